@@ -1,0 +1,140 @@
+import { installFakeHttp } from '../../testing/fakeHttp';
+import {
+  describeAiJobStatus,
+  normalizeAiJobError,
+  runObjectiveAiAnalysisJob,
+  toAiJobProgress,
+  waitForAiJobResult,
+} from '../aiJobs';
+
+const JOB_PATH = 'GET /api/v1/mobile/ai/jobs/j1';
+const job = (status: string, extra: Record<string, unknown> = {}) => ({
+  body: { ok: true, data: { job: { job_id: 'j1', feature: 'objective_ai_analysis', status, ...extra } } },
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('describeAiJobStatus / toAiJobProgress', () => {
+  it.each([
+    [' queued ', 'ai', '排队中', 'AI 已收到请求，正在排队准备生成。'],
+    ['running', 'ai', '生成中', '正在整理解析，完成后会自动展示结果。'],
+    ['running', 'ai_chat_stream', '生成中', '正在理解问题、匹配相关规则，并组织成适合法考学习的回答。'],
+    ['succeeded', 'ai', '已完成', 'AI 任务已完成。'],
+    ['failed', 'ai', '失败', 'AI 任务处理失败，可以稍后重试。'],
+    ['canceled', 'ai', '已取消', 'AI 任务已取消。'],
+    ['cancelled', 'ai', '已取消', 'AI 任务已取消。'],
+    ['paused', 'ai', '处理中', 'AI 任务正在处理中。'],
+    [undefined, 'ai', '处理中', 'AI 任务正在处理中。'],
+  ])('%p (%s)', (status, feature, label, message) => {
+    expect(describeAiJobStatus(status, feature)).toEqual({ label, message });
+  });
+
+  it('prefers the job error_message and counts absent points as 0', () => {
+    expect(
+      toAiJobProgress({ job_id: 'j', status: 'running', error_message: '模型繁忙，稍候' }),
+    ).toEqual({
+      jobId: 'j',
+      feature: undefined,
+      status: 'running',
+      label: '生成中',
+      message: '模型繁忙，稍候',
+      pointsReserved: 0,
+    });
+  });
+});
+
+describe('waitForAiJobResult', () => {
+  it('polls after each pause and times out after the pause that passes the deadline', async () => {
+    const pollTimes: number[] = [];
+    const start = Date.now();
+    installFakeHttp({
+      [JOB_PATH]: () => {
+        pollTimes.push(Date.now() - start);
+        return job('running');
+      },
+    });
+    const wait = waitForAiJobResult('j1', { timeoutMs: 3500, intervalMs: 1000 });
+    const outcome = wait.catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(pollTimes).toEqual([0, 1000, 2000, 3000]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(normalizeAiJobError(await outcome)).toBe('AI 任务处理超时，请稍后重试。');
+    expect(pollTimes).toHaveLength(4);
+  });
+
+  it('reports every poll and ends with the result; canceled fails like cancelled', async () => {
+    const statuses = ['queued', 'running', 'succeeded'];
+    installFakeHttp({ [JOB_PATH]: () => job(statuses.shift()!, { result: { answer: 42 } }) });
+    const onStatus = jest.fn();
+    const wait = waitForAiJobResult('j1', { onStatus });
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(wait).resolves.toEqual({ answer: 42 });
+    expect(onStatus.mock.calls.map(([p]) => p.label)).toEqual(['排队中', '生成中', '已完成']);
+
+    for (const status of ['canceled', 'cancelled']) {
+      installFakeHttp({ [JOB_PATH]: job(status) });
+      await expect(waitForAiJobResult('j1')).rejects.toMatchObject({
+        userMessage: 'AI 任务处理失败，请稍后重试。',
+      });
+    }
+    installFakeHttp({ [JOB_PATH]: job('failed', { error_message: '积分不足' }) });
+    await expect(waitForAiJobResult('j1')).rejects.toMatchObject({ userMessage: '积分不足' });
+  });
+
+  it.each([
+    ['a reply without a job record', { body: { ok: true, data: {} } }, 'AI 任务状态异常，请稍后重试。'],
+    ['a poll that times out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
+    ['a poll answered 401', { status: 401, body: { ok: false } }, '登录状态已失效，请重新登录'],
+  ])('ends on %s without polling again', async (_name, answer, text) => {
+    const http = installFakeHttp({ [JOB_PATH]: answer });
+    const failure = await waitForAiJobResult('j1').catch((e: unknown) => e);
+    expect(normalizeAiJobError(failure)).toBe(text);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it('fails at once for a negative total wait', async () => {
+    const http = installFakeHttp({ [JOB_PATH]: job('running') });
+    await expect(waitForAiJobResult('j1', { timeoutMs: -1 })).rejects.toMatchObject({
+      userMessage: 'AI 任务处理超时，请稍后重试。',
+    });
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('runObjectiveAiAnalysisJob', () => {
+  const CREATE = 'POST /api/v1/mobile/practice/ai-analysis';
+
+  it('returns a finished job result without polling', async () => {
+    const http = installFakeHttp({ [CREATE]: job('succeeded', { result: { analysis: '解析' } }) });
+    const onStatus = jest.fn();
+    await expect(runObjectiveAiAnalysisJob('q1', 'AB', { onStatus })).resolves.toEqual({
+      analysis: '解析',
+    });
+    expect(onStatus).toHaveBeenCalledTimes(1);
+    expect(http.sent).toHaveLength(1);
+    expect(http.sent[0].body).toEqual({ question_id: 'q1', answer: 'AB', async: true });
+  });
+
+  it('reports a queued job and polls at once', async () => {
+    const http = installFakeHttp({
+      [CREATE]: job('queued'),
+      [JOB_PATH]: job('succeeded', { result: { analysis: 'x' } }),
+    });
+    const onStatus = jest.fn();
+    await expect(runObjectiveAiAnalysisJob('q1', 'A', { onStatus })).resolves.toEqual({
+      analysis: 'x',
+    });
+    expect(onStatus.mock.calls[0][0].label).toBe('排队中');
+    expect(http.sent.map((r) => r.method)).toEqual(['POST', 'GET']);
+  });
+
+  it('takes a direct explanation as it is, and reports a refusal instead of an empty one', async () => {
+    installFakeHttp({ [CREATE]: { body: { ok: true, data: { analysis: '直接解析' } } } });
+    await expect(runObjectiveAiAnalysisJob('q1', 'A')).resolves.toEqual({ analysis: '直接解析' });
+    installFakeHttp({ [CREATE]: { body: { ok: false, error: { user_message: '积分不足' } } } });
+    const failure = await runObjectiveAiAnalysisJob('q1', 'A').catch((e: unknown) => e);
+    expect(normalizeAiJobError(failure)).toBe('积分不足');
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, fontSize, spacing } from '../theme';
+import { closeWebAlert, useWebAlertQueue, type WebAlert } from './alert.web';
+
+/** Draws the oldest queued alert the way the system alert looks on a phone. */
+export function AlertHost() {
+  const alert = useWebAlertQueue((state) => state.queue[0]);
+  if (!alert) return null;
+  return <AlertDialog key={alert.id} alert={alert} />;
+}
+
+function AlertDialog({ alert }: { alert: WebAlert }) {
+  const dismiss = () => {
+    if (alert.cancelable) closeWebAlert(alert.id);
+  };
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && alert.cancelable) closeWebAlert(alert.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [alert]);
+
+  return (
+    <View style={styles.overlay} testID="alert-overlay">
+      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" />
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              onPress={() => closeWebAlert(alert.id, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
+  message: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.md,
+    lineHeight: 22,
+    color: colors.textSecondary,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.md,
+  },
+  button: { paddingVertical: spacing.md, paddingHorizontal: spacing.md },
+  buttonText: { fontSize: fontSize.md, fontWeight: '600', color: colors.primary },
+  cancelText: { color: colors.textSecondary, fontWeight: '400' },
+  destructiveText: { color: colors.error },
+});

@@ -1,0 +1,6 @@
+/** Device storage keys. Their names are fixed: earlier installs hold data under them. */
+export const STORAGE_KEYS = {
+  authToken: '@hengzhi_auth_token',
+  authUser: '@hengzhi_auth_user',
+  readAnnouncementIds: '@hengzhi_read_announcement_ids',
+} as const;

@@ -1,0 +1,55 @@
+import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabIcon } from '../../components/shell/TabIcon';
+import { useUiStore } from '../../stores/useUiStore';
+import { colors } from '../../theme';
+
+const TABS = [
+  { name: 'today', title: '今日', icon: '📖' },
+  { name: 'practice', title: '练习', icon: '✍\uFE0F' },
+  { name: 'progress', title: '进度', icon: '📊' },
+  { name: 'profile', title: '我的', icon: '👤' },
+] as const;
+
+const TAB_BAR_HEIGHT = 64;
+
+export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const mainTabsLocked = useUiStore((s) => s.mainTabsLocked);
+  const tabBarHidden = mainTabsLocked;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarShowLabel: false,
+        tabBarStyle: tabBarHidden
+          ? { display: 'none' }
+          : {
+              backgroundColor: colors.surface,
+              borderTopColor: colors.border,
+              borderTopWidth: 1,
+              height: TAB_BAR_HEIGHT + insets.bottom,
+              paddingBottom: insets.bottom,
+            },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused }) => (
+              <TabIcon icon={tab.icon} title={tab.title} focused={focused} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function ProgressScreen() {
+  return <PlaceholderScreen title="进度" showBack={false} />;
+}

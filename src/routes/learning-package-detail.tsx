@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export default function LearningPackageDetailScreen() {
+  return <PlaceholderScreen title="学习包" />;
+}

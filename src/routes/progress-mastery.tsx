@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export default function ProgressMasteryScreen() {
+  return <PlaceholderScreen title="掌握情况" />;
+}

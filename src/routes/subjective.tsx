@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export default function SubjectiveScreen() {
+  return <PlaceholderScreen title="主观题训练" />;
+}

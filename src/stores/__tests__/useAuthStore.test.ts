@@ -1,0 +1,162 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { apiClient, clearAuthorization, hasAuthorization } from '../../api/client';
+import { installFakeHttp, okReply } from '../../testing/fakeHttp';
+import { setNavigationRef, useAuthStore } from '../useAuthStore';
+import { registerUserStoreReset } from '../userStoreRegistry';
+
+const ME = 'GET /api/v1/mobile/auth/me';
+const TOKEN_KEY = '_hengzhi_auth_token'; // '@hengzhi_auth_token' as SecureStore allows it
+const USER_KEY = '@hengzhi_auth_user';
+const perUserReset = jest.fn();
+registerUserStoreReset(perUserReset);
+const initial = useAuthStore.getState();
+
+async function device() {
+  await new Promise((r) => setTimeout(r, 0));
+  return {
+    token: await SecureStore.getItemAsync(TOKEN_KEY),
+    user: await AsyncStorage.getItem(USER_KEY),
+  };
+}
+
+async function seed(token: string | null, user: string | null) {
+  if (token !== null) await SecureStore.setItemAsync(TOKEN_KEY, token);
+  if (user !== null) await AsyncStorage.setItem(USER_KEY, user);
+}
+
+beforeEach(async () => {
+  useAuthStore.setState(initial, true);
+  perUserReset.mockReset();
+  clearAuthorization();
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+  await AsyncStorage.clear();
+});
+
+describe('checkAuth', () => {
+  const storedUser = JSON.stringify({ user_id: 'u1', nickname: '旧' });
+  const signedOut = { token: undefined, user: undefined, isAuthenticated: false, isLoading: false };
+
+  it('without a stored token makes no request', async () => {
+    const http = installFakeHttp();
+    await useAuthStore.getState().checkAuth();
+    expect(http.sent).toHaveLength(0);
+    expect(useAuthStore.getState()).toMatchObject(signedOut);
+  });
+
+  it('signs in with the server record and stores it', async () => {
+    await seed('tok', storedUser);
+    const http = installFakeHttp({ [ME]: okReply({ user: { user_id: 'u1', nickname: '新' } }) });
+    await useAuthStore.getState().checkAuth();
+    expect(http.sent[0]).toMatchObject({ timeout: 10000 });
+    expect(http.sent[0].headers.Authorization).toBe('Bearer tok');
+    expect(useAuthStore.getState()).toMatchObject({
+      token: 'tok',
+      user: { nickname: '新' },
+      isAuthenticated: true,
+      isLoading: false,
+    });
+    expect((await device()).user).toBe('{"user_id":"u1","nickname":"新"}');
+  });
+
+  it.each([
+    ['a refusal', { body: { ok: false } }],
+    ['a 401', { status: 401, body: { ok: false } }],
+  ])('%s signs out and clears the device', async (_name, answer) => {
+    await seed('tok', storedUser);
+    installFakeHttp({ [ME]: answer });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject(signedOut);
+    expect(await device()).toEqual({ token: null, user: null });
+    expect(hasAuthorization()).toBe(false);
+    expect(perUserReset).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no network', { fail: 'network' as const }],
+    ['a time-out', { fail: 'timeout' as const }],
+    ['status 500', { status: 500, body: { ok: false } }],
+  ])('on %s signs in from the device without writing', async (_name, answer) => {
+    await seed('tok', storedUser);
+    installFakeHttp({ [ME]: answer });
+    const writes = AsyncStorage.setItem as jest.Mock;
+    writes.mockClear();
+    (SecureStore.setItemAsync as jest.Mock).mockClear();
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject({
+      token: 'tok',
+      user: { user_id: 'u1', nickname: '旧' },
+      isAuthenticated: true,
+      isLoading: false,
+    });
+    expect(hasAuthorization()).toBe(true);
+    expect(writes).not.toHaveBeenCalled();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalledWith(TOKEN_KEY, expect.anything());
+  });
+
+  it.each([
+    ['no stored record', null],
+    ['a record that does not parse', '{not json'],
+  ])('with %s and the server unreachable, signs out', async (_name, record) => {
+    await seed('tok', record);
+    installFakeHttp({ [ME]: { fail: 'timeout' } });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject(signedOut);
+    expect(await device()).toEqual({ token: null, user: null });
+    expect(hasAuthorization()).toBe(false);
+  });
+});
+
+describe('sign-in, updates and sign-outs', () => {
+  it('setAuth stores both values and sets the header; updateUser merges', async () => {
+    useAuthStore.getState().setAuth('t2', { user_id: 'u2', nickname: '甲', profile_completed: false });
+    useAuthStore.getState().updateUser({ subscription_status: 'active' });
+    expect(useAuthStore.getState().user).toEqual({
+      user_id: 'u2',
+      nickname: '甲',
+      profile_completed: false,
+      subscription_status: 'active',
+    });
+    expect(hasAuthorization()).toBe(true);
+    expect(await device()).toEqual({
+      token: 't2',
+      user: JSON.stringify(useAuthStore.getState().user),
+    });
+  });
+
+  it('updateUser while signed out changes nothing', async () => {
+    useAuthStore.getState().updateUser({ nickname: 'x' });
+    expect(useAuthStore.getState().user).toBeUndefined();
+    expect((await device()).user).toBeNull();
+  });
+
+  it('logout posts auth/logout, ignores its failure and clears everything', async () => {
+    useAuthStore.getState().setAuth('t3', { user_id: 'u3' });
+    const http = installFakeHttp({ 'POST /api/v1/mobile/auth/logout': { status: 500, body: {} } });
+    await useAuthStore.getState().logout();
+    expect(http.sent.map((r) => r.url)).toEqual(['/api/v1/mobile/auth/logout']);
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, token: undefined });
+    expect(await device()).toEqual({ token: null, user: null });
+    expect(hasAuthorization()).toBe(false);
+    expect(perUserReset).toHaveBeenCalled();
+  });
+
+  it('logout without a header makes no request', async () => {
+    const http = installFakeHttp();
+    await useAuthStore.getState().logout();
+    expect(http.sent).toHaveLength(0);
+  });
+
+  it('a 401 to any request signs out and takes the user to login', async () => {
+    const reset = jest.fn();
+    setNavigationRef({ reset });
+    useAuthStore.getState().setAuth('t4', { user_id: 'u4' });
+    installFakeHttp({ 'GET /api/v1/mobile/plan/today': { status: 401, body: {} } });
+    await expect(apiClient.get('/api/v1/mobile/plan/today')).rejects.toBeTruthy();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: undefined });
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(perUserReset).toHaveBeenCalled();
+    expect(await device()).toEqual({ token: null, user: null });
+  });
+});
