@@ -1,0 +1,95 @@
+// What every browser test needs: the app in a phone-sized Chromium page, the stand-in's API,
+// its fault rules and screenshots.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
+export const EMAIL_CODE = process.env.E2E_EMAIL_CODE ?? '246810';
+export const AI_DELAY_MS = Number(process.env.E2E_AI_DELAY_MS ?? 1500);
+export const DEMO = {
+  username: process.env.E2E_DEMO_USERNAME ?? 'demo',
+  email: process.env.E2E_DEMO_EMAIL ?? 'demo@example.com',
+  password: process.env.E2E_DEMO_PASSWORD ?? 'demo-pass-2026',
+};
+export const PHONE = { width: 390, height: 844 };
+
+const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
+
+/** One request to the stand-in; resolves to the parsed envelope (or the raw text). */
+export async function api(apiPath, { method = 'GET', body, token } = {}) {
+  const reply = await fetch(`${BASE_URL}${apiPath}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await reply.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export async function signIn(account, password) {
+  const reply = await api('/api/v1/mobile/auth/password-login', {
+    method: 'POST',
+    body: { account, password },
+  });
+  if (!reply.ok) throw new Error(`sign-in failed: ${JSON.stringify(reply.error)}`);
+  return { token: reply.data.access_token, user: reply.data.user };
+}
+
+export const signInDemo = () => signIn(DEMO.username, DEMO.password);
+
+export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });
+export const clearFaults = () => api('/__faults', { method: 'DELETE' });
+
+/**
+ * Opens the app at `appPath` in a fresh browser. `signedIn` ({ token, user }) is put into the
+ * app's storage before the first load only, so a reload sees what the app itself left there.
+ */
+export async function openApp(t, appPath = '/', { signedIn, viewport = PHONE } = {}) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  t.after(() => browser.close());
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  if (signedIn) {
+    await context.addInitScript(
+      ([token, user]) => {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        localStorage.setItem('@hengzhi_auth_token', token);
+        localStorage.setItem('@hengzhi_auth_user', JSON.stringify(user));
+      },
+      [signedIn.token, signedIn.user],
+    );
+  }
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  t.after(() => {
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+  });
+  await page.goto(`${BASE_URL}${appPath}`);
+  return { page, context };
+}
+
+/** Waits until the app shows `pathname` (expo-router updates the address as it navigates). */
+export async function waitForPath(page, pathname, timeout = 15000) {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout });
+}
+
+export async function shot(page, name) {
+  mkdirSync(outDir, { recursive: true });
+  await page.screenshot({ path: path.join(outDir, `${name}.png`) });
+}

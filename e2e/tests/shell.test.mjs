@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import { addFault, api, clearFaults, openApp, shot, signInDemo, waitForPath } from '../support.mjs';
+
+afterEach(() => clearFaults());
+
+async function expectTabs(page) {
+  for (const title of ['今日', '练习', '进度', '我的']) {
+    await page.getByRole('tab', { name: title }).waitFor();
+  }
+}
+
+test('with nothing stored the app lands on the login screen', async (t) => {
+  const { page } = await openApp(t, '/');
+  await waitForPath(page, '/login');
+  await shot(page, 'shell-signed-out');
+});
+
+test('a stored sign-in the stand-in accepts lands on today with the four tabs', async (t) => {
+  const { page } = await openApp(t, '/', { signedIn: await signInDemo() });
+  await waitForPath(page, '/today');
+  await expectTabs(page);
+  await shot(page, 'shell-today');
+});
+
+test('a token revoked on the server takes the app to login on reload', async (t) => {
+  const signedIn = await signInDemo();
+  const { page } = await openApp(t, '/', { signedIn });
+  await waitForPath(page, '/today');
+  const reply = await api('/api/v1/mobile/auth/logout', { method: 'POST', token: signedIn.token });
+  assert.equal(reply.ok, true);
+  await page.reload();
+  await waitForPath(page, '/login');
+  assert.equal(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_token')), null);
+  await shot(page, 'shell-revoked');
+});
+
+test('with auth/me unreachable a stored sign-in stays signed in', async (t) => {
+  const { page } = await openApp(t, '/', { signedIn: await signInDemo() });
+  await waitForPath(page, '/today');
+  await addFault({ path: '/api/v1/mobile/auth/me', drop: true });
+  await page.reload();
+  await waitForPath(page, '/today');
+  await expectTabs(page);
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_token')), null);
+});

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useUiStore } from '../../stores/useUiStore';
+import DevLoginScreen from '../dev-login';
+import Index from '../index';
+import TabsLayout from '../(tabs)/_layout';
+
+const stub = (name: string) => () => <Text>{name} screen</Text>;
+const initialAuth = useAuthStore.getState();
+
+beforeEach(() => {
+  useAuthStore.setState(initialAuth, true);
+  useUiStore.setState({ mainTabsLocked: false });
+});
+
+describe('index redirect', () => {
+  const routes = {
+    index: Index,
+    login: stub('login'),
+    onboarding: stub('onboarding'),
+    '(tabs)/_layout': TabsLayout,
+    '(tabs)/today': stub('today'),
+    '(tabs)/practice': stub('practice'),
+    '(tabs)/progress': stub('progress'),
+    '(tabs)/profile': stub('profile'),
+  };
+
+  it.each([
+    ['signed out', { isAuthenticated: false, user: undefined }, '/login'],
+    ['profile not completed', { isAuthenticated: true, user: { profile_completed: false } }, '/onboarding'],
+    ['profile_completed absent', { isAuthenticated: true, user: {} }, '/onboarding'],
+    ['profile completed', { isAuthenticated: true, user: { profile_completed: true } }, '/today'],
+    ['signed in without a user record', { isAuthenticated: true, user: undefined }, '/today'],
+  ])('%s goes to %s', (_name, auth, path) => {
+    useAuthStore.setState({ ...auth, isLoading: false });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen).toHavePathname(path);
+  });
+
+  it('waits on a spinner while the check runs, then follows it', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen).toHavePathname('/');
+    act(() => useAuthStore.setState({ isLoading: false }));
+    expect(screen).toHavePathname('/login');
+  });
+});
+
+describe('tab bar', () => {
+  const routes = {
+    '(tabs)/_layout': TabsLayout,
+    '(tabs)/today': stub('today'),
+    '(tabs)/practice': stub('practice'),
+    '(tabs)/progress': stub('progress'),
+    '(tabs)/profile': stub('profile'),
+  };
+
+  it.each(['/today', '/practice', '/progress', '/profile'])(
+    'is hidden on %s while the tabs are locked',
+    (path) => {
+      renderRouter(routes, { initialUrl: path });
+      expect(screen.getByLabelText('今日')).toBeVisible();
+      act(() => useUiStore.getState().setMainTabsLocked(true));
+      expect(screen.queryByLabelText('今日')).not.toBeVisible();
+      act(() => useUiStore.getState().setMainTabsLocked(false));
+      expect(screen.getByLabelText('今日')).toBeVisible();
+    },
+  );
+
+  it('creates the four tabs together', () => {
+    renderRouter(routes, { initialUrl: '/today' });
+    for (const name of ['today', 'practice', 'progress', 'profile']) {
+      expect(screen.getByText(`${name} screen`, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+});
+
+it('dev-login ends on login with nobody signed in and nothing stored', async () => {
+  renderRouter(
+    { 'dev-login': DevLoginScreen, login: stub('login') },
+    { initialUrl: '/dev-login?token=abc&user=%7B%7D' },
+  );
+  await act(async () => undefined);
+  expect(screen).toHavePathname('/login');
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
