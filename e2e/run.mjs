@@ -36,13 +36,17 @@ const settings = {
 };
 const chromium = findChromium();
 
-if (!process.env.E2E_SKIP_BUILD) {
-  console.log(`building the web export for ${baseUrl} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
-  });
+console.log(`building the web export for ${baseUrl} ...`);
+{
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

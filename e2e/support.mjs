@@ -62,7 +62,11 @@ export async function openApp(t, appPath = '/', { signedIn, viewport = PHONE } =
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   t.after(() => browser.close());
-  const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   if (signedIn) {
     await context.addInitScript(
       ([token, user]) => {
