@@ -11,6 +11,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // Fastify's inject loads cookie, which ships only as an ES module.
+      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
     },
   ],
 };
