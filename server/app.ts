@@ -1,0 +1,115 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { AccountStore } from './accounts';
+import type { ServerContext, Settings } from './context';
+import { installFaults } from './faults';
+import { ApiFailure, bearerToken, refusal } from './http';
+import { createJobEngine } from './jobs';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { jobRoutes } from './routes/jobs';
+import { metaRoutes } from './routes/meta';
+import { practiceRoutes } from './routes/practice';
+import { profileRoutes } from './routes/profile';
+import { subscriptionRoutes } from './routes/subscription';
+import { installWebDir } from './web';
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+/** Accounts (with the demo account), jobs and the clock that every route module shares. */
+export function createServerContext(
+  settings: Settings,
+  log: (line: string) => void,
+  now: () => number = Date.now,
+): ServerContext {
+  const accounts = new AccountStore(settings.adminUsernames);
+  accounts.createUser({
+    username: settings.demoUsername,
+    email: settings.demoEmail,
+    password: settings.demoPassword,
+    profileCompleted: true,
+  });
+  log(`demo account: ${settings.demoUsername} / ${settings.demoEmail}`);
+  if (settings.demoPasswordGenerated) {
+    log(`demo password (generated for this run): ${settings.demoPassword}`);
+  }
+  log(
+    settings.emailCode === undefined
+      ? 'e-mail codes: random, printed here when requested'
+      : 'e-mail codes: fixed by STUDY_EMAIL_CODE',
+  );
+  log(
+    `AI jobs take ${settings.aiDelayMs} ms${settings.faults ? '; fault rules on at /__faults' : ''}`,
+  );
+
+  return {
+    settings,
+    accounts,
+    jobs: createJobEngine(settings.aiDelayMs, now),
+    now,
+    log,
+    requireUser(request) {
+      const token = bearerToken(request);
+      const user = token ? accounts.userForToken(token) : undefined;
+      if (!user) throw new ApiFailure(401, 'unauthorized', '登录状态已失效，请重新登录');
+      return user;
+    },
+  };
+}
+
+export async function buildApp(
+  settings: Settings,
+  log: (line: string) => void = console.log,
+  ctx: ServerContext = createServerContext(settings, log),
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+
+  // A body-less POST that still says application/json (logout) reads as an empty record.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, {});
+    else parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.code(error.status).send(refusal(error.code, error.message, error.userMessage));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refusal(error.code ?? 'bad_request', '请求格式不正确'));
+    }
+    log(`internal error on ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    return reply.code(500).send(refusal('internal_error', '服务器异常，请稍后重试'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    return reply.code(404).send(refusal('not_found', '请求的资源不存在'));
+  });
+
+  // CORS goes first: preflights are answered before any fault rule, and a reply forced by a
+  // rule still carries the CORS headers.
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    strictPreflight: false,
+  });
+  if (settings.faults) installFaults(app);
+
+  for (const routes of [
+    authRoutes,
+    profileRoutes,
+    metaRoutes,
+    subscriptionRoutes,
+    adminRoutes,
+    jobRoutes,
+    practiceRoutes,
+  ]) {
+    await app.register(async (scope) => routes(scope, ctx));
+  }
+  if (settings.webDir) installWebDir(app, settings.webDir);
+  return app;
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+
+import { publicUser } from '../accounts';
+import type { ServerContext } from '../context';
+import { ApiFailure, asRecord, ok, readBody, textField } from '../http';
+
+const MAX_NICKNAME_LENGTH = 20;
+
+/** The profile's choice fields, the texts each may hold, and the refusal when it holds another. */
+const CHOICES: { field: string; values: string[]; refusal: string }[] = [
+  { field: 'education', values: ['法本', '非法本'], refusal: '请选择学历背景' },
+  { field: 'target_phase', values: ['基础', '强化', '冲刺'], refusal: '请选择目标阶段' },
+  {
+    field: 'exam_experience',
+    values: ['零基础首考', '首考有基础', '二战/多战查漏', '临考冲刺'],
+    refusal: '请选择备考经验',
+  },
+  {
+    field: 'learning_package_style',
+    values: ['讲懂型', '做题型', '冲刺型'],
+    refusal: '请选择学习包风格',
+  },
+];
+
+function refuse(text: string): never {
+  throw new ApiFailure(400, 'invalid_profile', text);
+}
+
+export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.post('/api/v1/mobile/profile/onboarding', async (request) => {
+    const user = ctx.requireUser(request);
+    const body = readBody(request);
+    if (asRecord(body.agreements).accepted !== true) refuse('请先同意用户协议和隐私政策');
+    const profile = asRecord(body.profile);
+
+    const nickname = textField(profile, 'nickname');
+    if (!nickname || nickname.length > MAX_NICKNAME_LENGTH) refuse('请输入昵称');
+    const examDate = textField(profile, 'exam_date');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate)) refuse('请选择考试日期');
+    const dailyHours = profile.daily_hours;
+    if (typeof dailyHours !== 'number' || !(dailyHours >= 0.5 && dailyHours <= 12)) {
+      refuse('请输入有效的每日学习时长（0.5-12 小时）');
+    }
+    const choices: Record<string, string> = {};
+    for (const { field, values, refusal } of CHOICES) {
+      const value = textField(profile, field);
+      if (!values.includes(value)) refuse(refusal);
+      choices[field] = value;
+    }
+
+    // Only the onboarding fields are taken: the flags and ids stay the server's own.
+    user.profile = {
+      ...user.profile,
+      nickname,
+      exam_date: examDate,
+      daily_hours: dailyHours,
+      ...choices,
+      profile_completed: true,
+    };
+    return ok({ user: publicUser(user, ctx.now()) });
+  });
+}
