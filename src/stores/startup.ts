@@ -1,8 +1,20 @@
+import { getAndroidVersionCode, getAppVersion } from '../platform/buildInfo';
 import { hideSplash } from '../platform/splash';
+import { showUpdateAlert } from './updateAlert';
+import { useAppConfigStore } from './useAppConfigStore';
 import { setNavigationRef, useAuthStore, type NavigationRef } from './useAuthStore';
+import { useMetaStore } from './useMetaStore';
 
-/** Once per launch, in this order and without waiting between the steps. */
+/**
+ * Once per launch, in this order and without waiting between the steps. The configuration and
+ * update requests leave before the sign-in check has read the stored token, so they carry none.
+ */
 export function runStartup(navigation: NavigationRef): void {
   setNavigationRef(navigation);
+  useAppConfigStore.getState().fetchConfig();
   useAuthStore.getState().checkAuth().finally(hideSplash);
+  useMetaStore
+    .getState()
+    .checkUpdate(getAppVersion() ?? '1.0.0', getAndroidVersionCode() ?? 0)
+    .then(showUpdateAlert);
 }

@@ -1,0 +1,141 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFakeHttp, okReply, refusal } from '../../testing/fakeHttp';
+import { useMetaStore } from '../useMetaStore';
+import { resetUserStores } from '../userStoreRegistry';
+
+const ANNOUNCEMENTS = 'GET /api/v1/mobile/meta/announcements';
+const UPDATE = 'GET /api/v1/mobile/meta/app-update';
+const SEEN_KEY = '@hengzhi_read_announcement_ids';
+const announcement = (id: number | string | null) => ({
+  id,
+  title: `公告 ${id}`,
+  body: '正文',
+  published_at: '2026-06-10',
+});
+const listOf = (...ids: (number | string | null)[]) =>
+  okReply({ announcements: ids.map(announcement) });
+const initial = useMetaStore.getState();
+const meta = () => useMetaStore.getState();
+
+beforeEach(async () => {
+  useMetaStore.setState(initial, true);
+  await AsyncStorage.clear();
+});
+
+describe('fetchAnnouncements', () => {
+  it.each([
+    ['ids [1, 2]', '[1,2]', 1],
+    ['the same ids as text', '["1","2"]', 3],
+    ['an object instead of a list', '{"0":1,"1":2}', 3],
+    ['text that does not parse', '[1,2', 3],
+    ['nothing', null, 3],
+    ['an empty value', '', 3],
+    ['empty entries beside a real id', '[null,"",3]', 2],
+  ])('with %s seen, counts the rest as unread', async (_name, stored, unread) => {
+    if (stored !== null) await AsyncStorage.setItem(SEEN_KEY, stored);
+    installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2, 3) });
+    await meta().fetchAnnouncements();
+    expect(meta().announcements.map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(meta().unreadAnnouncementCount).toBe(unread);
+  });
+
+  it('a refusal empties the list and count and leaves the seen ids', async () => {
+    useMetaStore.setState({ announcements: [announcement(1)], unreadAnnouncementCount: 1 });
+    await AsyncStorage.setItem(SEEN_KEY, '[1]');
+    installFakeHttp({ [ANNOUNCEMENTS]: refusal() });
+    await meta().fetchAnnouncements();
+    expect(meta()).toMatchObject({ announcements: [], unreadAnnouncementCount: 0 });
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1]');
+  });
+
+  it.each([
+    ['the request fails', () => installFakeHttp({ [ANNOUNCEMENTS]: { fail: 'network' } })],
+    [
+      'the seen ids cannot be read',
+      () => {
+        installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2, 3) });
+        (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+      },
+    ],
+  ])('changes nothing when %s', async (_name, arrange) => {
+    useMetaStore.setState({ announcements: [announcement(7)], unreadAnnouncementCount: 1 });
+    arrange();
+    await meta().fetchAnnouncements();
+    expect(meta()).toMatchObject({ announcements: [announcement(7)], unreadAnnouncementCount: 1 });
+  });
+
+  it('is emptied by a sign-out', async () => {
+    installFakeHttp({ [ANNOUNCEMENTS]: listOf(1) });
+    await meta().fetchAnnouncements();
+    resetUserStores();
+    expect(meta()).toMatchObject({ announcements: [], unreadAnnouncementCount: 0 });
+  });
+});
+
+describe('markAnnouncementsRead', () => {
+  it('stores exactly the ids loaded now, so old ones drop out', async () => {
+    await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
+    const http = installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2, 3) });
+    await meta().fetchAnnouncements();
+    await meta().markAnnouncementsRead();
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2,3]');
+    expect(meta().unreadAnnouncementCount).toBe(0);
+
+    http.route(ANNOUNCEMENTS, listOf(2, 3, 4));
+    await meta().fetchAnnouncements();
+    expect(meta().unreadAnnouncementCount).toBe(1);
+    await meta().markAnnouncementsRead();
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[2,3,4]');
+  });
+
+  it('stores an empty list when nothing is loaded', async () => {
+    await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
+    await meta().markAnnouncementsRead();
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[]');
+  });
+
+  it('marks an announcement with id 0 as read like any other', async () => {
+    installFakeHttp({ [ANNOUNCEMENTS]: listOf(0, 1, null) });
+    await meta().fetchAnnouncements();
+    await meta().markAnnouncementsRead();
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[0,1]');
+    await meta().fetchAnnouncements();
+    // The announcement without an id cannot be remembered, so it stays unread.
+    expect(meta().unreadAnnouncementCount).toBe(1);
+  });
+
+  it('a failed write keeps the count and fails to the caller', async () => {
+    useMetaStore.setState({ announcements: [announcement(1)], unreadAnnouncementCount: 1 });
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(meta().markAnnouncementsRead()).rejects.toThrow('disk full');
+    expect(meta().unreadAnnouncementCount).toBe(1);
+  });
+});
+
+describe('checkUpdate', () => {
+  const info = {
+    has_update: true,
+    apk_url: 'https://example.com/app.apk',
+    latest_version: '2.0.0',
+  };
+
+  it('asks for android with the version and build, build 0 when not given', async () => {
+    const http = installFakeHttp({ [UPDATE]: okReply(info) });
+    await expect(meta().checkUpdate('1.2.0', 12)).resolves.toEqual(info);
+    await meta().checkUpdate('1.2.0');
+    expect(http.sent.map((r) => r.params)).toEqual([
+      { platform: 'android', version: '1.2.0', build: 12 },
+      { platform: 'android', version: '1.2.0', build: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a refusal', refusal({ user_message: '暂不可用' })],
+    ['a failure', { fail: 'timeout' as const }],
+    ['a 500', { status: 500, body: {} }],
+  ])('returns nothing on %s', async (_name, answer) => {
+    installFakeHttp({ [UPDATE]: answer });
+    await expect(meta().checkUpdate('1.0.0', 0)).resolves.toBeUndefined();
+  });
+});

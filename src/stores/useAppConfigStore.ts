@@ -1,0 +1,26 @@
+import { create } from 'zustand';
+
+import { apiClient } from '../api/client';
+import type { AppConfig } from '../types/meta';
+
+interface AppConfigState {
+  config: AppConfig | undefined;
+  fetchConfig: () => Promise<AppConfig | undefined>;
+}
+
+export const useAppConfigStore = create<AppConfigState>((set) => ({
+  config: undefined,
+
+  fetchConfig: async () => {
+    try {
+      const reply = await apiClient.get<AppConfig>('/api/v1/mobile/app-config');
+      // A refusal means the server has no configuration for us: readers use their fallbacks.
+      const config = reply.ok ? reply.data : undefined;
+      set({ config });
+      return config;
+    } catch {
+      // Keep whatever was held; readers fetch again while none is.
+      return undefined;
+    }
+  },
+}));

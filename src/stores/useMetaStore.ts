@@ -1,0 +1,79 @@
+import { create } from 'zustand';
+
+import { apiClient } from '../api/client';
+import { getItem, setItem } from '../platform/storage';
+import { STORAGE_KEYS } from '../platform/storageKeys';
+import type { Announcement, AppUpdateInfo } from '../types/meta';
+import { registerUserStoreReset } from './userStoreRegistry';
+
+interface MetaState {
+  announcements: Announcement[];
+  unreadAnnouncementCount: number;
+  checkUpdate: (version: string, build?: number) => Promise<AppUpdateInfo | undefined>;
+  fetchAnnouncements: () => Promise<void>;
+  markAnnouncementsRead: () => Promise<void>;
+}
+
+/**
+ * Ids that cannot name an announcement. 0 and false are real ids on the wire, so they are kept:
+ * dropping them would leave such an announcement unread forever.
+ */
+function isEmptyId(id: unknown): boolean {
+  return id === undefined || id === null || id === '';
+}
+
+function parseSeenIds(stored: string | null): unknown[] {
+  if (!stored) return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter((id) => !isEmptyId(id)) : [];
+  } catch {
+    return [];
+  }
+}
+
+const INITIAL = { announcements: [] as Announcement[], unreadAnnouncementCount: 0 };
+
+export const useMetaStore = create<MetaState>((set, get) => ({
+  ...INITIAL,
+
+  checkUpdate: async (version, build = 0) => {
+    try {
+      const reply = await apiClient.get<AppUpdateInfo>('/api/v1/mobile/meta/app-update', {
+        params: { platform: 'android', version, build },
+      });
+      return reply.ok ? reply.data : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  fetchAnnouncements: async () => {
+    try {
+      const reply = await apiClient.get<{ announcements?: Announcement[] }>(
+        '/api/v1/mobile/meta/announcements',
+      );
+      const received = reply.ok ? reply.data?.announcements : undefined;
+      const announcements = Array.isArray(received) ? received : [];
+      // Set membership is by value and type, so a stored "1" does not mark announcement 1 as seen.
+      const seen = new Set(parseSeenIds(await getItem(STORAGE_KEYS.readAnnouncementIds)));
+      set({
+        announcements,
+        unreadAnnouncementCount: announcements.filter((a) => !seen.has(a.id)).length,
+      });
+    } catch {
+      // Nothing could be read: keep what is shown.
+    }
+  },
+
+  markAnnouncementsRead: async () => {
+    const ids = get()
+      .announcements.map((a) => a.id)
+      .filter((id) => !isEmptyId(id));
+    await setItem(STORAGE_KEYS.readAnnouncementIds, JSON.stringify(ids));
+    set({ unreadAnnouncementCount: 0 });
+  },
+}));
+
+// The list may be addressed to the signed-in user; the seen ids stay on the device.
+registerUserStoreReset(() => useMetaStore.setState(INITIAL));

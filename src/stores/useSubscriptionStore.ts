@@ -1,0 +1,100 @@
+import { create } from 'zustand';
+
+import { apiClient } from '../api/client';
+import { normalizeNetworkError } from '../api/errors';
+import type { ApiEnvelope } from '../types/api';
+import type {
+  CheckInResult,
+  OrderResult,
+  PlanCode,
+  PointPackCode,
+  SubscriptionStatus,
+} from '../types/membership';
+import { refusalText } from './refusalText';
+import { useAuthStore } from './useAuthStore';
+import { registerUserStoreReset } from './userStoreRegistry';
+
+interface SubscriptionStoreState {
+  subscription: SubscriptionStatus | undefined;
+  isLoading: boolean;
+  error: string | undefined;
+  fetchStatus: () => Promise<void>;
+  createOrder: (plan_code: PlanCode) => Promise<OrderResult | undefined>;
+  createPointOrder: (pack_code: PointPackCode) => Promise<OrderResult | undefined>;
+  checkIn: () => Promise<CheckInResult | undefined>;
+}
+
+const SUBSCRIPTION = '/api/v1/mobile/subscription';
+
+const INITIAL = {
+  subscription: undefined,
+  isLoading: false,
+  error: undefined,
+};
+
+/** Bumped by every sign-out, so that an answer meant for the previous user is dropped. */
+let signInEpoch = 0;
+
+export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) => {
+  /** Posts an action and resolves to its accepted reply; the refusal text is the action's own. */
+  async function post<T>(
+    path: string,
+    body: object,
+    fallback: string,
+  ): Promise<ApiEnvelope<T> | undefined> {
+    const epoch = signInEpoch;
+    set({ error: undefined });
+    try {
+      const reply = await apiClient.post<T>(`${SUBSCRIPTION}/${path}`, body);
+      if (reply.ok) return reply;
+      if (epoch === signInEpoch) set({ error: refusalText(reply, fallback) });
+    } catch (failure) {
+      if (epoch === signInEpoch) set({ error: normalizeNetworkError(failure) });
+    }
+    return undefined;
+  }
+
+  return {
+    ...INITIAL,
+
+    fetchStatus: async () => {
+      const epoch = signInEpoch;
+      set({ isLoading: true, error: undefined });
+      let outcome: Partial<SubscriptionStoreState>;
+      try {
+        const reply = await apiClient.get<SubscriptionStatus>(`${SUBSCRIPTION}/status`);
+        if (reply.ok) {
+          outcome = { subscription: reply.data };
+          if (epoch === signInEpoch) {
+            useAuthStore.getState().updateUser({ subscription_status: reply.data?.status });
+          }
+        } else {
+          outcome = { error: refusalText(reply, '订阅状态获取失败') };
+        }
+      } catch (failure) {
+        outcome = { error: normalizeNetworkError(failure) };
+      }
+      if (epoch === signInEpoch) set({ ...outcome, isLoading: false });
+    },
+
+    createOrder: async (plan_code) =>
+      (await post<OrderResult>('create-order', { plan_code }, '下单失败'))?.data,
+
+    createPointOrder: async (pack_code) =>
+      (await post<OrderResult>('create-point-order', { pack_code }, '积分包申请失败'))?.data,
+
+    checkIn: async () => {
+      const epoch = signInEpoch;
+      const accepted = await post<CheckInResult>('checkin', {}, '签到失败');
+      if (!accepted) return undefined;
+      // The screen shows the result beside the new balance, so the status is read first.
+      if (epoch === signInEpoch) await get().fetchStatus();
+      return accepted.data;
+    },
+  };
+});
+
+registerUserStoreReset(() => {
+  signInEpoch += 1;
+  useSubscriptionStore.setState(INITIAL);
+});
