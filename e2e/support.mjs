@@ -55,8 +55,9 @@ export const clearFaults = () => api('/__faults', { method: 'DELETE' });
 /**
  * Opens the app at `appPath` in a fresh browser. `signedIn` ({ token, user }) is put into the
  * app's storage before the first load only, so a reload sees what the app itself left there.
+ * `prepare(context)` runs before the first load (for example to answer a request with page.route).
  */
-export async function openApp(t, appPath = '/', { signedIn, viewport = PHONE } = {}) {
+export async function openApp(t, appPath = '/', { signedIn, viewport = PHONE, prepare } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -78,6 +79,7 @@ export async function openApp(t, appPath = '/', { signedIn, viewport = PHONE } =
       [signedIn.token, signedIn.user],
     );
   }
+  await prepare?.(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
