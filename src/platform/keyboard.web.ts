@@ -1,0 +1,8 @@
+import type { KeyboardListeners } from './keyboard';
+
+export type { KeyboardListeners };
+
+/** A browser reports no on-screen keyboard, so nothing is ever heard. */
+export function subscribeKeyboard(_listeners: KeyboardListeners): () => void {
+  return () => {};
+}
