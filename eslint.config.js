@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/out/*', '.briefs/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/out/*', '.briefs/*', '.scratch/*'],
   },
   {
     rules: {

@@ -58,11 +58,7 @@ function handleUnauthorized(): void {
 apiAxios.interceptors.response.use(
   (response) => response,
   (error: unknown) => {
-    if (
-      isAxiosError(error) &&
-      error.response?.status === 401 &&
-      !isSignInPath(error.config?.url)
-    ) {
+    if (isAxiosError(error) && error.response?.status === 401 && !isSignInPath(error.config?.url)) {
       handleUnauthorized();
     }
     return Promise.reject(error);

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { LegalPage } from '../components/legal/LegalPage';
+import { DISCLAIMER_DOCUMENT } from '../components/legal/legalDocuments';
 
 export default function DisclaimerScreen() {
-  return <PlaceholderScreen title="免责声明" />;
+  return <LegalPage document={DISCLAIMER_DOCUMENT} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { LoginScreen } from '../components/login/LoginScreen';
 
-export default function LoginScreen() {
-  return <PlaceholderScreen title="登录" showBack={false} />;
+export default function LoginRoute() {
+  return <LoginScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { OnboardingScreen } from '../components/onboarding/OnboardingScreen';
 
-export default function OnboardingScreen() {
-  return <PlaceholderScreen title="完善学习档案" showBack={false} />;
+export default function OnboardingRoute() {
+  return <OnboardingScreen />;
 }

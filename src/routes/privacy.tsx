@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { LegalPage } from '../components/legal/LegalPage';
+import { PRIVACY_DOCUMENT } from '../components/legal/legalDocuments';
 
 export default function PrivacyScreen() {
-  return <PlaceholderScreen title="隐私政策" />;
+  return <LegalPage document={PRIVACY_DOCUMENT} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { LegalPage } from '../components/legal/LegalPage';
+import { TERMS_DOCUMENT } from '../components/legal/legalDocuments';
 
 export default function TermsScreen() {
-  return <PlaceholderScreen title="用户协议" />;
+  return <LegalPage document={TERMS_DOCUMENT} />;
 }

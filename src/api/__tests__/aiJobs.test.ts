@@ -9,7 +9,10 @@ import {
 
 const JOB_PATH = 'GET /api/v1/mobile/ai/jobs/j1';
 const job = (status: string, extra: Record<string, unknown> = {}) => ({
-  body: { ok: true, data: { job: { job_id: 'j1', feature: 'objective_ai_analysis', status, ...extra } } },
+  body: {
+    ok: true,
+    data: { job: { job_id: 'j1', feature: 'objective_ai_analysis', status, ...extra } },
+  },
 });
 
 beforeEach(() => jest.useFakeTimers());
@@ -19,7 +22,12 @@ describe('describeAiJobStatus / toAiJobProgress', () => {
   it.each([
     [' queued ', 'ai', '排队中', 'AI 已收到请求，正在排队准备生成。'],
     ['running', 'ai', '生成中', '正在整理解析，完成后会自动展示结果。'],
-    ['running', 'ai_chat_stream', '生成中', '正在理解问题、匹配相关规则，并组织成适合法考学习的回答。'],
+    [
+      'running',
+      'ai_chat_stream',
+      '生成中',
+      '正在理解问题、匹配相关规则，并组织成适合法考学习的回答。',
+    ],
     ['succeeded', 'ai', '已完成', 'AI 任务已完成。'],
     ['failed', 'ai', '失败', 'AI 任务处理失败，可以稍后重试。'],
     ['canceled', 'ai', '已取消', 'AI 任务已取消。'],
@@ -83,7 +91,11 @@ describe('waitForAiJobResult', () => {
   });
 
   it.each([
-    ['a reply without a job record', { body: { ok: true, data: {} } }, 'AI 任务状态异常，请稍后重试。'],
+    [
+      'a reply without a job record',
+      { body: { ok: true, data: {} } },
+      'AI 任务状态异常，请稍后重试。',
+    ],
     ['a poll that times out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
     ['a poll answered 401', { status: 401, body: { ok: false } }, '登录状态已失效，请重新登录'],
   ])('ends on %s without polling again', async (_name, answer, text) => {

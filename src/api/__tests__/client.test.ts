@@ -50,7 +50,10 @@ describe('apiClient 401 step', () => {
     'a 401 to %s signs out and still fails the request',
     async (path) => {
       installFakeHttp({
-        [`GET ${path}`]: { status: 401, body: { ok: false, error: { user_message: '请重新登录' } } },
+        [`GET ${path}`]: {
+          status: 401,
+          body: { ok: false, error: { user_message: '请重新登录' } },
+        },
       });
       await expect(apiClient.get(path)).rejects.toMatchObject({
         response: { status: 401, data: { error: { user_message: '请重新登录' } } },

@@ -2,7 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 
-export function TabIcon({ icon, title, focused }: { icon: string; title: string; focused: boolean }) {
+export function TabIcon({
+  icon,
+  title,
+  focused,
+}: {
+  icon: string;
+  title: string;
+  focused: boolean;
+}) {
   return (
     <View style={styles.container}>
       <Text style={styles.icon}>{icon}</Text>

@@ -1,7 +1,10 @@
-import { Tabs } from 'expo-router';
+import { Redirect, Tabs, useSegments } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FullScreenSpinner } from '../../components/FullScreenSpinner';
 import { TabIcon } from '../../components/shell/TabIcon';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { usePracticeStore } from '../../stores/usePracticeStore';
 import { useUiStore } from '../../stores/useUiStore';
 import { colors } from '../../theme';
 
@@ -17,7 +20,21 @@ const TAB_BAR_HEIGHT = 64;
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
   const mainTabsLocked = useUiStore((s) => s.mainTabsLocked);
-  const tabBarHidden = mainTabsLocked;
+  const segments = useSegments();
+  const practicePhase = usePracticeStore((s) => s.phase);
+  // A practice session keeps the whole screen until it is over or has failed.
+  const practiceInSession =
+    segments[segments.length - 1] === 'practice' &&
+    practicePhase !== 'idle' &&
+    practicePhase !== 'error';
+  const tabBarHidden = mainTabsLocked || practiceInSession;
+  const authChecking = useAuthStore((s) => s.isLoading);
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
+
+  // Opened by its address (a reload, a link), a tab would otherwise ask the server before the
+  // stored sign-in is read, without the token, and the 401 would sign the user out.
+  if (authChecking) return <FullScreenSpinner />;
+  if (!signedIn) return <Redirect href="/login" />;
 
   return (
     <Tabs

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { PracticeScreen } from '../../components/practice/PracticeScreen';
 
-export default function PracticeScreen() {
-  return <PlaceholderScreen title="练习" showBack={false} />;
+export default function PracticeRoute() {
+  return <PracticeScreen />;
 }

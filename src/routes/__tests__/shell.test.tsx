@@ -9,7 +9,11 @@ import DevLoginScreen from '../dev-login';
 import Index from '../index';
 import TabsLayout from '../(tabs)/_layout';
 
-const stub = (name: string) => () => <Text>{name} screen</Text>;
+function stub(name: string) {
+  return function StubScreen() {
+    return <Text>{name} screen</Text>;
+  };
+}
 const initialAuth = useAuthStore.getState();
 
 beforeEach(() => {
@@ -31,7 +35,11 @@ describe('index redirect', () => {
 
   it.each([
     ['signed out', { isAuthenticated: false, user: undefined }, '/login'],
-    ['profile not completed', { isAuthenticated: true, user: { profile_completed: false } }, '/onboarding'],
+    [
+      'profile not completed',
+      { isAuthenticated: true, user: { profile_completed: false } },
+      '/onboarding',
+    ],
     ['profile_completed absent', { isAuthenticated: true, user: {} }, '/onboarding'],
     ['profile completed', { isAuthenticated: true, user: { profile_completed: true } }, '/today'],
     ['signed in without a user record', { isAuthenticated: true, user: undefined }, '/today'],
@@ -49,18 +57,28 @@ describe('index redirect', () => {
   });
 });
 
-describe('tab bar', () => {
+describe('tab group', () => {
   const routes = {
+    login: stub('login'),
     '(tabs)/_layout': TabsLayout,
     '(tabs)/today': stub('today'),
     '(tabs)/practice': stub('practice'),
     '(tabs)/progress': stub('progress'),
     '(tabs)/profile': stub('profile'),
   };
+  const signIn = () => useAuthStore.setState({ isLoading: false, isAuthenticated: true });
+
+  it('opened by its address waits for the sign-in check and sends a signed-out user to login', () => {
+    renderRouter(routes, { initialUrl: '/practice' });
+    expect(screen.queryByText('practice screen')).toBeNull();
+    act(() => useAuthStore.setState({ isLoading: false }));
+    expect(screen).toHavePathname('/login');
+  });
 
   it.each(['/today', '/practice', '/progress', '/profile'])(
     'is hidden on %s while the tabs are locked',
     (path) => {
+      signIn();
       renderRouter(routes, { initialUrl: path });
       expect(screen.getByLabelText('今日')).toBeVisible();
       act(() => useUiStore.getState().setMainTabsLocked(true));
@@ -71,6 +89,7 @@ describe('tab bar', () => {
   );
 
   it('creates the four tabs together', () => {
+    signIn();
     renderRouter(routes, { initialUrl: '/today' });
     for (const name of ['today', 'practice', 'progress', 'profile']) {
       expect(screen.getByText(`${name} screen`, { includeHiddenElements: true })).toBeTruthy();

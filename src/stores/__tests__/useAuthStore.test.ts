@@ -110,7 +110,9 @@ describe('checkAuth', () => {
 
 describe('sign-in, updates and sign-outs', () => {
   it('setAuth stores both values and sets the header; updateUser merges', async () => {
-    useAuthStore.getState().setAuth('t2', { user_id: 'u2', nickname: '甲', profile_completed: false });
+    useAuthStore
+      .getState()
+      .setAuth('t2', { user_id: 'u2', nickname: '甲', profile_completed: false });
     useAuthStore.getState().updateUser({ subscription_status: 'active' });
     expect(useAuthStore.getState().user).toEqual({
       user_id: 'u2',

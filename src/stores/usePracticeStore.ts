@@ -1,0 +1,363 @@
+import { create } from 'zustand';
+
+import { normalizeAiJobError, runObjectiveAiAnalysisJob } from '../api/aiJobs';
+import { apiClient, isApiClientFailure } from '../api/client';
+import { normalizeNetworkError } from '../api/errors';
+import type { ObjectiveAiAnalysis } from '../types/api';
+import type {
+  PracticeAnswerResult,
+  PracticeCurrentReply,
+  PracticeLaunchDetails,
+  PracticePhase,
+  PracticeQuestion,
+  PracticeResult,
+  PracticeSource,
+  PracticeStartReply,
+} from '../types/practice';
+import { toAnswerLetters, toggleAnswerKey } from './practice/answerRules';
+import { registerUserStoreReset } from './userStoreRegistry';
+
+const PRACTICE_PATH = '/api/v1/mobile/practice';
+
+export const AI_EXPLANATION_QUEUED_MESSAGE = 'AI 讲解任务已提交，正在排队准备生成。';
+
+interface PracticeFields {
+  phase: PracticePhase;
+  sessionId: string | null;
+  source: PracticeSource;
+  focusTitle: string;
+  matchedTopics: string[];
+  currentQuestion: PracticeQuestion | null;
+  currentIndex: number;
+  totalQuestions: number;
+  selectedAnswers: string[];
+  isSubmittingAnswer: boolean;
+  answerResult: PracticeAnswerResult | null;
+  prefetchedQuestion: PracticeQuestion | null;
+  aiExplanation: ObjectiveAiAnalysis | null;
+  isAiExplanationLoading: boolean;
+  aiExplanationError: string | null;
+  aiExplanationJobMessage: string | null;
+  result: PracticeResult | null;
+  isLoading: boolean;
+  error: string | null;
+}
+
+interface PracticeActions {
+  startSession: (
+    source?: PracticeSource,
+    questionCount?: number,
+    details?: PracticeLaunchDetails,
+  ) => Promise<void>;
+  resumeSession: () => Promise<boolean>;
+  loadCurrentQuestion: () => Promise<void>;
+  toggleAnswer: (key: string) => void;
+  submitAnswer: () => Promise<void>;
+  fetchAiExplanation: () => Promise<void>;
+  nextQuestion: () => Promise<void>;
+  fetchResult: () => Promise<void>;
+  abandonSession: () => Promise<void>;
+  reset: () => void;
+}
+
+export type PracticeState = PracticeFields & PracticeActions;
+
+const INITIAL_FIELDS: PracticeFields = {
+  phase: 'idle',
+  sessionId: null,
+  source: 'today_plan',
+  focusTitle: '',
+  matchedTopics: [],
+  currentQuestion: null,
+  currentIndex: 0,
+  totalQuestions: 0,
+  selectedAnswers: [],
+  isSubmittingAnswer: false,
+  answerResult: null,
+  prefetchedQuestion: null,
+  aiExplanation: null,
+  isAiExplanationLoading: false,
+  aiExplanationError: null,
+  aiExplanationJobMessage: null,
+  result: null,
+  isLoading: false,
+  error: null,
+};
+
+const ANSWER_FIELDS_CLEARED = {
+  selectedAnswers: [],
+  isSubmittingAnswer: false,
+  answerResult: null,
+  prefetchedQuestion: null,
+} satisfies Partial<PracticeFields>;
+
+/*
+ * No request is cancelled, so every reply checks that it still belongs to what is on screen.
+ * The session generation moves on with every start and reset: a reply sent for an earlier one is
+ * dropped. The AI generation moves on whenever the AI fields are cleared, so a job of an earlier
+ * question can neither show its explanation nor clear the busy flag of a newer job.
+ */
+let sessionGeneration = 0;
+/** The generation whose start awaits its reply: a look-up then leaves the session to the start. */
+let startingGeneration: number | null = null;
+let aiGeneration = 0;
+/** Every abandon sent and not yet answered; new session requests queue behind it. */
+let pendingAbandons: Promise<void> = Promise.resolve();
+
+function aiFieldsCleared() {
+  aiGeneration += 1;
+  return {
+    aiExplanation: null,
+    isAiExplanationLoading: false,
+    aiExplanationError: null,
+    aiExplanationJobMessage: null,
+  } satisfies Partial<PracticeFields>;
+}
+
+function isStartRunning(): boolean {
+  return startingGeneration === sessionGeneration;
+}
+
+function isCurrentLookUp(generation: number): boolean {
+  return generation === sessionGeneration && !isStartRunning();
+}
+
+function isNotFound(failure: unknown): boolean {
+  return isApiClientFailure(failure) && failure.response?.status === 404;
+}
+
+export const usePracticeStore = create<PracticeState>((set, get) => {
+  const failSession = (failure: unknown) =>
+    set({ isLoading: false, error: normalizeNetworkError(failure), phase: 'error' });
+
+  /** practice/current, for a resume or for the question of the running session. */
+  async function lookUpCurrent(resume: boolean): Promise<boolean> {
+    if (isStartRunning()) return false;
+    const generation = sessionGeneration;
+    set({ isLoading: true, error: null });
+    try {
+      await pendingAbandons;
+      if (!isCurrentLookUp(generation)) return false;
+      const reply = await apiClient.get<PracticeCurrentReply>(`${PRACTICE_PATH}/current`);
+      if (!isCurrentLookUp(generation)) return false;
+      if (!reply.ok) {
+        if (resume) set({ isLoading: false });
+        else failSession(reply);
+        return false;
+      }
+      const data = reply.data ?? {};
+      set({
+        sessionId: data.session_id ?? null,
+        currentQuestion: data.question ?? null,
+        currentIndex: data.current_index ?? 0,
+        totalQuestions: data.total_questions ?? 0,
+        ...(resume ? { source: 'today_plan' } : {}),
+        isLoading: false,
+        phase: 'answering',
+        ...ANSWER_FIELDS_CLEARED,
+        ...aiFieldsCleared(),
+      });
+      return true;
+    } catch (failure) {
+      if (!isCurrentLookUp(generation)) return false;
+      if (isNotFound(failure)) set({ isLoading: false, phase: 'idle' });
+      else failSession(failure);
+      return false;
+    }
+  }
+
+  return {
+    ...INITIAL_FIELDS,
+
+    async startSession(source = 'today_plan', questionCount = 10, details = {}) {
+      sessionGeneration += 1;
+      const generation = sessionGeneration;
+      startingGeneration = generation;
+      set({
+        isLoading: true,
+        error: null,
+        phase: 'starting',
+        source,
+        focusTitle: details.title ?? '',
+        matchedTopics: details.topics ?? [],
+        currentQuestion: null,
+        currentIndex: 0,
+        totalQuestions: 0,
+        result: null,
+        ...ANSWER_FIELDS_CLEARED,
+        ...aiFieldsCleared(),
+      });
+      let question: PracticeQuestion | null;
+      try {
+        await pendingAbandons;
+        const reply = await apiClient.post<PracticeStartReply>(`${PRACTICE_PATH}/start`, {
+          source,
+          question_count: questionCount,
+          task_id: details.taskId ?? '',
+          subject: details.subject ?? '',
+          topics: details.topics ?? [],
+          title: details.title ?? '',
+          reset_active: details.resetActive === true,
+        });
+        if (generation !== sessionGeneration) return;
+        startingGeneration = null;
+        if (!reply.ok) {
+          failSession(reply);
+          return;
+        }
+        const data = reply.data ?? {};
+        question = data.question ?? null;
+        set({
+          sessionId: data.session_id ?? null,
+          totalQuestions: data.total_questions ?? 0,
+          source: data.source || source,
+          focusTitle: data.focus_title || details.title || '',
+          matchedTopics: data.matched_topics ?? details.topics ?? [],
+          currentQuestion: question,
+          currentIndex: data.current_index || (question ? 1 : 0),
+          isLoading: false,
+          phase: 'answering',
+          prefetchedQuestion: null,
+        });
+      } catch (failure) {
+        if (generation !== sessionGeneration) return;
+        startingGeneration = null;
+        failSession(failure);
+        return;
+      }
+      if (!question) await lookUpCurrent(false);
+    },
+
+    resumeSession: () => lookUpCurrent(true),
+
+    async loadCurrentQuestion() {
+      await lookUpCurrent(false);
+    },
+
+    toggleAnswer(key) {
+      set((state) => ({
+        selectedAnswers: toggleAnswerKey(state.currentQuestion, state.selectedAnswers, key),
+      }));
+    },
+
+    async submitAnswer() {
+      const { currentQuestion, selectedAnswers, sessionId } = get();
+      if (!currentQuestion || selectedAnswers.length === 0 || !sessionId) return;
+      const generation = sessionGeneration;
+      set({ isSubmittingAnswer: true, error: null });
+      try {
+        const reply = await apiClient.post<PracticeAnswerResult>(`${PRACTICE_PATH}/answer`, {
+          session_id: sessionId,
+          question_id: currentQuestion.question_id,
+          answer: toAnswerLetters(selectedAnswers),
+        });
+        if (generation !== sessionGeneration) return;
+        // A mark is what the review shows: an accepted reply without one is no answer either.
+        if (!reply.ok || !reply.data) {
+          set({ isSubmittingAnswer: false, error: normalizeNetworkError(reply) });
+          return;
+        }
+        set({
+          answerResult: reply.data,
+          prefetchedQuestion: reply.data.next_question ?? null,
+          ...aiFieldsCleared(),
+          isSubmittingAnswer: false,
+          phase: 'reviewing',
+        });
+      } catch (failure) {
+        if (generation !== sessionGeneration) return;
+        set({ isSubmittingAnswer: false, error: normalizeNetworkError(failure) });
+      }
+    },
+
+    async fetchAiExplanation() {
+      const { currentQuestion, answerResult, isAiExplanationLoading, selectedAnswers } = get();
+      if (!currentQuestion || !answerResult || isAiExplanationLoading) return;
+      const answer = toAnswerLetters(selectedAnswers);
+      if (answer === '') return;
+      aiGeneration += 1;
+      const generation = aiGeneration;
+      set({
+        isAiExplanationLoading: true,
+        aiExplanationError: null,
+        aiExplanationJobMessage: AI_EXPLANATION_QUEUED_MESSAGE,
+      });
+      try {
+        const explanation = await runObjectiveAiAnalysisJob(currentQuestion.question_id, answer, {
+          onStatus: (progress) => {
+            if (generation === aiGeneration) set({ aiExplanationJobMessage: progress.message });
+          },
+        });
+        if (generation !== aiGeneration) return;
+        set({
+          aiExplanation: explanation,
+          isAiExplanationLoading: false,
+          aiExplanationError: null,
+          aiExplanationJobMessage: null,
+        });
+      } catch (failure) {
+        if (generation !== aiGeneration) return;
+        set({
+          aiExplanationError: normalizeAiJobError(failure),
+          isAiExplanationLoading: false,
+          aiExplanationJobMessage: null,
+        });
+      }
+    },
+
+    async nextQuestion() {
+      const { answerResult, prefetchedQuestion } = get();
+      if (!answerResult) return;
+      if (answerResult.completed) {
+        await get().fetchResult();
+        return;
+      }
+      if (prefetchedQuestion && answerResult.next_index) {
+        set({
+          currentQuestion: prefetchedQuestion,
+          currentIndex: answerResult.next_index,
+          ...ANSWER_FIELDS_CLEARED,
+          ...aiFieldsCleared(),
+          isLoading: false,
+          phase: 'answering',
+        });
+        return;
+      }
+      await lookUpCurrent(false);
+    },
+
+    async fetchResult() {
+      const generation = sessionGeneration;
+      set({ isLoading: true, error: null });
+      try {
+        const reply = await apiClient.get<PracticeResult>(`${PRACTICE_PATH}/result`);
+        if (generation !== sessionGeneration) return;
+        if (!reply.ok || !reply.data) {
+          failSession(reply);
+          return;
+        }
+        set({ result: reply.data, ...aiFieldsCleared(), isLoading: false, phase: 'result' });
+      } catch (failure) {
+        if (generation !== sessionGeneration) return;
+        failSession(failure);
+      }
+    },
+
+    abandonSession() {
+      const abandon = apiClient.post(`${PRACTICE_PATH}/abandon`, {}).then(
+        () => undefined,
+        () => undefined,
+      );
+      pendingAbandons = Promise.all([pendingAbandons, abandon]).then(() => undefined);
+      return abandon;
+    },
+
+    reset() {
+      sessionGeneration += 1;
+      startingGeneration = null;
+      set({ ...INITIAL_FIELDS, ...aiFieldsCleared() });
+    },
+  };
+});
+
+registerUserStoreReset(() => usePracticeStore.getState().reset());
