@@ -45,3 +45,15 @@ test('with auth/me unreachable a stored sign-in stays signed in', async (t) => {
   await expectTabs(page);
   assert.notEqual(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_token')), null);
 });
+
+test('the settings row "退出登录" signs out at once and revokes the token', async (t) => {
+  const signedIn = await signInDemo();
+  const { page } = await openApp(t, '/profile', { signedIn });
+  await page.getByTestId('profile-settings').click();
+  await waitForPath(page, '/settings');
+  await page.getByTestId('settings-logout').click();
+  await waitForPath(page, '/login');
+  const me = await api('/api/v1/mobile/auth/me', { token: signedIn.token });
+  assert.equal(me.ok, false);
+  assert.equal(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_user')), null);
+});
