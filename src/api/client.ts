@@ -18,12 +18,18 @@ export const apiAxios = create({
   headers: { 'Content-Type': 'application/json' },
 });
 
-/** A 401 to these only fails the request: they are how a signed-out user gets a token. */
+/**
+ * A 401 to these only fails the request: they are how a signed-out user gets a token. The two
+ * e-mail code requests belong here too: nobody is signed in on that screen, and a sign-out would
+ * replace the login screen with a fresh one, losing what the user typed and the code cooldowns.
+ */
 const SIGN_IN_PATHS = [
   '/api/v1/mobile/auth/login',
   '/api/v1/mobile/auth/password-login',
   '/api/v1/mobile/auth/register',
   '/api/v1/mobile/auth/reset-password',
+  '/api/v1/mobile/auth/send-email-code',
+  '/api/v1/mobile/auth/send-password-reset-code',
 ];
 
 let onUnauthorized: (() => void) | undefined;

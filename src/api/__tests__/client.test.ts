@@ -38,6 +38,8 @@ describe('apiClient 401 step', () => {
     '/api/v1/mobile/auth/register',
     '/api/v1/mobile/auth/reset-password',
     '/api/v1/mobile/auth/login',
+    '/api/v1/mobile/auth/send-email-code',
+    '/api/v1/mobile/auth/send-password-reset-code',
   ])('a 401 to %s only fails that request', async (path) => {
     installFakeHttp({ [`POST ${path}`]: { status: 401, body: { ok: false } } });
     await expect(apiClient.post(path, {})).rejects.toMatchObject({ response: { status: 401 } });
