@@ -6,7 +6,7 @@ import { apiClient, isApiClientFailure } from '../../api/client';
 import { normalizeNetworkError } from '../../api/errors';
 import { showAlert } from '../../platform/alert';
 import { useAuthStore } from '../../stores/useAuthStore';
-import type { AuthUser } from '../../types/api';
+import type { ApiEnvelope } from '../../types/api';
 import {
   formRefusalText,
   registerProblem,
@@ -32,9 +32,16 @@ const EMPTY_REGISTER: RegisterForm = {
 };
 const EMPTY_RESET: ResetForm = { email: '', code: '', password: '', confirmPassword: '' };
 
-function finishLogin(token: string, user: AuthUser): void {
+/** Signs in from an accepted reply; a reply without a token or user signs nobody in. */
+function finishLogin(reply: ApiEnvelope<SignInReply>): boolean {
+  const token = reply.data?.access_token;
+  const user = reply.data?.user;
+  if (!reply.ok || typeof token !== 'string' || token === '' || typeof user !== 'object' || !user) {
+    return false;
+  }
   useAuthStore.getState().setAuth(token, user);
   router.replace(user.profile_completed === true ? '/today' : '/onboarding');
+  return true;
 }
 
 /** All state and handlers of the login screen; it lives as long as the screen. */
@@ -105,8 +112,7 @@ export function useLoginScreen() {
           account: trimmedAccount,
           password,
         });
-        if (reply.ok && reply.data) finishLogin(reply.data.access_token, reply.data.user);
-        else setInlineError(signInRefusalText(reply));
+        if (!finishLogin(reply)) setInlineError(signInRefusalText(reply));
       } catch (failure) {
         setInlineError(normalizeNetworkError(failure));
         if (isApiClientFailure(failure) && failure.response?.status === 401) {
@@ -140,8 +146,7 @@ export function useLoginScreen() {
           password: register.password,
           code: register.code.trim(),
         });
-        if (reply.ok && reply.data) finishLogin(reply.data.access_token, reply.data.user);
-        else showAlert('注册失败', formRefusalText(reply));
+        if (!finishLogin(reply)) showAlert('注册失败', formRefusalText(reply));
       } catch (failure) {
         showAlert('错误', normalizeNetworkError(failure));
       }

@@ -118,11 +118,17 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    [{ user_message: '账号已停用', message: 'account disabled' }, '账号已停用'],
-    [{ user_message: '', message: 'account disabled' }, 'account disabled'],
-    [{}, '请重试'],
-  ])('a refusal %o shows %s inline', async (error, text) => {
-    installFakeHttp({ [LOGIN]: refusal(error) });
+    [
+      'a refusal with both texts',
+      refusal({ user_message: '账号已停用', message: 'off' }),
+      '账号已停用',
+    ],
+    ['a refusal with a blank user_message', refusal({ user_message: '', message: 'off' }), 'off'],
+    ['a refusal without text', refusal({}), '请重试'],
+    ['an accepted reply without a token', okReply({ user: { user_id: 'u1' } }), '请重试'],
+    ['an accepted reply without a user', okReply({ access_token: 'tok' }), '请重试'],
+  ])('%s shows its text inline and signs nobody in', async (_name, answer, text) => {
+    installFakeHttp({ [LOGIN]: answer });
     openLogin();
     type('qa-login-account-input', 'xiaoming');
     type('qa-login-password-input', 'secret');
