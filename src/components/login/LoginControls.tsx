@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Button } from '../form/Button';
 import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { FIELD_HEIGHT, TextField, type TextFieldProps } from './TextField';
+import { FIELD_HEIGHT, TextField, type TextFieldProps } from '../form/TextField';
 
 /** How an input takes part in keeping the focused field above the keyboard. */
 export interface KeyboardBinding {
@@ -87,7 +88,7 @@ export function InlineError({ text }: { text: string }) {
   return text ? <Text style={[styles.note, styles.errorText]}>{text}</Text> : null;
 }
 
-interface ButtonProps {
+interface SubmitButtonProps {
   label: string;
   busyLabel: string;
   busy: boolean;
@@ -96,31 +97,8 @@ interface ButtonProps {
   testID: string;
 }
 
-export function SubmitButton({
-  label,
-  busyLabel,
-  busy,
-  onPress,
-  accessibilityLabel,
-  testID,
-}: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-busy={busy}
-      testID={testID}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.submit,
-        pressed && styles.submitPressed,
-        busy && styles.dimmed,
-      ]}
-    >
-      <Text style={styles.submitLabel}>{busy ? busyLabel : label}</Text>
-    </Pressable>
-  );
+export function SubmitButton({ label, busy, ...props }: SubmitButtonProps) {
+  return <Button text={label} busy={busy} disabled={busy} style={styles.submit} {...props} />;
 }
 
 interface TextButtonProps {
@@ -173,16 +151,7 @@ const styles = StyleSheet.create({
   note: { fontSize: fontSize.sm, lineHeight: 20 },
   errorText: { color: colors.error },
   successText: { color: colors.success },
-  submit: {
-    height: FIELD_HEIGHT,
-    marginTop: spacing.xs,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { backgroundColor: colors.primaryDark },
-  submitLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.surface },
+  submit: { marginTop: spacing.xs },
   textButton: { alignSelf: 'center', paddingVertical: spacing.xs },
   textButtonLabel: { fontSize: fontSize.sm, color: colors.primary },
   dimmed: { opacity: 0.5 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { FIELD_HEIGHT } from '../login/TextField';
+import { FIELD_HEIGHT } from '../form/TextField';
 import { AGREEMENT_LINKS } from './onboardingForm';
 
 export function FormSection({

@@ -1,24 +1,17 @@
 import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiClient } from '../../api/client';
 import { normalizeNetworkError } from '../../api/errors';
 import { showAlert } from '../../platform/alert';
 import { useAuthStore } from '../../stores/useAuthStore';
-import { borderRadius, colors, fontSize, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import { DatePickerModal, formatDateValue } from '../DatePickerModal';
 import { useKeyboardAwareScroll } from '../useKeyboardAwareScroll';
-import { FIELD_HEIGHT, TextField } from '../login/TextField';
+import { Button } from '../form/Button';
+import { TextField } from '../form/TextField';
 import { ChoiceList, ConsentLine, DateField, FormSection } from './OnboardingControls';
 import {
   checkOnboardingForm,
@@ -160,25 +153,14 @@ export function OnboardingScreen() {
             onOpenLink={(href: Href) => router.push(href)}
           />
 
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            text="开始学习"
             accessibilityLabel="开始学习"
-            aria-busy={busy}
             testID="onboarding-submit"
+            busy={busy}
             disabled={busy}
             onPress={handleSubmit}
-            style={({ pressed }) => [
-              styles.submit,
-              pressed && styles.submitPressed,
-              busy && styles.dimmed,
-            ]}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.surface} />
-            ) : (
-              <Text style={styles.submitLabel}>开始学习</Text>
-            )}
-          </Pressable>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
       <DatePickerModal
@@ -205,14 +187,4 @@ const styles = StyleSheet.create({
   header: { gap: spacing.xs },
   title: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: fontSize.sm, color: colors.textSecondary },
-  submit: {
-    height: FIELD_HEIGHT,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { backgroundColor: colors.primaryDark },
-  submitLabel: { fontSize: fontSize.md, fontWeight: '600', color: colors.surface },
-  dimmed: { opacity: 0.5 },
 });
