@@ -10,7 +10,7 @@ import type {
   SetRoleBody,
 } from '../types/membership';
 import { refusalText } from './refusalText';
-import { registerUserStoreReset } from './userStoreRegistry';
+import { registerUserStoreReset, signInEpoch } from './userStoreRegistry';
 
 interface AdminState {
   me: AdminIdentity | undefined;
@@ -37,13 +37,10 @@ const INITIAL = {
   error: undefined,
 };
 
-/** Bumped by `reset`, so that an answer meant for the previous user is dropped. */
-let signInEpoch = 0;
-
 export const useAdminStore = create<AdminState>((set, get) => {
   /** Applies an answer only while the user who asked is still the one signed in. */
   function setIfCurrent(epoch: number, partial: Partial<AdminState>): void {
-    if (epoch === signInEpoch) set(partial);
+    if (epoch === signInEpoch()) set(partial);
   }
 
   /** A grant or role change: on success the list shows the target user afresh. */
@@ -52,7 +49,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     body: { target_user_id: string },
     fallback: string,
   ): Promise<boolean> {
-    const epoch = signInEpoch;
+    const epoch = signInEpoch();
     set({ isSaving: true, error: undefined });
     let done = false;
     let error: string | undefined;
@@ -63,7 +60,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     } catch (failure) {
       error = normalizeNetworkError(failure);
     }
-    if (epoch !== signInEpoch) return done;
+    if (epoch !== signInEpoch()) return done;
     set({ isSaving: false, error });
     if (done) await get().searchUsers(String(body.target_user_id));
     return done;
@@ -73,7 +70,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     ...INITIAL,
 
     fetchMe: async () => {
-      const epoch = signInEpoch;
+      const epoch = signInEpoch();
       // Rights are never shown from an earlier answer while a new one is awaited.
       set({ me: undefined, isLoading: true, error: undefined });
       try {
@@ -90,7 +87,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     },
 
     searchUsers: async (q) => {
-      const epoch = signInEpoch;
+      const epoch = signInEpoch();
       set({ isLoading: true, error: undefined });
       try {
         const reply = await apiClient.get<{ users?: AdminUserRow[] }>(`${ADMIN}/users`, {
@@ -112,7 +109,6 @@ export const useAdminStore = create<AdminState>((set, get) => {
     setRole: (body) => change('set-role', body, '权限设置失败'),
 
     reset: () => {
-      signInEpoch += 1;
       set(INITIAL);
     },
   };

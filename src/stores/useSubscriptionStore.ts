@@ -12,7 +12,7 @@ import type {
 } from '../types/membership';
 import { refusalText } from './refusalText';
 import { useAuthStore } from './useAuthStore';
-import { registerUserStoreReset } from './userStoreRegistry';
+import { registerUserStoreReset, signInEpoch } from './userStoreRegistry';
 
 interface SubscriptionStoreState {
   subscription: SubscriptionStatus | undefined;
@@ -32,9 +32,6 @@ const INITIAL = {
   error: undefined,
 };
 
-/** Bumped by every sign-out, so that an answer meant for the previous user is dropped. */
-let signInEpoch = 0;
-
 export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) => {
   /** Posts an action and resolves to its accepted reply; the refusal text is the action's own. */
   async function post<T>(
@@ -42,14 +39,14 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
     body: object,
     fallback: string,
   ): Promise<ApiEnvelope<T> | undefined> {
-    const epoch = signInEpoch;
+    const epoch = signInEpoch();
     set({ error: undefined });
     try {
       const reply = await apiClient.post<T>(`${SUBSCRIPTION}/${path}`, body);
       if (reply.ok) return reply;
-      if (epoch === signInEpoch) set({ error: refusalText(reply, fallback) });
+      if (epoch === signInEpoch()) set({ error: refusalText(reply, fallback) });
     } catch (failure) {
-      if (epoch === signInEpoch) set({ error: normalizeNetworkError(failure) });
+      if (epoch === signInEpoch()) set({ error: normalizeNetworkError(failure) });
     }
     return undefined;
   }
@@ -58,14 +55,14 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
     ...INITIAL,
 
     fetchStatus: async () => {
-      const epoch = signInEpoch;
+      const epoch = signInEpoch();
       set({ isLoading: true, error: undefined });
       let outcome: Partial<SubscriptionStoreState>;
       try {
         const reply = await apiClient.get<SubscriptionStatus>(`${SUBSCRIPTION}/status`);
         if (reply.ok) {
           outcome = { subscription: reply.data };
-          if (epoch === signInEpoch) {
+          if (epoch === signInEpoch()) {
             useAuthStore.getState().updateUser({ subscription_status: reply.data?.status });
           }
         } else {
@@ -74,7 +71,7 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       } catch (failure) {
         outcome = { error: normalizeNetworkError(failure) };
       }
-      if (epoch === signInEpoch) set({ ...outcome, isLoading: false });
+      if (epoch === signInEpoch()) set({ ...outcome, isLoading: false });
     },
 
     createOrder: async (plan_code) =>
@@ -84,17 +81,16 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       (await post<OrderResult>('create-point-order', { pack_code }, '积分包申请失败'))?.data,
 
     checkIn: async () => {
-      const epoch = signInEpoch;
+      const epoch = signInEpoch();
       const accepted = await post<CheckInResult>('checkin', {}, '签到失败');
       if (!accepted) return undefined;
       // The screen shows the result beside the new balance, so the status is read first.
-      if (epoch === signInEpoch) await get().fetchStatus();
+      if (epoch === signInEpoch()) await get().fetchStatus();
       return accepted.data;
     },
   };
 });
 
 registerUserStoreReset(() => {
-  signInEpoch += 1;
   useSubscriptionStore.setState(INITIAL);
 });

@@ -4,10 +4,18 @@
  */
 const resets = new Set<() => void>();
 
+/** Moves on with every sign-out: an answer that arrives under a later epoch was meant for another user. */
+let epoch = 0;
+
 export function registerUserStoreReset(reset: () => void): void {
   resets.add(reset);
 }
 
 export function resetUserStores(): void {
+  epoch += 1;
   resets.forEach((reset) => reset());
+}
+
+export function signInEpoch(): number {
+  return epoch;
 }
