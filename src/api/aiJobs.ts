@@ -1,6 +1,6 @@
-import type { AiJob, AiJobProgress, ObjectiveAiAnalysis } from '../types/api';
-import { apiClient, isApiClientFailure } from './client';
-import { normalizeNetworkError } from './errors';
+import type { AiJob, AiJobProgress, ObjectiveAiAnalysis } from '@/types/api';
+import { apiClient, isApiClientFailure } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
 
 export const AI_JOB_DEFAULT_TIMEOUT_MS = 120000;
 export const AI_JOB_DEFAULT_INTERVAL_MS = 1000;

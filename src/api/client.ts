@@ -6,10 +6,10 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { removeItem } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
-import type { ApiEnvelope } from '../types/api';
-import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from './config';
+import { removeItem } from '@/platform/storage';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+import type { ApiEnvelope } from '@/types/api';
+import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
 
 /** The shared transport. Stores never touch it directly; tests install a fake adapter on it. */
 export const apiAxios = create({

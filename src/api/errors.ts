@@ -1,4 +1,4 @@
-import { isApiClientFailure } from './client';
+import { isApiClientFailure } from '@/api/client';
 
 export const NETWORK_ERROR_TEXTS = {
   timeout: '请求超时，请稍后重试',

@@ -8,14 +8,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../theme';
-import { clampPercent, formatThinkingPercent } from './aiThinking/thinkingCurve';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { clampPercent, formatThinkingPercent } from '@/components/aiThinking/thinkingCurve';
 
-export type { AiThinkingOptions, StartedAtInput } from './aiThinking/thinkingCurve';
+export type { AiThinkingOptions, StartedAtInput } from '@/components/aiThinking/thinkingCurve';
 export {
   type AiThinkingProgressState,
   useAiThinkingProgress,
-} from './aiThinking/useAiThinkingProgress';
+} from '@/components/aiThinking/useAiThinkingProgress';
 
 export type AiThinkingSize = 'regular' | 'large' | 'compact';
 export type AiThinkingTone = 'default' | 'light';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../theme';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import {
   type DateValue,
   addMonths,
@@ -15,9 +15,9 @@ import {
   parseDateValue,
   startOfDay,
   startOfMonth,
-} from './datePicker/dateValue';
+} from '@/components/datePicker/dateValue';
 
-export { type DateValue, formatDateValue, parseDateValue } from './datePicker/dateValue';
+export { type DateValue, formatDateValue, parseDateValue } from '@/components/datePicker/dateValue';
 
 export interface DatePickerModalProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 export function FullScreenSpinner({ text }: { text?: string }) {
   return (

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, fontSize, spacing } from '../theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 /** A screen whose content comes in a later release: its title and a way back. */
 export function PlaceholderScreen({

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
-import { subscribeKeyboard } from '../platform/keyboard';
+import { subscribeKeyboard } from '@/platform/keyboard';
 
 export interface KeyboardAwareScrollOptions {
   /** Bottom space of the form while no keyboard shows. */

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../theme';
-import { closeWebAlert, useWebAlertQueue, type WebAlert } from './alert.web';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { closeWebAlert, useWebAlertQueue, type WebAlert } from '@/platform/alert.web';
 
 /** Draws the oldest queued alert the way the system alert looks on a phone. */
 export function AlertHost() {

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions } from '@/platform/alertTypes';
 
 export type { AlertButton, AlertOptions };
 

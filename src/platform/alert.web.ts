@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions } from '@/platform/alertTypes';
 
 export type { AlertButton, AlertOptions };
 

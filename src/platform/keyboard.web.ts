@@ -1,4 +1,4 @@
-import type { KeyboardListeners } from './keyboard';
+import type { KeyboardListeners } from '@/platform/keyboard';
 
 export type { KeyboardListeners };
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
 
 /** Keys kept encrypted at rest; everything else goes to AsyncStorage. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.authToken]);

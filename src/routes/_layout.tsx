@@ -3,10 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/AlertHost';
-import { keepSplashVisible } from '../platform/splash';
-import { runStartup } from '../stores/startup';
-import { colors } from '../theme';
+import { AlertHost } from '@/platform/AlertHost';
+import { keepSplashVisible } from '@/platform/splash';
+import { runStartup } from '@/stores/startup';
+import { colors } from '@/theme';
 
 keepSplashVisible();
 

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { FullScreenSpinner } from '../components/FullScreenSpinner';
-import { useAuthStore } from '../stores/useAuthStore';
+import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 export default function Index() {
   const isLoading = useAuthStore((s) => s.isLoading);

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
-import { ListRow } from '../components/shell/ListRow';
-import { signOutNow } from '../components/shell/SignOutActions';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ListRow } from '@/components/shell/ListRow';
+import { signOutNow } from '@/components/shell/SignOutActions';
 
 export default function SettingsScreen() {
   return (

@@ -1,9 +1,9 @@
-import { getAndroidVersionCode, getAppVersion } from '../platform/buildInfo';
-import { hideSplash } from '../platform/splash';
-import { showUpdateAlert } from './updateAlert';
-import { useAppConfigStore } from './useAppConfigStore';
-import { setNavigationRef, useAuthStore, type NavigationRef } from './useAuthStore';
-import { useMetaStore } from './useMetaStore';
+import { getAndroidVersionCode, getAppVersion } from '@/platform/buildInfo';
+import { hideSplash } from '@/platform/splash';
+import { showUpdateAlert } from '@/stores/updateAlert';
+import { useAppConfigStore } from '@/stores/useAppConfigStore';
+import { setNavigationRef, useAuthStore, type NavigationRef } from '@/stores/useAuthStore';
+import { useMetaStore } from '@/stores/useMetaStore';
 
 /**
  * Once per launch, in this order and without waiting between the steps. The configuration and

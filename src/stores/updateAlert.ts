@@ -1,6 +1,6 @@
-import { showAlert, type AlertButton } from '../platform/alert';
-import { isWebAddress, openExternalUrl } from '../platform/links';
-import type { AppUpdateInfo } from '../types/meta';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { isWebAddress, openExternalUrl } from '@/platform/links';
+import type { AppUpdateInfo } from '@/types/meta';
 
 const DEFAULT_NOTES = '有新的 APK 可安装，建议更新后继续使用。';
 

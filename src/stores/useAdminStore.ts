@@ -1,16 +1,16 @@
 import { create } from 'zustand';
 
-import { apiClient } from '../api/client';
-import { normalizeNetworkError } from '../api/errors';
+import { apiClient } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
 import type {
   AdminIdentity,
   AdminUserRow,
   GrantPointsBody,
   GrantSubscriptionBody,
   SetRoleBody,
-} from '../types/membership';
-import { refusalText } from './refusalText';
-import { registerUserStoreReset, signInEpoch } from './userStoreRegistry';
+} from '@/types/membership';
+import { refusalText } from '@/stores/refusalText';
+import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 interface AdminState {
   me: AdminIdentity | undefined;

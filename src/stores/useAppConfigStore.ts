@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import { apiClient } from '../api/client';
-import type { AppConfig } from '../types/meta';
+import { apiClient } from '@/api/client';
+import type { AppConfig } from '@/types/meta';
 
 interface AppConfigState {
   config: AppConfig | undefined;

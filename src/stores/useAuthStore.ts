@@ -7,12 +7,12 @@ import {
   isApiClientFailure,
   setAuthorizationToken,
   setOnUnauthorized,
-} from '../api/client';
-import { API_AUTH_CHECK_TIMEOUT_MS } from '../api/config';
-import { getItem, removeItem, setItem } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
-import type { AuthUser } from '../types/api';
-import { resetUserStores } from './userStoreRegistry';
+} from '@/api/client';
+import { API_AUTH_CHECK_TIMEOUT_MS } from '@/api/config';
+import { getItem, removeItem, setItem } from '@/platform/storage';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+import type { AuthUser } from '@/types/api';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 
 export interface NavigationRef {
   /** Takes the user to the login screen. */

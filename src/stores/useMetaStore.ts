@@ -1,10 +1,10 @@
 import { create } from 'zustand';
 
-import { apiClient } from '../api/client';
-import { getItem, setItem } from '../platform/storage';
-import { STORAGE_KEYS } from '../platform/storageKeys';
-import type { Announcement, AppUpdateInfo } from '../types/meta';
-import { registerUserStoreReset } from './userStoreRegistry';
+import { apiClient } from '@/api/client';
+import { getItem, setItem } from '@/platform/storage';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+import type { Announcement, AppUpdateInfo } from '@/types/meta';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 interface MetaState {
   announcements: Announcement[];

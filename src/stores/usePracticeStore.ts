@@ -1,9 +1,9 @@
 import { create } from 'zustand';
 
-import { normalizeAiJobError, runObjectiveAiAnalysisJob } from '../api/aiJobs';
-import { apiClient, isApiClientFailure } from '../api/client';
-import { normalizeNetworkError } from '../api/errors';
-import type { ObjectiveAiAnalysis } from '../types/api';
+import { normalizeAiJobError, runObjectiveAiAnalysisJob } from '@/api/aiJobs';
+import { apiClient, isApiClientFailure } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
+import type { ObjectiveAiAnalysis } from '@/types/api';
 import type {
   PracticeAnswerResult,
   PracticeCurrentReply,
@@ -13,9 +13,9 @@ import type {
   PracticeResult,
   PracticeSource,
   PracticeStartReply,
-} from '../types/practice';
-import { toAnswerLetters, toggleAnswerKey } from './practice/answerRules';
-import { registerUserStoreReset } from './userStoreRegistry';
+} from '@/types/practice';
+import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 const PRACTICE_PATH = '/api/v1/mobile/practice';
 

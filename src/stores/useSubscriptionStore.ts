@@ -1,18 +1,18 @@
 import { create } from 'zustand';
 
-import { apiClient } from '../api/client';
-import { normalizeNetworkError } from '../api/errors';
-import type { ApiEnvelope } from '../types/api';
+import { apiClient } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
+import type { ApiEnvelope } from '@/types/api';
 import type {
   CheckInResult,
   OrderResult,
   PlanCode,
   PointPackCode,
   SubscriptionStatus,
-} from '../types/membership';
-import { refusalText } from './refusalText';
-import { useAuthStore } from './useAuthStore';
-import { registerUserStoreReset, signInEpoch } from './userStoreRegistry';
+} from '@/types/membership';
+import { refusalText } from '@/stores/refusalText';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 interface SubscriptionStoreState {
   subscription: SubscriptionStatus | undefined;

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { apiAxios } from '../api/client';
+import { apiAxios } from '@/api/client';
 
 /** What a fake route answers: a reply, or a transport failure. */
 export type FakeAnswer =

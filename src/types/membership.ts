@@ -1,5 +1,5 @@
 /** Membership, points and admin wire types. Every field may be absent: readers keep fallbacks. */
-import type { SubscriptionState } from './api';
+import type { SubscriptionState } from '@/types/api';
 
 export type MembershipTier = 'none' | 'member' | 'plus';
 

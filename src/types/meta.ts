@@ -8,7 +8,7 @@ import type {
   PointCosts,
   PointPackCatalog,
   PointPackCode,
-} from './membership';
+} from '@/types/membership';
 
 export interface CreditsConfig {
   cost_order?: AiCostKey[];

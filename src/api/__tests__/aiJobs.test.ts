@@ -1,11 +1,11 @@
-import { installFakeHttp } from '../../testing/fakeHttp';
+import { installFakeHttp } from '@/testing/fakeHttp';
 import {
   describeAiJobStatus,
   normalizeAiJobError,
   runObjectiveAiAnalysisJob,
   toAiJobProgress,
   waitForAiJobResult,
-} from '../aiJobs';
+} from '@/api/aiJobs';
 
 const JOB_PATH = 'GET /api/v1/mobile/ai/jobs/j1';
 const job = (status: string, extra: Record<string, unknown> = {}) => ({

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { installFakeHttp } from '../../testing/fakeHttp';
+import { installFakeHttp } from '@/testing/fakeHttp';
 import {
   apiClient,
   clearAuthorization,
   hasAuthorization,
   setAuthorizationToken,
   setOnUnauthorized,
-} from '../client';
+} from '@/api/client';
 
 async function seedSignIn() {
   await SecureStore.setItemAsync('_hengzhi_auth_token', 'tok');

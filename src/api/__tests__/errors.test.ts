@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { normalizeNetworkError } from '../errors';
+import { normalizeNetworkError } from '@/api/errors';
 
 const config = { url: '/api/v1/mobile/x', headers: {} } as InternalAxiosRequestConfig;
 const withReply = (status: number, data: unknown) =>

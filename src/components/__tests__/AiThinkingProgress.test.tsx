@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AiThinkingProgress, useAiThinkingProgress } from '../AiThinkingProgress';
+import { AiThinkingProgress, useAiThinkingProgress } from '@/components/AiThinkingProgress';
 
 describe('AiThinkingProgress', () => {
   it('shows the rounded-down percentage, the default title and the hint', () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CopyableText } from '../CopyableText';
+import { CopyableText } from '@/components/CopyableText';
 
 describe('CopyableText', () => {
   it('is selectable and hands every other property to the text unchanged', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { DatePickerModal, type DatePickerModalProps } from '../DatePickerModal';
+import { DatePickerModal, type DatePickerModalProps } from '@/components/DatePickerModal';
 
 // Monday 15 June 2026, mid-morning.
 const NOW = new Date(2026, 5, 15, 10, 0);

@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
-import type { KeyboardListeners } from '../../platform/keyboard';
-import { type KeyboardAwareScrollOptions, useKeyboardAwareScroll } from '../useKeyboardAwareScroll';
+import type { KeyboardListeners } from '@/platform/keyboard';
+import { type KeyboardAwareScrollOptions, useKeyboardAwareScroll } from '@/components/useKeyboardAwareScroll';
 
 const mockKeyboard: { listeners?: KeyboardListeners; unsubscribe: jest.Mock } = {
   unsubscribe: jest.fn(),
 };
 
-jest.mock('../../platform/keyboard', () => ({
+jest.mock('@/platform/keyboard', () => ({
   subscribeKeyboard: (listeners: KeyboardListeners) => {
     mockKeyboard.listeners = listeners;
     return mockKeyboard.unsubscribe;

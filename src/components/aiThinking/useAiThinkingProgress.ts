@@ -10,7 +10,7 @@ import {
   parseStartedAt,
   resolveThinkingSettings,
   thinkingTarget,
-} from './thinkingCurve';
+} from '@/components/aiThinking/thinkingCurve';
 
 export interface AiThinkingProgressState {
   visible: boolean;

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 
 type Variant = 'primary' | 'secondary';
 

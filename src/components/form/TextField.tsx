@@ -7,7 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../../theme';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'onBlur'> & {
   ref?: Ref<TextInput>;

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { sectionBody, type LegalDocument } from './legalDocuments';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { sectionBody, type LegalDocument } from '@/components/legal/legalDocuments';
 
 const WARNING_SIGN = '\u26A0\uFE0F';
 const MIN_BOTTOM_SPACE = 96;

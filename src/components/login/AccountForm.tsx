@@ -8,7 +8,7 @@ import {
   SubmitButton,
   TextButton,
   type KeyboardBinding,
-} from './LoginControls';
+} from '@/components/login/LoginControls';
 
 interface AccountFormProps {
   account: string;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Button } from '../form/Button';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { FIELD_HEIGHT, TextField, type TextFieldProps } from '../form/TextField';
+import { Button } from '@/components/form/Button';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { FIELD_HEIGHT, TextField, type TextFieldProps } from '@/components/form/TextField';
 
 /** How an input takes part in keeping the focused field above the keyboard. */
 export interface KeyboardBinding {

@@ -9,14 +9,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { useKeyboardAwareScroll } from '../useKeyboardAwareScroll';
-import { AccountForm } from './AccountForm';
-import type { KeyboardBinding } from './LoginControls';
-import type { LoginMode } from './loginRules';
-import { RegisterFormView } from './RegisterFormView';
-import { ResetFormView } from './ResetFormView';
-import { useLoginScreen } from './useLoginScreen';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { useKeyboardAwareScroll } from '@/components/useKeyboardAwareScroll';
+import { AccountForm } from '@/components/login/AccountForm';
+import type { KeyboardBinding } from '@/components/login/LoginControls';
+import type { LoginMode } from '@/components/login/loginRules';
+import { RegisterFormView } from '@/components/login/RegisterFormView';
+import { ResetFormView } from '@/components/login/ResetFormView';
+import { useLoginScreen } from '@/components/login/useLoginScreen';
 
 const BOTTOM_SPACE = 24;
 // Android resizes the window for the keyboard itself, so the form keeps its own spacing there.

@@ -5,10 +5,10 @@ import {
   LoginInput,
   SubmitButton,
   type KeyboardBinding,
-} from './LoginControls';
-import type { RegisterForm } from './loginRules';
-import { sendButtonDisabled, sendButtonLabel } from './loginRules';
-import type { CodeFlow } from './useCodeFlow';
+} from '@/components/login/LoginControls';
+import type { RegisterForm } from '@/components/login/loginRules';
+import { sendButtonDisabled, sendButtonLabel } from '@/components/login/loginRules';
+import type { CodeFlow } from '@/components/login/useCodeFlow';
 
 interface RegisterFormViewProps {
   form: RegisterForm;

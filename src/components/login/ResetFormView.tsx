@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSize } from '../../theme';
+import { colors, fontSize } from '@/theme';
 import {
   CodeRow,
   FlowNotes,
@@ -9,10 +9,10 @@ import {
   SubmitButton,
   TextButton,
   type KeyboardBinding,
-} from './LoginControls';
-import type { ResetForm } from './loginRules';
-import { sendButtonDisabled, sendButtonLabel } from './loginRules';
-import type { CodeFlow } from './useCodeFlow';
+} from '@/components/login/LoginControls';
+import type { ResetForm } from '@/components/login/loginRules';
+import { sendButtonDisabled, sendButtonLabel } from '@/components/login/loginRules';
+import type { CodeFlow } from '@/components/login/useCodeFlow';
 
 interface ResetFormViewProps {
   form: ResetForm;

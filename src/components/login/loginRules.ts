@@ -1,4 +1,4 @@
-import type { ApiEnvelope, AuthUser } from '../../types/api';
+import type { ApiEnvelope, AuthUser } from '@/types/api';
 
 export type LoginMode = 'account' | 'register' | 'reset';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { apiClient } from '../../api/client';
-import { normalizeNetworkError } from '../../api/errors';
-import { onAppForeground } from '../../platform/appState';
+import { apiClient } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
+import { onAppForeground } from '@/platform/appState';
 import {
   codeRefusalText,
   codeSentNote,
@@ -10,7 +10,7 @@ import {
   looksLikeEmail,
   remainingSeconds,
   type CodeReply,
-} from './loginRules';
+} from '@/components/login/loginRules';
 
 export interface CodeFlow {
   sent: boolean;

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { apiClient, isApiClientFailure } from '../../api/client';
-import { normalizeNetworkError } from '../../api/errors';
-import { showAlert } from '../../platform/alert';
-import { useAuthStore } from '../../stores/useAuthStore';
-import type { ApiEnvelope } from '../../types/api';
+import { apiClient, isApiClientFailure } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
+import { showAlert } from '@/platform/alert';
+import { useAuthStore } from '@/stores/useAuthStore';
+import type { ApiEnvelope } from '@/types/api';
 import {
   formRefusalText,
   registerProblem,
@@ -17,8 +17,8 @@ import {
   type ResetForm,
   type ResetReply,
   type SignInReply,
-} from './loginRules';
-import { useCodeFlow } from './useCodeFlow';
+} from '@/components/login/loginRules';
+import { useCodeFlow } from '@/components/login/useCodeFlow';
 
 const AUTH = '/api/v1/mobile/auth';
 const PASSWORD_REFOCUS_DELAY_MS = 80;

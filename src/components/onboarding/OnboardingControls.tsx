@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../../theme';
-import { FIELD_HEIGHT } from '../form/TextField';
-import { AGREEMENT_LINKS } from './onboardingForm';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { FIELD_HEIGHT } from '@/components/form/TextField';
+import { AGREEMENT_LINKS } from '@/components/onboarding/onboardingForm';
 
 export function FormSection({
   label,

@@ -3,27 +3,27 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiClient } from '../../api/client';
-import { normalizeNetworkError } from '../../api/errors';
-import { showAlert } from '../../platform/alert';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { colors, fontSize, spacing } from '../../theme';
-import { DatePickerModal, formatDateValue } from '../DatePickerModal';
-import { useKeyboardAwareScroll } from '../useKeyboardAwareScroll';
-import { Button } from '../form/Button';
-import { TextField } from '../form/TextField';
-import { ChoiceList, ConsentLine, DateField, FormSection } from './OnboardingControls';
+import { apiClient } from '@/api/client';
+import { normalizeNetworkError } from '@/api/errors';
+import { showAlert } from '@/platform/alert';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { colors, fontSize, spacing } from '@/theme';
+import { DatePickerModal, formatDateValue } from '@/components/DatePickerModal';
+import { useKeyboardAwareScroll } from '@/components/useKeyboardAwareScroll';
+import { Button } from '@/components/form/Button';
+import { TextField } from '@/components/form/TextField';
+import { ChoiceList, ConsentLine, DateField, FormSection } from '@/components/onboarding/OnboardingControls';
 import {
   checkOnboardingForm,
   INITIAL_ONBOARDING_FORM,
   type OnboardingForm,
-} from './onboardingForm';
+} from '@/components/onboarding/onboardingForm';
 import {
   EDUCATION_OPTIONS,
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from './profileOptions';
+} from '@/components/onboarding/profileOptions';
 
 const ONBOARDING_PATH = '/api/v1/mobile/profile/onboarding';
 

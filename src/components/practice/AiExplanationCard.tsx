@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import type { ObjectiveAiAnalysis } from '../../types/api';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { AiThinkingProgress, useAiThinkingProgress } from '../AiThinkingProgress';
-import { PracticeButton } from './PracticeButton';
-import { PRACTICE_TEXTS } from './practiceTexts';
-import { explanationMeta, explanationText } from './questionDisplay';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import type { ObjectiveAiAnalysis } from '@/types/api';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { AiThinkingProgress, useAiThinkingProgress } from '@/components/AiThinkingProgress';
+import { PracticeButton } from '@/components/practice/PracticeButton';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
+import { explanationMeta, explanationText } from '@/components/practice/questionDisplay';
 
 const askForExplanation = () => void usePracticeStore.getState().fetchAiExplanation();
 

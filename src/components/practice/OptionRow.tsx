@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '../../theme';
-import type { PracticeOption } from '../../types/practice';
-import type { OptionMark, OptionState } from './questionDisplay';
+import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '@/theme';
+import type { PracticeOption } from '@/types/practice';
+import type { OptionMark, OptionState } from '@/components/practice/questionDisplay';
 
 const MARK_COLORS: Record<Exclude<OptionMark, 'plain'>, ColorName> = {
   chosen: 'primary',

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
-import { Button } from '../form/Button';
-import { buttonLabel } from './practiceTexts';
+import { Button } from '@/components/form/Button';
+import { buttonLabel } from '@/components/practice/practiceTexts';
 
 /** Practice's buttons are announced as "<text>按钮". */
 export function PracticeButton(props: ComponentProps<typeof Button>) {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { PRACTICE_TEXTS } from './practiceTexts';
+import { colors, fontSize, spacing } from '@/theme';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
 
 export function PracticeLaunchingView({
   title = PRACTICE_TEXTS.preparingCheck,

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import { PracticeLaunchingView } from './PracticeLaunchingView';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { PracticeLaunchingView } from '@/components/practice/PracticeLaunchingView';
 import {
   choosePracticeView,
   launchKey,
@@ -11,10 +11,10 @@ import {
   type PracticeRouteParams,
   readPracticeRoute,
   splitTopics,
-} from './practiceRoute';
-import { QuestionView } from './QuestionView';
-import { ResultView } from './ResultView';
-import { StartView } from './StartView';
+} from '@/components/practice/practiceRoute';
+import { QuestionView } from '@/components/practice/QuestionView';
+import { ResultView } from '@/components/practice/ResultView';
+import { StartView } from '@/components/practice/StartView';
 
 /** Starts one check per new launch key; a key that arrives while a start runs is dropped. */
 function useLearningTaskLaunch(route: PracticeRoute) {

@@ -2,19 +2,19 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMultipleChoice, minimumAnswers } from '../../stores/practice/answerRules';
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { FullScreenSpinner } from '../FullScreenSpinner';
-import { AiExplanationCard } from './AiExplanationCard';
-import { SessionTopBar } from './SessionTopBar';
-import { OptionRow } from './OptionRow';
-import { PracticeButton } from './PracticeButton';
-import type { ReturnTarget } from './practiceRoute';
-import { PRACTICE_TEXTS } from './practiceTexts';
-import { optionState, progressFraction, questionTypeLabel } from './questionDisplay';
-import { AnalysisCard, CorrectAnswerCard, KnowledgePointsCard, Verdict } from './ReviewCards';
-import { useLeaveSession } from './useLeaveSession';
+import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { AiExplanationCard } from '@/components/practice/AiExplanationCard';
+import { SessionTopBar } from '@/components/practice/SessionTopBar';
+import { OptionRow } from '@/components/practice/OptionRow';
+import { PracticeButton } from '@/components/practice/PracticeButton';
+import type { ReturnTarget } from '@/components/practice/practiceRoute';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
+import { optionState, progressFraction, questionTypeLabel } from '@/components/practice/questionDisplay';
+import { AnalysisCard, CorrectAnswerCard, KnowledgePointsCard, Verdict } from '@/components/practice/ReviewCards';
+import { useLeaveSession } from '@/components/practice/useLeaveSession';
 
 const MAX_FOCUS_TOPICS = 4;
 

@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '../../theme';
-import { FullScreenSpinner } from '../FullScreenSpinner';
-import { PracticeButton } from './PracticeButton';
-import type { ReturnTarget } from './practiceRoute';
-import { PRACTICE_TEXTS, RETURN_BUTTON_TEXTS } from './practiceTexts';
-import { resultFigures } from './resultFigures';
-import { SessionTopBar } from './SessionTopBar';
-import { useLeaveSession } from './useLeaveSession';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '@/theme';
+import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { PracticeButton } from '@/components/practice/PracticeButton';
+import type { ReturnTarget } from '@/components/practice/practiceRoute';
+import { PRACTICE_TEXTS, RETURN_BUTTON_TEXTS } from '@/components/practice/practiceTexts';
+import { resultFigures } from '@/components/practice/resultFigures';
+import { SessionTopBar } from '@/components/practice/SessionTopBar';
+import { useLeaveSession } from '@/components/practice/useLeaveSession';
 
 function Figure({ value, label, color }: { value: number; label: string; color?: ColorName }) {
   return (

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import type { PracticeAnswerResult } from '../../types/practice';
-import { PRACTICE_TEXTS } from './practiceTexts';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import type { PracticeAnswerResult } from '@/types/practice';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
 
 export function KnowledgePointsCard({ points }: { points: string[] }) {
   return (

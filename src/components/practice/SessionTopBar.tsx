@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { PRACTICE_TEXTS } from './practiceTexts';
+import { colors, fontSize, spacing } from '@/theme';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
 
 /** "← 退出练习" beside the view's title; a small spinner takes its place while leaving. */
 export function SessionTopBar({

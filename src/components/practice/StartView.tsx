@@ -3,11 +3,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '../../theme';
-import { FullScreenSpinner } from '../FullScreenSpinner';
-import { PracticeButton } from './PracticeButton';
-import { PRACTICE_TEXTS } from './practiceTexts';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { PracticeButton } from '@/components/practice/PracticeButton';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
 
 const PRACTICE_ICON = '\u270D\uFE0F';
 

@@ -1,5 +1,5 @@
-import type { PracticePhase, PracticeSource } from '../../types/practice';
-import { PRACTICE_TEXTS } from './practiceTexts';
+import type { PracticePhase, PracticeSource } from '@/types/practice';
+import { PRACTICE_TEXTS } from '@/components/practice/practiceTexts';
 
 type RawParam = string | string[] | undefined;
 

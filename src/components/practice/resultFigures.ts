@@ -1,5 +1,5 @@
-import type { PracticeResult } from '../../types/practice';
-import type { ColorName } from '../../theme';
+import type { PracticeResult } from '@/types/practice';
+import type { ColorName } from '@/theme';
 
 export interface ResultBadge {
   text: string;

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import type { ReturnTarget } from './practiceRoute';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import type { ReturnTarget } from '@/components/practice/practiceRoute';
 
 function returnToToday(): void {
   // A check pushed over the learning screens has a tab group of its own: close it, show today.

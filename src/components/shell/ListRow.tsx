@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '../../theme';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
 
 export function ListRow({
   label,

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
-import { showAlert } from '../../platform/alert';
-import { useAuthStore } from '../../stores/useAuthStore';
+import { showAlert } from '@/platform/alert';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 async function signOutToLogin(): Promise<void> {
   await useAuthStore.getState().logout();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 
 export function TabIcon({
   icon,

@@ -1,6 +1,6 @@
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
-import { subscribeKeyboard } from '../keyboard';
+import { subscribeKeyboard } from '@/platform/keyboard';
 
 describe('subscribeKeyboard', () => {
   it('reports the shown keyboard with its height and the hidden one, until stopped', () => {

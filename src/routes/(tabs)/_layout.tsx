@@ -1,12 +1,12 @@
 import { Redirect, Tabs, useSegments } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FullScreenSpinner } from '../../components/FullScreenSpinner';
-import { TabIcon } from '../../components/shell/TabIcon';
-import { useAuthStore } from '../../stores/useAuthStore';
-import { usePracticeStore } from '../../stores/usePracticeStore';
-import { useUiStore } from '../../stores/useUiStore';
-import { colors } from '../../theme';
+import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { TabIcon } from '@/components/shell/TabIcon';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { useUiStore } from '@/stores/useUiStore';
+import { colors } from '@/theme';
 
 const TABS = [
   { name: 'today', title: '今日', icon: '📖' },

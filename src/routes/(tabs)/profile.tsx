@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-import { ListRow } from '../../components/shell/ListRow';
-import { confirmSignOut } from '../../components/shell/SignOutActions';
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ListRow } from '@/components/shell/ListRow';
+import { confirmSignOut } from '@/components/shell/SignOutActions';
 
 export default function ProfileScreen() {
   return (

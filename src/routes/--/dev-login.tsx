@@ -1,1 +1,1 @@
-export { default } from '../dev-login';
+export { default } from '@/routes/dev-login';

@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useAuthStore } from '../../stores/useAuthStore';
-import { useUiStore } from '../../stores/useUiStore';
-import DevLoginScreen from '../dev-login';
-import Index from '../index';
-import TabsLayout from '../(tabs)/_layout';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useUiStore } from '@/stores/useUiStore';
+import DevLoginScreen from '@/routes/dev-login';
+import Index from '@/routes/index';
+import TabsLayout from '@/routes/(tabs)/_layout';
 
 function stub(name: string) {
   return function StubScreen() {

@@ -1,6 +1,6 @@
-import { installFakeHttp, okReply, refusal } from '../../testing/fakeHttp';
-import { useAdminStore } from '../useAdminStore';
-import { resetUserStores } from '../userStoreRegistry';
+import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { useAdminStore } from '@/stores/useAdminStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const ME = 'GET /api/v1/mobile/admin/me';
 const USERS = 'GET /api/v1/mobile/admin/users';

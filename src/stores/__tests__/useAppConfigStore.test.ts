@@ -1,5 +1,5 @@
-import { installFakeHttp, okReply, refusal } from '../../testing/fakeHttp';
-import { useAppConfigStore } from '../useAppConfigStore';
+import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { useAppConfigStore } from '@/stores/useAppConfigStore';
 
 const CONFIG = 'GET /api/v1/mobile/app-config';
 const held = { contact: { admin_qq: '10001', qq_group: '20002' } };

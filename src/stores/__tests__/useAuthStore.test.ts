@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { apiClient, clearAuthorization, hasAuthorization } from '../../api/client';
-import { installFakeHttp, okReply } from '../../testing/fakeHttp';
-import { setNavigationRef, useAuthStore } from '../useAuthStore';
-import { registerUserStoreReset } from '../userStoreRegistry';
+import { apiClient, clearAuthorization, hasAuthorization } from '@/api/client';
+import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import { setNavigationRef, useAuthStore } from '@/stores/useAuthStore';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 const ME = 'GET /api/v1/mobile/auth/me';
 const TOKEN_KEY = '_hengzhi_auth_token'; // '@hengzhi_auth_token' as SecureStore allows it

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installFakeHttp, okReply, refusal } from '../../testing/fakeHttp';
-import { useMetaStore } from '../useMetaStore';
-import { resetUserStores } from '../userStoreRegistry';
+import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { useMetaStore } from '@/stores/useMetaStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const ANNOUNCEMENTS = 'GET /api/v1/mobile/meta/announcements';
 const UPDATE = 'GET /api/v1/mobile/meta/app-update';

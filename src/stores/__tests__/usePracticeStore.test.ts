@@ -1,7 +1,7 @@
-import { installFakeHttp, okReply, refusal, type SentRequest } from '../../testing/fakeHttp';
-import type { PracticePhase, PracticeQuestion } from '../../types/practice';
-import { AI_EXPLANATION_QUEUED_MESSAGE, usePracticeStore } from '../usePracticeStore';
-import { resetUserStores } from '../userStoreRegistry';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
+import type { PracticePhase, PracticeQuestion } from '@/types/practice';
+import { AI_EXPLANATION_QUEUED_MESSAGE, usePracticeStore } from '@/stores/usePracticeStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const START = 'POST /api/v1/mobile/practice/start';
 const CURRENT = 'GET /api/v1/mobile/practice/current';

@@ -1,7 +1,7 @@
-import { installFakeHttp, okReply, refusal, type FakeAnswer } from '../../testing/fakeHttp';
-import { useAuthStore } from '../useAuthStore';
-import { useSubscriptionStore } from '../useSubscriptionStore';
-import { resetUserStores } from '../userStoreRegistry';
+import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const STATUS = 'GET /api/v1/mobile/subscription/status';
 const CHECKIN = 'POST /api/v1/mobile/subscription/checkin';

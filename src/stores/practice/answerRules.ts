@@ -1,4 +1,4 @@
-import type { AnswerLetters, PracticeQuestion } from '../../types/practice';
+import type { AnswerLetters, PracticeQuestion } from '@/types/practice';
 
 const MULTIPLE_CHOICE_TYPES = new Set(['multiple_choice', 'indefinite_choice']);
 

@@ -3,7 +3,7 @@ import {
   parseStartedAt,
   resolveThinkingSettings,
   thinkingTarget,
-} from '../thinkingCurve';
+} from '@/components/aiThinking/thinkingCurve';
 
 describe('thinkingTarget with the default settings', () => {
   const settings = resolveThinkingSettings();

@@ -4,7 +4,7 @@ import {
   formatDateValue,
   formatMonthLabel,
   parseDateValue,
-} from '../dateValue';
+} from '@/components/datePicker/dateValue';
 
 /** A date whose local getters behave as on a phone set to China's time zone (UTC+8). */
 function dateInChina(utcMs: number): Date {

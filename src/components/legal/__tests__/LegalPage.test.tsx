@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import DisclaimerScreen from '../../../routes/disclaimer';
-import PrivacyScreen from '../../../routes/privacy';
-import TermsScreen from '../../../routes/terms';
-import { sectionBody } from '../legalDocuments';
+import DisclaimerScreen from '@/routes/disclaimer';
+import PrivacyScreen from '@/routes/privacy';
+import TermsScreen from '@/routes/terms';
+import { sectionBody } from '@/components/legal/legalDocuments';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text, TextInput } from 'react-native';
 
-import { clearAuthorization } from '../../../api/client';
-import { showAlert } from '../../../platform/alert';
-import { useAuthStore } from '../../../stores/useAuthStore';
-import { installFakeHttp, okReply, refusal, type FakeAnswer } from '../../../testing/fakeHttp';
-import { LoginScreen } from '../LoginScreen';
+import { clearAuthorization } from '@/api/client';
+import { showAlert } from '@/platform/alert';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
+import { LoginScreen } from '@/components/login/LoginScreen';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockForegroundListeners = new Set<() => void>();
-jest.mock('../../../platform/appState', () => ({
+jest.mock('@/platform/appState', () => ({
   onAppForeground: (listener: () => void) => {
     mockForegroundListeners.add(listener);
     return () => mockForegroundListeners.delete(listener);

@@ -7,7 +7,7 @@ import {
   sendButtonDisabled,
   sendButtonLabel,
   signInRefusalText,
-} from '../loginRules';
+} from '@/components/login/loginRules';
 
 const goodRegister = {
   username: 'xiaoming',

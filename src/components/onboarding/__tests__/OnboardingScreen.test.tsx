@@ -3,13 +3,13 @@ import { Stack } from 'expo-router';
 import { renderRouter, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { showAlert } from '../../../platform/alert';
-import { useAuthStore } from '../../../stores/useAuthStore';
-import { installFakeHttp, okReply, refusal, type FakeAnswer } from '../../../testing/fakeHttp';
-import { formatDateValue } from '../../DatePickerModal';
-import { OnboardingScreen } from '../OnboardingScreen';
+import { showAlert } from '@/platform/alert';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
+import { formatDateValue } from '@/components/DatePickerModal';
+import { OnboardingScreen } from '@/components/onboarding/OnboardingScreen';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const ONBOARDING = 'POST /api/v1/mobile/profile/onboarding';
 const alerts = showAlert as jest.Mock;

@@ -3,7 +3,7 @@ import {
   INITIAL_ONBOARDING_FORM,
   readDailyHours,
   type OnboardingForm,
-} from '../onboardingForm';
+} from '@/components/onboarding/onboardingForm';
 
 const HOURS_TEXT = '请输入有效的每日学习时长（0.5-12 小时）';
 const filled: OnboardingForm = {

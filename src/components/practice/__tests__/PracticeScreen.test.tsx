@@ -2,12 +2,12 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import PracticeRoute from '../../../routes/(tabs)/practice';
-import TabsLayout from '../../../routes/(tabs)/_layout';
-import { useAuthStore } from '../../../stores/useAuthStore';
-import { usePracticeStore } from '../../../stores/usePracticeStore';
-import { installFakeHttp, okReply, type SentRequest } from '../../../testing/fakeHttp';
-import type { PracticeQuestion } from '../../../types/practice';
+import PracticeRoute from '@/routes/(tabs)/practice';
+import TabsLayout from '@/routes/(tabs)/_layout';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
+import type { PracticeQuestion } from '@/types/practice';
 
 const START = 'POST /api/v1/mobile/practice/start';
 const CURRENT = 'GET /api/v1/mobile/practice/current';

@@ -1,17 +1,17 @@
-import type { PracticeAnswerResult, PracticeQuestion } from '../../../types/practice';
+import type { PracticeAnswerResult, PracticeQuestion } from '@/types/practice';
 import {
   choosePracticeView,
   launchKey,
   parseQuestionCount,
   readPracticeRoute,
-} from '../practiceRoute';
+} from '@/components/practice/practiceRoute';
 import {
   explanationMeta,
   optionState,
   progressFraction,
   questionTypeLabel,
-} from '../questionDisplay';
-import { resultFigures } from '../resultFigures';
+} from '@/components/practice/questionDisplay';
+import { resultFigures } from '@/components/practice/resultFigures';
 
 describe('route parameters', () => {
   it.each([
