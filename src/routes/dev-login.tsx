@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 
 /** A development entry that signs nobody in: whatever it is opened with, it goes to login. */
 export default function DevLoginScreen() {

@@ -1,5 +1,5 @@
-import { LegalPage } from '@/components/legal/LegalPage';
-import { DISCLAIMER_DOCUMENT } from '@/components/legal/legalDocuments';
+import { LegalPage } from '@/screens/legal/LegalPage';
+import { DISCLAIMER_DOCUMENT } from '@/screens/legal/legalDocuments';
 
 export default function DisclaimerScreen() {
   return <LegalPage document={DISCLAIMER_DOCUMENT} />;

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { FullScreenSpinner } from '@/components/FullScreenSpinner';
+import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 export default function Index() {

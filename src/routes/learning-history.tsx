@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
 
 export default function LearningHistoryScreen() {
   return <PlaceholderScreen title="学习记录" />;

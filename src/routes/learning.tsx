@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
 
 export default function LearningScreen() {
   return <PlaceholderScreen title="学习" />;

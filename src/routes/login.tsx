@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/components/login/LoginScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 
 export default function LoginRoute() {
   return <LoginScreen />;

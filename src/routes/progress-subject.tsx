@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
 
 export default function ProgressSubjectScreen() {
   return <PlaceholderScreen title="科目详情" />;

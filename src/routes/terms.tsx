@@ -1,5 +1,5 @@
-import { LegalPage } from '@/components/legal/LegalPage';
-import { TERMS_DOCUMENT } from '@/components/legal/legalDocuments';
+import { LegalPage } from '@/screens/legal/LegalPage';
+import { TERMS_DOCUMENT } from '@/screens/legal/legalDocuments';
 
 export default function TermsScreen() {
   return <LegalPage document={TERMS_DOCUMENT} />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
 
 export default function WrongBookScreen() {
   return <PlaceholderScreen title="错题本" />;

@@ -1,8 +1,8 @@
 import { Redirect, Tabs, useSegments } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FullScreenSpinner } from '@/components/FullScreenSpinner';
-import { TabIcon } from '@/components/shell/TabIcon';
+import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
+import { TabIcon } from '@/screens/shell/TabIcon';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { useUiStore } from '@/stores/useUiStore';

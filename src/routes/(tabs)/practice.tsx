@@ -1,4 +1,4 @@
-import { PracticeScreen } from '@/components/practice/PracticeScreen';
+import { PracticeScreen } from '@/screens/practice/PracticeScreen';
 
 export default function PracticeRoute() {
   return <PracticeScreen />;

@@ -1,14 +1,5 @@
-import { router } from 'expo-router';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
-import { ListRow } from '@/components/shell/ListRow';
-import { confirmSignOut } from '@/components/shell/SignOutActions';
-
-export default function ProfileScreen() {
-  return (
-    <PlaceholderScreen title="我的" showBack={false}>
-      <ListRow label="设置" onPress={() => router.push('/settings')} testID="profile-settings" />
-      <ListRow label="退出登录" danger onPress={confirmSignOut} testID="profile-logout" />
-    </PlaceholderScreen>
-  );
+export default function ProfileRoute() {
+  return <ProfileScreen />;
 }

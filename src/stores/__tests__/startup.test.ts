@@ -19,18 +19,17 @@ async function launch() {
   jest.resetModules();
   const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
   const startup = jest.requireActual<typeof import('@/stores/startup')>('@/stores/startup');
-  const updateAlert = jest.requireActual<typeof import('@/stores/updateAlert')>('@/stores/updateAlert');
-  const fakeHttp =
-    jest.requireActual<typeof import('@/testing/fakeHttp')>('@/testing/fakeHttp');
-  const appConfig =
-    jest.requireActual<typeof import('@/stores/useAppConfigStore')>('@/stores/useAppConfigStore');
+  const updateAlert =
+    jest.requireActual<typeof import('@/stores/updateAlert')>('@/stores/updateAlert');
+  const fakeHttp = jest.requireActual<typeof import('@/testing/fakeHttp')>('@/testing/fakeHttp');
+  const appConfig = jest.requireActual<typeof import('@/stores/useAppConfigStore')>(
+    '@/stores/useAppConfigStore',
+  );
   const storage = jest.requireMock<
     typeof import('@react-native-async-storage/async-storage').default
   >('@react-native-async-storage/async-storage');
   const secureStore = jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store');
-  const buildInfo = jest.requireMock<typeof import('@/platform/buildInfo')>(
-    '@/platform/buildInfo',
-  );
+  const buildInfo = jest.requireMock<typeof import('@/platform/buildInfo')>('@/platform/buildInfo');
   alert = jest.spyOn(reactNative.Alert, 'alert').mockImplementation(() => undefined);
   openURL = jest.spyOn(reactNative.Linking, 'openURL').mockResolvedValue(true);
   return {

@@ -1,6 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { type AiThinkingOptions, resolveThinkingSettings, thinkingTarget } from '@/components/aiThinking/thinkingCurve';
+import {
+  type AiThinkingOptions,
+  resolveThinkingSettings,
+  thinkingTarget,
+} from '@/components/aiThinking/thinkingCurve';
 import { useAiThinkingProgress } from '@/components/aiThinking/useAiThinkingProgress';
 
 const T0 = new Date('2026-03-01T08:00:00.000Z').getTime();

@@ -1,0 +1,81 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import { PracticeLaunchingView } from '@/screens/practice/PracticeLaunchingView';
+import {
+  choosePracticeView,
+  launchKey,
+  parseQuestionCount,
+  type PracticeRoute,
+  type PracticeRouteParams,
+  readPracticeRoute,
+  splitTopics,
+} from '@/screens/practice/practiceRoute';
+import { QuestionView } from '@/screens/practice/QuestionView';
+import { ResultView } from '@/screens/practice/ResultView';
+import { StartView } from '@/screens/practice/StartView';
+
+/** Starts one check per new launch key; a key that arrives while a start runs is dropped. */
+function useLearningTaskLaunch(route: PracticeRoute) {
+  const lastKey = useRef('');
+  const launching = useRef(false);
+  const key = route.learningTask ? launchKey(route) : '';
+  const { questionCount, taskId, subject, title, topics } = route;
+
+  useEffect(() => {
+    if (!key || key === lastKey.current || launching.current) return;
+    lastKey.current = key;
+    launching.current = true;
+    void usePracticeStore
+      .getState()
+      .startSession('learning_task', parseQuestionCount(questionCount), {
+        taskId,
+        subject,
+        title,
+        topics: splitTopics(topics),
+        resetActive: true,
+      })
+      .finally(() => {
+        launching.current = false;
+      });
+  }, [key, questionCount, taskId, subject, title, topics]);
+}
+
+/**
+ * A check screen that closes another way than through its own controls (the system back key)
+ * takes its session along; otherwise the practice tab underneath would wait on it for good.
+ */
+function useCheckLeftBehind(learningTask: boolean) {
+  useEffect(() => {
+    if (!learningTask) return;
+    return () => {
+      const store = usePracticeStore.getState();
+      if (store.source !== 'learning_task' || store.phase === 'idle') return;
+      if (store.phase === 'answering' || store.phase === 'reviewing') void store.abandonSession();
+      store.reset();
+    };
+  }, [learningTask]);
+}
+
+export function PracticeScreen() {
+  const route = readPracticeRoute(useLocalSearchParams<PracticeRouteParams>());
+  const phase = usePracticeStore((s) => s.phase);
+  const source = usePracticeStore((s) => s.source);
+  const hasQuestion = usePracticeStore((s) => s.currentQuestion !== null);
+  const error = usePracticeStore((s) => s.error);
+  useLearningTaskLaunch(route);
+  useCheckLeftBehind(route.learningTask);
+
+  const view = choosePracticeView(route, { phase, source, hasQuestion, error });
+  switch (view.kind) {
+    case 'launching':
+      return <PracticeLaunchingView title={view.title} message={view.message} />;
+    case 'question':
+      return <QuestionView returnTarget={route.returnTarget} />;
+    case 'result':
+      return <ResultView returnTarget={route.returnTarget} />;
+    case 'start':
+      return <StartView autoResume={view.autoResume} />;
+  }
+}

@@ -1,0 +1,63 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, spacing } from '@/theme';
+import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
+
+/** "← 退出练习" beside the view's title; a small spinner takes its place while leaving. */
+export function SessionTopBar({
+  title,
+  leaving,
+  onExit,
+  exitLabel,
+  exitIsButton = true,
+}: {
+  title: string;
+  leaving: boolean;
+  onExit: () => void;
+  exitLabel: string;
+  exitIsButton?: boolean;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole={exitIsButton ? 'button' : undefined}
+        accessibilityLabel={exitLabel}
+        accessibilityState={{ disabled: leaving }}
+        disabled={leaving}
+        hitSlop={8}
+        onPress={onExit}
+        style={styles.exit}
+      >
+        {leaving ? (
+          <ActivityIndicator size="small" color={colors.textSecondary} />
+        ) : (
+          <Text style={styles.exitText}>{PRACTICE_TEXTS.exit}</Text>
+        )}
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.exit} />
+    </View>
+  );
+}
+
+const EXIT_WIDTH = 96;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  exit: { width: EXIT_WIDTH, minHeight: 28, justifyContent: 'center', alignItems: 'flex-start' },
+  exitText: { fontSize: fontSize.sm, color: colors.textSecondary, fontWeight: '600' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.lg,
+    fontWeight: '700',
+    color: colors.text,
+  },
+});

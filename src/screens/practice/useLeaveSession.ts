@@ -1,0 +1,55 @@
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { usePracticeStore } from '@/stores/usePracticeStore';
+import type { ReturnTarget } from '@/screens/practice/practiceRoute';
+
+function returnToToday(): void {
+  // A check pushed over the learning screens has a tab group of its own: close it, show today.
+  if (router.canDismiss()) router.dismissAll();
+  // Opened by its address, the check is the practice tab itself: turn it back into plain practice.
+  else router.setParams({ source: '' });
+  router.navigate('/today');
+}
+
+function navigateBack(target: ReturnTarget): void {
+  if (target === 'today') returnToToday();
+  else if (target === 'queue') router.dismissTo('/learning-queue');
+  // The start view that shows next must not look up, and resume, the session just left.
+  else router.replace('/practice?skipResume=1');
+}
+
+/** The ways out of a session, shared by the question view and the result view. */
+export function useLeaveSession(returnTarget: ReturnTarget) {
+  const leavingRef = useRef(false);
+  const [leaving, setLeaving] = useState(false);
+
+  const markLeaving = useCallback(() => {
+    if (leavingRef.current) return false;
+    leavingRef.current = true;
+    setLeaving(true);
+    return true;
+  }, []);
+
+  /** "← 退出练习": abandon without waiting, clear the store, go back. */
+  const exit = useCallback(() => {
+    if (!markLeaving()) return;
+    const store = usePracticeStore.getState();
+    void store.abandonSession();
+    store.reset();
+    navigateBack(returnTarget);
+  }, [markLeaving, returnTarget]);
+
+  /** The result's return button: the session is finished, so nothing is abandoned. */
+  const finish = useCallback(() => {
+    if (returnTarget === 'practice') {
+      usePracticeStore.getState().reset();
+      return;
+    }
+    if (!markLeaving()) return;
+    usePracticeStore.getState().reset();
+    navigateBack(returnTarget);
+  }, [markLeaving, returnTarget]);
+
+  return { leaving, exit, finish };
+}
