@@ -181,6 +181,10 @@ async function send<T>(request: PendingRequest): Promise<ApiEnvelope<T>> {
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (authorization) headers.Authorization = authorization;
 
+  // Serialised before the request starts: a body that cannot be sent is the caller's fault, not the network's.
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const url = toUrl(path, request.params);
+
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -199,11 +203,11 @@ async function send<T>(request: PendingRequest): Promise<ApiEnvelope<T>> {
     const init: ClientRequestInit = {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: payload,
       signal: controller.signal,
       timeout,
     };
-    const response = await fetch(toUrl(path, request.params), init);
+    const response = await fetch(url, init);
     status = response.status;
     data = parseBody(await response.text());
   } catch (error) {
