@@ -233,7 +233,10 @@ for (const [name, fault, text] of [
   ['drops the connection', { drop: true }, '网络连接失败，请检查网络'],
 ]) {
   test(`a sign-in while the stand-in ${name} shows "${text}" and keeps the form`, async (t) => {
-    await addFault({ path: '/api/v1/mobile/auth/password-login', times: 1, ...fault });
+    // The browser sends a request again once when a reused connection closes unanswered, so a
+    // dropped connection stays dropped until the next try.
+    const times = fault.drop ? {} : { times: 1 };
+    await addFault({ path: '/api/v1/mobile/auth/password-login', ...times, ...fault });
     const { page } = await openApp(t, '/login');
     await signInWithPassword(page, DEMO.username, DEMO.password);
     if (fault.delayMs) {
@@ -247,6 +250,7 @@ for (const [name, fault, text] of [
     assert.equal(await byId(page, 'qa-login-password-input').inputValue(), DEMO.password);
     await shot(page, `entry-login-${fault.drop ? 'dropped' : (fault.status ?? 'timeout')}`);
     // The form is ready for the next try, which goes through.
+    await clearFaults();
     await byId(page, 'qa-account-login-submit-button').click();
     await waitForPath(page, '/today');
   });

@@ -242,6 +242,15 @@ describe('apiClient on the wire', () => {
     expect(authorizationHeader()).toBeUndefined();
   });
 
+  it('a body that cannot be sent is the caller’s error, and nothing leaves', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const failure = await apiClient.post('/api/v1/mobile/x', cyclic).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(isApiClientFailure(failure)).toBe(false);
+    expect(calls).toHaveLength(0);
+  });
+
   it('keeps every path under the base address', async () => {
     await apiClient.get('https://elsewhere.example/steal');
     expect(calls[0][0]).toBe('http://127.0.0.1:8787/https://elsewhere.example/steal');
