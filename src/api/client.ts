@@ -64,11 +64,16 @@ const SIGN_IN_PATHS = [
   '/api/v1/mobile/auth/send-password-reset-code',
 ];
 
-let unauthorizedExemptPaths: ReadonlySet<string> = new Set(SIGN_IN_PATHS);
+let unauthorizedExemptPaths: readonly string[] | undefined;
 
 /** Replaces the paths whose 401 only fails the request (the request paths module owns them). */
 export function setUnauthorizedExemptPaths(paths: readonly string[]): void {
-  unauthorizedExemptPaths = new Set(paths);
+  unauthorizedExemptPaths = [...paths];
+}
+
+/** Read when a reply arrives, not at load, so the list may come from a module importing this one. */
+function isUnauthorizedExempt(path: string): boolean {
+  return (unauthorizedExemptPaths ?? SIGN_IN_PATHS).includes(path.split('?')[0]);
 }
 
 let onUnauthorized: (() => void) | undefined;
@@ -224,7 +229,7 @@ async function send<T>(request: PendingRequest): Promise<ApiEnvelope<T>> {
   }
 
   if (status < 200 || status >= 300) {
-    if (status === 401 && !unauthorizedExemptPaths.has(path.split('?')[0])) handleUnauthorized();
+    if (status === 401 && !isUnauthorizedExempt(path)) handleUnauthorized();
     throw fail(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', { status, data });
   }
   // A 2xx body that is not an envelope object is a broken reply, failed like an error status.
