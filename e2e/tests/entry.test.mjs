@@ -229,9 +229,14 @@ for (const [name, fault, text] of [
   ['answers 500', { status: 500 }, '服务器异常，请稍后重试'],
   // Past the client's 15 s time-out.
   ['does not answer in time', { delayMs: 16000 }, '请求超时，请稍后重试'],
+  ['answers a page, not JSON', { notJson: true, status: 502 }, '服务器异常，请稍后重试'],
+  ['drops the connection', { drop: true }, '网络连接失败，请检查网络'],
 ]) {
   test(`a sign-in while the stand-in ${name} shows "${text}" and keeps the form`, async (t) => {
-    await addFault({ path: '/api/v1/mobile/auth/password-login', times: 1, ...fault });
+    // The browser sends a request again once when a reused connection closes unanswered, so a
+    // dropped connection stays dropped until the next try.
+    const times = fault.drop ? {} : { times: 1 };
+    await addFault({ path: '/api/v1/mobile/auth/password-login', ...times, ...fault });
     const { page } = await openApp(t, '/login');
     await signInWithPassword(page, DEMO.username, DEMO.password);
     if (fault.delayMs) {
@@ -243,8 +248,9 @@ for (const [name, fault, text] of [
     }
     await page.getByText(text).waitFor({ timeout: 20000 });
     assert.equal(await byId(page, 'qa-login-password-input').inputValue(), DEMO.password);
-    await shot(page, `entry-login-${fault.status ?? 'timeout'}`);
+    await shot(page, `entry-login-${fault.drop ? 'dropped' : (fault.status ?? 'timeout')}`);
     // The form is ready for the next try, which goes through.
+    await clearFaults();
     await byId(page, 'qa-account-login-submit-button').click();
     await waitForPath(page, '/today');
   });

@@ -1,11 +1,3 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { removeItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { ApiEnvelope } from '@/types/api';
@@ -13,12 +5,57 @@ import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
 // Read only when a reply arrives, so the two modules may import each other.
 import { SIGN_IN_PATHS } from '@/api/auth';
 
-/** The shared transport. Stores never touch it directly; tests install a fake adapter on it. */
-export const apiAxios = create({
-  baseURL: API_BASE_URL,
-  timeout: API_DEFAULT_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-});
+/**
+ * The one HTTP stack: the platform's `fetch` (React Native's and the browser's), with a time-out,
+ * the common Authorization header and the 401 sign-out. Only src/api/ calls it.
+ */
+
+/** Why a request failed: time-out, unreachable, aborted by the caller, or an error reply. */
+export type ApiClientErrorCode =
+  'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_CANCELED' | 'ERR_BAD_RESPONSE';
+
+export interface ApiClientResponse {
+  status: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown;
+}
+
+/** A failed request. `response` is there when the server answered (error status or broken body). */
+export class ApiClientError extends Error {
+  readonly isApiClientFailure = true;
+  readonly code: ApiClientErrorCode;
+  readonly response?: ApiClientResponse;
+  readonly method: string;
+  readonly path: string;
+
+  constructor(
+    message: string,
+    code: ApiClientErrorCode,
+    request: { method: string; path: string },
+    response?: ApiClientResponse,
+  ) {
+    super(message);
+    this.name = 'ApiClientError';
+    this.code = code;
+    this.method = request.method;
+    this.path = request.path;
+    this.response = response;
+  }
+}
+
+/** Checked by mark, not by class: a test's fresh module registry makes a second class. */
+export function isApiClientFailure(value: unknown): value is ApiClientError {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { isApiClientFailure?: unknown }).isApiClientFailure === true
+  );
+}
+
+/** Read when a reply arrives, not at load, so the list may come from a module importing this one. */
+function isUnauthorizedExempt(path: string): boolean {
+  return SIGN_IN_PATHS.includes(path.split('?')[0]);
+}
 
 let onUnauthorized: (() => void) | undefined;
 
@@ -26,20 +63,23 @@ export function setOnUnauthorized(callback: () => void): void {
   onUnauthorized = callback;
 }
 
+let authorization: string | undefined;
+
 export function setAuthorizationToken(token: string): void {
-  apiAxios.defaults.headers.common.Authorization = `Bearer ${token}`;
+  authorization = `Bearer ${token}`;
 }
 
 export function clearAuthorization(): void {
-  delete apiAxios.defaults.headers.common.Authorization;
+  authorization = undefined;
 }
 
 export function hasAuthorization(): boolean {
-  return Boolean(apiAxios.defaults.headers.common.Authorization);
+  return Boolean(authorization);
 }
 
-function isSignInPath(path: string | undefined): boolean {
-  return SIGN_IN_PATHS.some((p) => (path ?? '').includes(p));
+/** The common Authorization header's value, for requests sent beside this client (streams). */
+export function authorizationHeader(): string | undefined {
+  return authorization;
 }
 
 function handleUnauthorized(): void {
@@ -49,65 +89,151 @@ function handleUnauthorized(): void {
   onUnauthorized?.();
 }
 
-apiAxios.interceptors.response.use(
-  (response) => response,
-  (error: unknown) => {
-    if (isAxiosError(error) && error.response?.status === 401 && !isSignInPath(error.config?.url)) {
-      handleUnauthorized();
+function queryValue(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** `params` as a query string: undefined and null are left out, lists repeat their key. */
+export function toQueryString(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const pairs: string[] = [];
+  for (const [key, raw] of Object.entries(params)) {
+    const values = Array.isArray(raw) ? raw : [raw];
+    for (const value of values) {
+      if (value === undefined || value === null) continue;
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`);
     }
-    return Promise.reject(error);
-  },
-);
+  }
+  return pairs.join('&');
+}
+
+/** Paths are always under the base address, so the token never goes to another host. */
+function toUrl(path: string, params: Record<string, unknown> | undefined): string {
+  const query = toQueryString(params);
+  const url = `${API_BASE_URL}/${path.replace(/^\/+/, '')}`;
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A 2xx body that is not an envelope object is a broken reply, failed like an error status. */
-function toEnvelope<T>(response: AxiosResponse): ApiEnvelope<T> {
-  if (isObject(response.data)) return response.data as unknown as ApiEnvelope<T>;
-  throw new AxiosError(
-    'Malformed reply',
-    'ERR_BAD_RESPONSE',
-    response.config as InternalAxiosRequestConfig,
-    response.request,
-    response,
-  );
-}
-
-export interface PostOptions {
+export interface RequestOptions {
   timeout?: number;
-  /** Aborting it fails the request with an aborted failure (see `isAbortedRequest`). */
+  /** Aborts the request (a newer request took its place, or nobody will read the answer). */
   signal?: AbortSignal;
 }
 
-/** What every request function of the request modules takes. */
-export type RequestOptions = PostOptions;
-
-export interface GetOptions extends PostOptions {
+export interface GetOptions extends RequestOptions {
   params?: Record<string, unknown>;
 }
 
+export type PostOptions = RequestOptions;
+
+/** What the client hands to `fetch`; `timeout` is ours (fetch ignores it; the test boundary reads it). */
+export type ClientRequestInit = RequestInit & { timeout?: number };
+
+interface PendingRequest {
+  method: string;
+  path: string;
+  params?: Record<string, unknown>;
+  body?: unknown;
+  timeout?: number;
+  signal?: AbortSignal;
+}
+
+async function send<T>(request: PendingRequest): Promise<ApiEnvelope<T>> {
+  const { method, path, body, signal } = request;
+  const timeout = request.timeout ?? API_DEFAULT_TIMEOUT_MS;
+  const fail = (message: string, code: ApiClientErrorCode, response?: ApiClientResponse) =>
+    new ApiClientError(message, code, { method, path }, response);
+
+  if (signal?.aborted) throw fail('canceled', 'ERR_CANCELED');
+
+  const headers: Record<string, string> = {};
+  // No body, no content type: a JSON content type with an empty body is refused by the server.
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (authorization) headers.Authorization = authorization;
+
+  // Serialised before the request starts: a body that cannot be sent is the caller's fault, not the network's.
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const url = toUrl(path, request.params);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeout)
+      : undefined;
+  const onAbort = () => controller.abort();
+  signal?.addEventListener('abort', onAbort);
+
+  let status: number;
+  let data: unknown;
+  try {
+    const init: ClientRequestInit = {
+      method,
+      headers,
+      body: payload,
+      signal: controller.signal,
+      timeout,
+    };
+    const response = await fetch(url, init);
+    status = response.status;
+    data = parseBody(await response.text());
+  } catch (error) {
+    const name = (error as { name?: unknown } | null)?.name;
+    if (timedOut || name === 'TimeoutError') {
+      throw fail(`timeout of ${timeout}ms exceeded`, 'ECONNABORTED');
+    }
+    if (signal?.aborted || name === 'AbortError') throw fail('canceled', 'ERR_CANCELED');
+    const cause = error instanceof Error ? `: ${error.message}` : '';
+    throw fail(`Network Error${cause}`, 'ERR_NETWORK');
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+
+  if (status < 200 || status >= 300) {
+    if (status === 401 && !isUnauthorizedExempt(path)) handleUnauthorized();
+    throw fail(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', { status, data });
+  }
+  // A 2xx body that is not an envelope object is a broken reply, failed like an error status.
+  if (!isObject(data)) throw fail('Malformed reply', 'ERR_BAD_RESPONSE', { status, data });
+  return data as unknown as ApiEnvelope<T>;
+}
+
 export const apiClient = {
-  async get<T = unknown>(path: string, options: GetOptions = {}): Promise<ApiEnvelope<T>> {
-    return toEnvelope<T>(await apiAxios.get(path, options));
+  get<T = unknown>(path: string, options: GetOptions = {}): Promise<ApiEnvelope<T>> {
+    return send<T>({ method: 'GET', path, ...options });
   },
-  async post<T = unknown>(
+  post<T = unknown>(
     path: string,
     body?: unknown,
     options: PostOptions = {},
   ): Promise<ApiEnvelope<T>> {
-    return toEnvelope<T>(await apiAxios.post(path, body, options));
+    return send<T>({ method: 'POST', path, body, ...options });
   },
-  async put<T = unknown>(
+  put<T = unknown>(
     path: string,
     body?: unknown,
     options: PostOptions = {},
   ): Promise<ApiEnvelope<T>> {
-    return toEnvelope<T>(await apiAxios.put(path, body, options));
+    return send<T>({ method: 'PUT', path, body, ...options });
   },
 };
-
-export function isApiClientFailure(value: unknown): value is AxiosError {
-  return isAxiosError(value);
-}

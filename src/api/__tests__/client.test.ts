@@ -3,10 +3,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { installFakeHttp } from '@/testing/fakeHttp';
 import { isAbortedRequest } from '@/api/errors';
+import { AUTH_PATHS } from '@/api/auth';
 import {
   apiClient,
+  authorizationHeader,
   clearAuthorization,
   hasAuthorization,
+  isApiClientFailure,
   setAuthorizationToken,
   setOnUnauthorized,
 } from '@/api/client';
@@ -126,4 +129,172 @@ describe('apiClient signal', () => {
       expect(isAbortedRequest(await outcome)).toBe(true);
     },
   );
+});
+
+describe('apiClient failures', () => {
+  const PATH = '/api/v1/mobile/a';
+  const never = () => new Promise<never>(() => undefined);
+
+  it.each([
+    ['unreachable', { fail: 'network' as const }, { code: 'ERR_NETWORK', response: undefined }],
+    ['aborted below the client', { fail: 'aborted' as const }, { code: 'ERR_CANCELED' }],
+    ['timed out below the client', { fail: 'timeout' as const }, { code: 'ECONNABORTED' }],
+    [
+      'an error status with an envelope',
+      { status: 500, body: { ok: false, error: { user_message: '稍后再试' } } },
+      {
+        code: 'ERR_BAD_RESPONSE',
+        response: { status: 500, data: { ok: false, error: { user_message: '稍后再试' } } },
+      },
+    ],
+    [
+      'an error status with a page for a body',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      { code: 'ERR_BAD_RESPONSE', response: { status: 502, data: '<html>Bad gateway</html>' } },
+    ],
+    ['a 2xx list', { body: [{ ok: true }] }, { response: { status: 200, data: [{ ok: true }] } }],
+    ['a 2xx null', { body: null }, { code: 'ERR_BAD_RESPONSE', response: { data: null } }],
+    ['a 2xx empty body', { status: 204, body: undefined }, { response: { status: 204, data: '' } }],
+    ['a 2xx number', { body: 42 }, { response: { status: 200, data: 42 } }],
+  ])('%s fails with its kind', async (_name, answer, expected) => {
+    installFakeHttp({ [`GET ${PATH}`]: answer });
+    const failure = await apiClient.get(PATH).catch((e: unknown) => e);
+    expect(isApiClientFailure(failure)).toBe(true);
+    expect(failure).toMatchObject(expected);
+  });
+
+  it('an unrouted request fails like an unreachable server, saying so in its message', async () => {
+    installFakeHttp();
+    const failure = await apiClient.get(PATH).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK', response: undefined });
+    expect((failure as Error).message).toContain('Network Error');
+  });
+
+  it.each([
+    ['a thrown text', 'boom'],
+    ['an app error', new TypeError('x')],
+    ['a look-alike', { response: { status: 401 }, code: 'ERR_BAD_RESPONSE' }],
+  ])('%s is no client failure', (_name, value) => {
+    expect(isApiClientFailure(value)).toBe(false);
+  });
+
+  describe('with the clock stopped', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('times out after the default, or the request’s own time-out', async () => {
+      const http = installFakeHttp({ [`GET ${PATH}`]: never, [`POST ${PATH}`]: never });
+      const short = apiClient.get(PATH).catch((e: unknown) => e);
+      const long = apiClient.post(PATH, {}, { timeout: 90000 }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(15000);
+      expect(await short).toMatchObject({ code: 'ECONNABORTED', response: undefined });
+      expect(http.sent[0].signal?.aborted).toBe(true);
+      expect(http.sent[1].signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(75000);
+      expect(await long).toMatchObject({ code: 'ECONNABORTED' });
+    });
+
+    it('an answer in time clears the time-out', async () => {
+      installFakeHttp({ [`GET ${PATH}`]: { body: { ok: true, data: 1 } } });
+      await expect(apiClient.get(PATH)).resolves.toEqual({ ok: true, data: 1 });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('the caller’s signal aborts in flight, which is no time-out, and the time-out still holds', async () => {
+      const http = installFakeHttp({ [`GET ${PATH}`]: never });
+      const caller = new AbortController();
+      const aborted = apiClient.get(PATH, { signal: caller.signal }).catch((e: unknown) => e);
+      const timed = apiClient
+        .get(PATH, { signal: new AbortController().signal })
+        .catch((e: unknown) => e);
+      caller.abort();
+      expect(await aborted).toMatchObject({ code: 'ERR_CANCELED', response: undefined });
+      expect(http.sent[0].signal?.aborted).toBe(true);
+      await jest.advanceTimersByTimeAsync(15000);
+      expect(await timed).toMatchObject({ code: 'ECONNABORTED' });
+    });
+  });
+
+  it('a request whose signal is already aborted never leaves', async () => {
+    const http = installFakeHttp({ [`POST ${PATH}`]: { body: { ok: true } } });
+    const caller = new AbortController();
+    caller.abort();
+    await expect(apiClient.post(PATH, {}, { signal: caller.signal })).rejects.toMatchObject({
+      code: 'ERR_CANCELED',
+    });
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('apiClient on the wire', () => {
+  type Call = [string, RequestInit];
+  let calls: Call[];
+  beforeEach(() => {
+    calls = [];
+    globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      calls.push([url, init]);
+      return { status: 200, text: async () => '{"ok":true}' };
+    }) as unknown as typeof fetch;
+  });
+  afterEach(() => clearAuthorization());
+
+  it('puts params into the query string, encoded, leaving out undefined and null', async () => {
+    await apiClient.get('/api/v1/mobile/admin/users', {
+      params: { q: '张 & 三=1', limit: 30, none: null, skip: undefined, tags: ['a', 'b/c'] },
+    });
+    await apiClient.get('/api/v1/mobile/x', { params: { none: undefined } });
+    expect(calls.map(([url]) => url)).toEqual([
+      'http://127.0.0.1:8787/api/v1/mobile/admin/users?q=%E5%BC%A0%20%26%20%E4%B8%89%3D1&limit=30&tags=a&tags=b%2Fc',
+      'http://127.0.0.1:8787/api/v1/mobile/x',
+    ]);
+  });
+
+  it('sends the JSON content type only with a body, and the bearer header when signed in', async () => {
+    await apiClient.post('/api/v1/mobile/auth/logout');
+    setAuthorizationToken('tok');
+    await apiClient.put('/api/v1/mobile/profile', { name: '张三' });
+    expect(calls.map(([, init]) => [init.method, init.headers, init.body])).toEqual([
+      ['POST', {}, undefined],
+      [
+        'PUT',
+        { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+        '{"name":"张三"}',
+      ],
+    ]);
+    expect(authorizationHeader()).toBe('Bearer tok');
+    clearAuthorization();
+    expect(authorizationHeader()).toBeUndefined();
+  });
+
+  it('a body that cannot be sent is the caller’s error, and nothing leaves', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const failure = await apiClient.post('/api/v1/mobile/x', cyclic).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(isApiClientFailure(failure)).toBe(false);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('keeps every path under the base address', async () => {
+    await apiClient.get('https://elsewhere.example/steal');
+    expect(calls[0][0]).toBe('http://127.0.0.1:8787/https://elsewhere.example/steal');
+  });
+});
+
+describe('the paths exempt from the 401 sign-out', () => {
+  afterEach(() => clearAuthorization());
+
+  it('are the sign-in paths, matched as whole paths', async () => {
+    const callback = jest.fn();
+    setOnUnauthorized(callback);
+    installFakeHttp({
+      [`POST ${AUTH_PATHS.login}`]: { status: 401, body: {} },
+      [`POST ${AUTH_PATHS.login}-extra`]: { status: 401, body: {} },
+    });
+    setAuthorizationToken('tok');
+    await expect(apiClient.post(AUTH_PATHS.login, {})).rejects.toBeTruthy();
+    expect(callback).not.toHaveBeenCalled();
+    await expect(apiClient.post(`${AUTH_PATHS.login}-extra`, {})).rejects.toBeTruthy();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,5 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
+import { ApiClientError, type ApiClientErrorCode } from '@/api/client';
 import {
   failureText,
   isAbortedRequest,
@@ -8,16 +7,10 @@ import {
   normalizeNetworkError,
 } from '@/api/errors';
 
-const config = { url: '/api/v1/mobile/x', headers: {} } as InternalAxiosRequestConfig;
+const request = { method: 'GET', path: '/api/v1/mobile/x' };
 const withReply = (status: number, data: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, {
-    status,
-    data,
-    config,
-    headers: {},
-    statusText: '',
-  } as AxiosResponse);
-const withoutReply = (code: string) => new AxiosError('failed', code, config);
+  new ApiClientError('failed', 'ERR_BAD_RESPONSE', request, { status, data });
+const withoutReply = (code: ApiClientErrorCode) => new ApiClientError('failed', code, request);
 
 describe('normalizeNetworkError', () => {
   it.each([
