@@ -94,13 +94,15 @@ export async function newUser({ username, password = 'user-pass-2026' } = {}) {
   return { ...(await signIn(name, password)), username: name, password };
 }
 
-let adminReady;
+const ADMIN_PASSWORD = 'admin-pass-2026';
 
-/** The administrator the stand-in names (STUDY_ADMIN_USERNAMES), registered on first use. */
+/** The administrator the stand-in names (STUDY_ADMIN_USERNAMES), registered by whichever test file asks first. */
 export async function signInAdmin() {
-  adminReady ??= newUser({ username: ADMIN_USERNAME, password: 'admin-pass-2026' });
-  await adminReady;
-  return signIn(ADMIN_USERNAME, 'admin-pass-2026');
+  try {
+    return await signIn(ADMIN_USERNAME, ADMIN_PASSWORD);
+  } catch {
+    return newUser({ username: ADMIN_USERNAME, password: ADMIN_PASSWORD });
+  }
 }
 
 export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });
