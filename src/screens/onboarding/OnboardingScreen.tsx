@@ -28,7 +28,7 @@ import {
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from '@/screens/onboarding/profileOptions';
+} from '@/stores/profile/profileOptions';
 
 const ONBOARDING_PATH = '/api/v1/mobile/profile/onboarding';
 

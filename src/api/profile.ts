@@ -1,0 +1,13 @@
+import { apiClient } from '@/api/client';
+import type { ApiEnvelope } from '@/types/api';
+import type { ProfileForm, ProfileReply } from '@/types/profile';
+
+export const PROFILE_PATH = '/api/v1/mobile/profile';
+
+export function getProfile(): Promise<ApiEnvelope<ProfileReply>> {
+  return apiClient.get<ProfileReply>(PROFILE_PATH);
+}
+
+export function putProfile(form: ProfileForm): Promise<ApiEnvelope<ProfileReply>> {
+  return apiClient.put<ProfileReply>(PROFILE_PATH, form);
+}
