@@ -4,10 +4,15 @@ import type { ProfileForm, ProfileReply } from '@/types/profile';
 
 export const PROFILE_PATH = '/api/v1/mobile/profile';
 
-export function getProfile(): Promise<ApiEnvelope<ProfileReply>> {
-  return apiClient.get<ProfileReply>(PROFILE_PATH);
+export function getProfile(
+  options: { signal?: AbortSignal } = {},
+): Promise<ApiEnvelope<ProfileReply>> {
+  return apiClient.get<ProfileReply>(PROFILE_PATH, options);
 }
 
-export function putProfile(form: ProfileForm): Promise<ApiEnvelope<ProfileReply>> {
-  return apiClient.put<ProfileReply>(PROFILE_PATH, form);
+export function putProfile(
+  form: ProfileForm,
+  options: { signal?: AbortSignal } = {},
+): Promise<ApiEnvelope<ProfileReply>> {
+  return apiClient.put<ProfileReply>(PROFILE_PATH, form, options);
 }

@@ -1,10 +1,10 @@
 import { create } from 'zustand';
 
-import { normalizeNetworkError, NETWORK_ERROR_TEXTS } from '@/api/errors';
+import { failureText, normalizeNetworkError, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import { getProfile, putProfile } from '@/api/profile';
 import type { ApiEnvelope } from '@/types/api';
 import type { ProfileCompletion, ProfileForm, ProfileReply, UserProfile } from '@/types/profile';
-import { refusalText } from '@/stores/refusalText';
+import { createRequestGuard } from '@/stores/latestRequest';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
@@ -34,10 +34,10 @@ const INITIAL = {
 };
 
 /**
- * Counts accepted saves: a read that left before the latest one may carry the values from
- * before it, and must not put them back.
+ * Reads and saves are guarded: an accepted save ends the reads still under way (they may carry
+ * the values from before it and must not put them back), and a sign-out ends everything.
  */
-let acceptedSaves = 0;
+const guard = createRequestGuard();
 
 function asAbsent<T>(value: T | null | undefined): T | undefined {
   return value ?? undefined;
@@ -78,15 +78,13 @@ export const useProfileStore = create<ProfileState>((set) => {
     ...INITIAL,
 
     fetchProfile: async () => {
-      const epoch = signInEpoch();
-      const savesAtStart = acceptedSaves;
-      const current = () => epoch === signInEpoch() && savesAtStart === acceptedSaves;
+      const ticket = guard.begin('read');
       try {
-        const reply = await getProfile();
+        const reply = await getProfile({ signal: ticket.signal });
         // A refusal is silent: the held profile stays as it is.
-        if (reply.ok && current()) accept(reply);
+        if (reply.ok && ticket.isCurrent()) accept(reply);
       } catch (failure) {
-        if (current()) set({ error: normalizeNetworkError(failure) });
+        if (ticket.isCurrent()) set({ error: normalizeNetworkError(failure) });
       }
     },
 
@@ -98,23 +96,23 @@ export const useProfileStore = create<ProfileState>((set) => {
     },
 
     updateProfile: async (form) => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('save');
       set({ isSaving: true, error: undefined });
-      let outcome: Partial<ProfileState>;
+      let error: string;
       try {
-        const reply = await putProfile(form);
-        if (epoch !== signInEpoch()) return false;
+        const reply = await putProfile(form, { signal: ticket.signal });
+        if (!ticket.isCurrent()) return false;
         if (reply.ok) {
-          acceptedSaves += 1;
+          guard.cancel('read');
           return accept(reply, { isSaving: false });
         }
         // The editor stays open, so the user is told why.
-        outcome = { error: refusalText(reply, PROFILE_SAVE_FAILED) };
+        error = failureText(reply, { fallback: PROFILE_SAVE_FAILED });
       } catch (failure) {
-        if (epoch !== signInEpoch()) return false;
-        outcome = { error: normalizeNetworkError(failure) };
+        if (!ticket.isCurrent()) return false;
+        error = normalizeNetworkError(failure);
       }
-      set({ ...outcome, isSaving: false });
+      set({ error, isSaving: false });
       return false;
     },
 
@@ -123,4 +121,7 @@ export const useProfileStore = create<ProfileState>((set) => {
 });
 
 // One user's profile is never shown to the next.
-registerUserStoreReset(() => useProfileStore.setState(INITIAL));
+registerUserStoreReset(() => {
+  guard.cancel();
+  useProfileStore.setState(INITIAL);
+});
