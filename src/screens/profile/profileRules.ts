@@ -100,3 +100,18 @@ export function membershipCardTitle(state: string, tier: string): string {
   if (tier === 'member') return '会员';
   return '已订阅';
 }
+
+/**
+ * A number input's change: the form's number and what the input then shows. An accepted number
+ * shows as the form holds it; an emptied input stays empty so a new number can be typed; any
+ * other text is refused and the input shows the form's number again.
+ */
+export function numberInputChange(
+  input: string,
+  held: number,
+  range: { min: number; max: number },
+): { value: number; text: string } {
+  if (input === '') return { value: held, text: '' };
+  const value = readBoundedCount(input, range);
+  return value === undefined ? { value: held, text: String(held) } : { value, text: String(value) };
+}
