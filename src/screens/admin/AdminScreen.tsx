@@ -179,7 +179,7 @@ export function AdminScreen() {
   };
 
   const selectedLine = selected ? (
-    <Text style={styles.selectedLine} numberOfLines={1}>
+    <Text style={styles.selectedLine} numberOfLines={2}>
       对象：{userDisplayName(selected)}（{String(selected.user_id ?? '')}）
     </Text>
   ) : (
@@ -472,10 +472,15 @@ const styles = StyleSheet.create({
   picked: { color: colors.success },
   selectedLine: { fontSize: fontSize.sm, color: colors.primary, fontWeight: '600' },
   selectedNone: { fontSize: fontSize.sm, color: colors.textMuted },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.sm,
+    marginTop: spacing.md,
+  },
   chip: {
-    minWidth: '47%',
-    flexGrow: 1,
+    width: '48%',
     padding: spacing.sm,
     borderRadius: borderRadius.md,
     borderWidth: 1,
