@@ -15,7 +15,7 @@ import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePi
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useScrollToEndLater } from '@/components/keyboardAware/useScrollToEndLater';
-import { confirmSignOut } from '@/components/signOut/SignOutActions';
+import { confirmSignOut } from '@/components/signOut/signOut';
 import { showAlert } from '@/platform/alert';
 import {
   EDUCATION_OPTIONS,

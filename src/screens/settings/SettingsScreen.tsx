@@ -3,7 +3,7 @@ import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOutNow } from '@/components/signOut/SignOutActions';
+import { signOutNow } from '@/components/signOut/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';
