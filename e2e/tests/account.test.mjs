@@ -186,11 +186,11 @@ test('signing out from the settings leaves nothing to go back to', async (t) => 
   await waitForPath(page, '/settings');
   await byId(page, 'settings-logout').click();
   await waitForPath(page, '/login');
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(500);
-  // Back either stays on the login screen or leaves the app; never the old tabs.
-  assert.ok(!['/profile', '/settings'].includes(new URL(page.url()).pathname), page.url());
-  assert.equal(await page.getByText('个人资料', { exact: true }).count(), 0);
+  await page.getByTestId('qa-login-account-input').waitFor();
+  // No screen of the session stays in the stack under the login screen, hidden or not.
+  for (const id of ['profile-settings', 'settings-logout', 'tab-profile']) {
+    assert.equal(await byId(page, id).count(), 0, id);
+  }
 });
 
 test('a failed profile save keeps the editor open with the reason', async (t) => {
