@@ -27,6 +27,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
+import { signInEpoch } from '@/stores/userStoreRegistry';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileForm, UserProfile } from '@/types/profile';
 import { OptionPicker } from '@/screens/profile/OptionPicker';
@@ -50,10 +51,14 @@ const CHOICE_OPTIONS: Record<ChoiceField, readonly string[]> = {
 
 /** Both first requests run together; the page shows once both have settled. */
 function loadFirst(): void {
+  const epoch = signInEpoch();
   void Promise.allSettled([
     useProfileStore.getState().fetchProfile(),
     useSubscriptionStore.getState().fetchStatus(),
-  ]).then(() => useProfileStore.getState().setIsLoading(false));
+  ]).then(() => {
+    // After a sign-out the next user's first load decides, not this one.
+    if (epoch === signInEpoch()) useProfileStore.getState().setIsLoading(false);
+  });
 }
 
 function refreshBoth(): void {
