@@ -68,7 +68,9 @@ function needsUser(): void {
 
 export function AdminScreen() {
   const me = useAdminStore((s) => s.me);
-  const users = useAdminStore((s) => s.users);
+  const held = useAdminStore((s) => s.users);
+  // A malformed search answer lists nobody rather than breaking the console.
+  const users = Array.isArray(held) ? held : [];
   const isLoading = useAdminStore((s) => s.isLoading);
   const isSaving = useAdminStore((s) => s.isSaving);
   const error = useAdminStore((s) => s.error);
