@@ -1,4 +1,4 @@
-import { apiClient } from '@/api/client';
+import { apiClient, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope } from '@/types/api';
 import type { ProfileForm, ProfileReply } from '@/types/profile';
 
@@ -12,16 +12,14 @@ export function submitOnboarding(request: object): Promise<ApiEnvelope> {
   return apiClient.post(PROFILE_PATHS.onboarding, request);
 }
 
-export function getProfile(
-  options: { signal?: AbortSignal } = {},
-): Promise<ApiEnvelope<ProfileReply>> {
+export function getProfile(options: RequestOptions = {}): Promise<ApiEnvelope<ProfileReply>> {
   return apiClient.get<ProfileReply>(PROFILE_PATH, options);
 }
 
 /** The editor's eight fields; never `phone_masked` nor the completion flags. */
 export function putProfile(
   form: ProfileForm,
-  options: { signal?: AbortSignal } = {},
+  options: RequestOptions = {},
 ): Promise<ApiEnvelope<ProfileReply>> {
   return apiClient.put<ProfileReply>(PROFILE_PATH, form, options);
 }

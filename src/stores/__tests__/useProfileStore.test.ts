@@ -1,3 +1,4 @@
+import { PROFILE_PATH } from '@/api/profile';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import type { ProfileForm } from '@/types/profile';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -5,8 +6,8 @@ import { useProfileStore } from '@/stores/useProfileStore';
 import { useUiStore } from '@/stores/useUiStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 
-const GET = 'GET /api/v1/mobile/profile';
-const PUT = 'PUT /api/v1/mobile/profile';
+const GET = `GET ${PROFILE_PATH}`;
+const PUT = `PUT ${PROFILE_PATH}`;
 const initialAuth = useAuthStore.getState();
 const initial = useProfileStore.getState();
 const store = () => useProfileStore.getState();

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ADMIN_PATHS } from '@/api/admin';
+import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
 import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/testing/fakeHttp';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
@@ -12,10 +14,10 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const ME = 'GET /api/v1/mobile/admin/me';
-const USERS = 'GET /api/v1/mobile/admin/users';
-const STATUS = 'GET /api/v1/mobile/subscription/status';
-const GRANT = 'POST /api/v1/mobile/admin/grant-subscription';
+const ME = `GET ${ADMIN_PATHS.me}`;
+const USERS = `GET ${ADMIN_PATHS.users}`;
+const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
+const GRANT = `POST ${ADMIN_PATHS.grantSubscription}`;
 const alertMock = jest.mocked(showAlert);
 
 const creator = { is_admin: true, role: 'creator', permissions: { manage_admins: true } };

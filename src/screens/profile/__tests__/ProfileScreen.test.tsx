@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PROFILE_PATH } from '@/api/profile';
+import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
 import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/testing/fakeHttp';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -14,9 +16,9 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const GET = 'GET /api/v1/mobile/profile';
-const PUT = 'PUT /api/v1/mobile/profile';
-const STATUS = 'GET /api/v1/mobile/subscription/status';
+const GET = `GET ${PROFILE_PATH}`;
+const PUT = `PUT ${PROFILE_PATH}`;
+const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
 const alertMock = jest.mocked(showAlert);
 const initialProfileStore = useProfileStore.getState();
 

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ADMIN_PATHS } from '@/api/admin';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { useAdminStore } from '@/stores/useAdminStore';
@@ -11,7 +12,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/platform/buildInfo', () => ({ getAppVersion: () => undefined }));
 
-const ME = 'GET /api/v1/mobile/admin/me';
+const ME = `GET ${ADMIN_PATHS.me}`;
 const ROWS = ['订阅管理', 'AI 学习助手', '隐私政策', '用户协议', '免责声明', '退出登录'];
 
 function rowLabels() {

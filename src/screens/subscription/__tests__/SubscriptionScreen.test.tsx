@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { META_PATHS } from '@/api/meta';
+import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
 import { openExternalUrl } from '@/platform/links';
 import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
@@ -14,10 +16,10 @@ jest.mock('expo-router', () => ({
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openExternalUrl: jest.fn() }));
 
-const STATUS = 'GET /api/v1/mobile/subscription/status';
-const ORDER = 'POST /api/v1/mobile/subscription/create-order';
-const CHECKIN = 'POST /api/v1/mobile/subscription/checkin';
-const CONFIG = 'GET /api/v1/mobile/app-config';
+const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
+const ORDER = `POST ${SUBSCRIPTION_PATHS.createOrder}`;
+const CHECKIN = `POST ${SUBSCRIPTION_PATHS.checkIn}`;
+const CONFIG = `GET ${META_PATHS.appConfig}`;
 const alertMock = jest.mocked(showAlert);
 const openMock = jest.mocked(openExternalUrl);
 
