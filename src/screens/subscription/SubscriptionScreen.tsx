@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { showAlert } from '@/platform/alert';
 import { openExternalUrl } from '@/platform/links';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
@@ -226,11 +227,7 @@ export function SubscriptionScreen() {
           />
         ))}
 
-        {error ? (
-          <View style={styles.banner} accessibilityRole="alert">
-            <Text style={styles.bannerText}>{error}</Text>
-          </View>
-        ) : null}
+        <ErrorNotice text={error} style={styles.banner} />
         {isLoading && !subscription ? (
           <View style={styles.loadingRow}>
             <ActivityIndicator color={colors.primary} />
@@ -275,7 +272,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: borderRadius.md,
     backgroundColor: tint('error', '14'),
+    textAlign: 'left',
   },
-  bannerText: { fontSize: fontSize.sm, color: colors.error },
   loadingRow: { paddingVertical: spacing.lg, alignItems: 'center' },
 });
