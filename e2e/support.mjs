@@ -16,6 +16,7 @@ export const DEMO = {
   email: process.env.E2E_DEMO_EMAIL ?? 'demo@example.com',
   password: process.env.E2E_DEMO_PASSWORD ?? 'demo-pass-2026',
 };
+export const ADMIN_USERNAME = process.env.E2E_ADMIN_USERNAME ?? 'e2eadmin';
 export const PHONE = { width: 390, height: 844 };
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
@@ -48,6 +49,61 @@ export async function signIn(account, password) {
 }
 
 export const signInDemo = () => signIn(DEMO.username, DEMO.password);
+
+let userSerial = 0;
+
+/** Registers an account through the stand-in, as a finished registration would leave it. */
+async function register(username, password) {
+  const email = `${username}@example.com`;
+  await api('/api/v1/mobile/auth/send-email-code', { method: 'POST', body: { email } });
+  const reply = await api('/api/v1/mobile/auth/register', {
+    method: 'POST',
+    body: { username, email, password, code: EMAIL_CODE },
+  });
+  if (!reply.ok) throw new Error(`registration failed: ${JSON.stringify(reply.error)}`);
+  return reply.data.access_token;
+}
+
+/** A fresh account with its study profile filled in; resolves like `signIn`. */
+export async function newUser({ username, password = 'user-pass-2026' } = {}) {
+  userSerial += 1;
+  const name = username ?? `user${Date.now().toString(36)}${userSerial}`;
+  const token = await register(name, password);
+  const done = await api('/api/v1/mobile/profile/onboarding', {
+    method: 'POST',
+    token,
+    body: {
+      agreements: {
+        privacy_version: 'v1',
+        terms_version: 'v1',
+        disclaimer_version: 'v1',
+        accepted: true,
+      },
+      profile: {
+        nickname: name,
+        education: '法本',
+        exam_date: '2026-09-12',
+        daily_hours: 3,
+        target_phase: '基础',
+        exam_experience: '零基础首考',
+        learning_package_style: '讲懂型',
+      },
+    },
+  });
+  if (!done.ok) throw new Error(`onboarding failed: ${JSON.stringify(done.error)}`);
+  return { ...(await signIn(name, password)), username: name, password };
+}
+
+const ADMIN_PASSWORD = 'admin-pass-2026';
+
+/** The administrator the stand-in names (STUDY_ADMIN_USERNAMES), registered by whichever test file asks first. */
+export async function signInAdmin() {
+  try {
+    return await signIn(ADMIN_USERNAME, ADMIN_PASSWORD);
+  } catch {
+    return newUser({ username: ADMIN_USERNAME, password: ADMIN_PASSWORD });
+  }
+}
 
 export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });
 export const clearFaults = () => api('/__faults', { method: 'DELETE' });

@@ -26,7 +26,91 @@ function refuse(text: string): never {
   throw new ApiFailure(400, 'invalid_profile', text);
 }
 
+/** The profile fields in wire order; `phone_masked` is the server's and never taken from a body. */
+const PROFILE_FIELDS = [
+  'nickname',
+  'phone_masked',
+  'education',
+  'exam_date',
+  'daily_hours',
+  'daily_practice_count',
+  'target_phase',
+  'exam_experience',
+  'learning_package_style',
+] as const;
+
+const MIN_EDITED_HOURS = 0.5;
+const MAX_EDITED_HOURS = 24;
+const MAX_DAILY_PRACTICE = 100;
+
+/** The reply of GET and PUT: the profile and the two completion flags. */
+function profileReply(stored: Record<string, unknown>) {
+  const profile: Record<string, unknown> = {};
+  for (const field of PROFILE_FIELDS) {
+    if (stored[field] !== undefined) profile[field] = stored[field];
+  }
+  return {
+    profile,
+    completion: {
+      profile_completed: stored.profile_completed === true,
+      diagnostic_completed: stored.diagnostic_completed === true,
+    },
+  };
+}
+
+function isDateValue(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text);
+}
+
 export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get('/api/v1/mobile/profile', async (request) => {
+    return ok(profileReply(ctx.requireUser(request).profile));
+  });
+
+  // The editor sends all eight editable fields; a choice may be left empty.
+  app.put('/api/v1/mobile/profile', async (request) => {
+    const user = ctx.requireUser(request);
+    const body = readBody(request);
+
+    const nickname = textField(body, 'nickname');
+    if (!nickname || nickname.length > MAX_NICKNAME_LENGTH) refuse('请输入昵称');
+    const examDate = textField(body, 'exam_date');
+    if (!isDateValue(examDate)) refuse('请选择考试日期');
+    const dailyHours = body.daily_hours;
+    if (
+      typeof dailyHours !== 'number' ||
+      !(dailyHours >= MIN_EDITED_HOURS && dailyHours <= MAX_EDITED_HOURS)
+    ) {
+      refuse('请输入有效的每日学习时长（1-24 小时）');
+    }
+    const practiceCount = body.daily_practice_count;
+    if (
+      typeof practiceCount !== 'number' ||
+      !Number.isInteger(practiceCount) ||
+      practiceCount < 1 ||
+      practiceCount > MAX_DAILY_PRACTICE
+    ) {
+      refuse('请输入有效的每日练习题数（1-100 题）');
+    }
+    const choices: Record<string, string> = {};
+    for (const { field, values, refusal } of CHOICES) {
+      const value = textField(body, field);
+      if (value !== '' && !values.includes(value)) refuse(refusal);
+      choices[field] = value;
+    }
+
+    user.profile = {
+      ...user.profile,
+      nickname,
+      exam_date: examDate,
+      daily_hours: dailyHours,
+      daily_practice_count: practiceCount,
+      ...choices,
+      profile_completed: true,
+    };
+    return ok(profileReply(user.profile));
+  });
+
   app.post('/api/v1/mobile/profile/onboarding', async (request) => {
     const user = ctx.requireUser(request);
     const body = readBody(request);
@@ -36,7 +120,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
     const nickname = textField(profile, 'nickname');
     if (!nickname || nickname.length > MAX_NICKNAME_LENGTH) refuse('请输入昵称');
     const examDate = textField(profile, 'exam_date');
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate)) refuse('请选择考试日期');
+    if (!isDateValue(examDate)) refuse('请选择考试日期');
     const dailyHours = profile.daily_hours;
     if (typeof dailyHours !== 'number' || !(dailyHours >= 0.5 && dailyHours <= 12)) {
       refuse('请输入有效的每日学习时长（0.5-12 小时）');

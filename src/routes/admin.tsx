@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { AdminScreen } from '@/screens/admin/AdminScreen';
 
-export default function AdminScreen() {
-  return <PlaceholderScreen title="管理后台" />;
+export default function AdminRoute() {
+  return <AdminScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { SubscriptionScreen } from '@/screens/subscription/SubscriptionScreen';
 
-export default function SubscriptionScreen() {
-  return <PlaceholderScreen title="会员与积分" />;
+export default function SubscriptionRoute() {
+  return <SubscriptionScreen />;
 }

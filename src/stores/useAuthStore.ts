@@ -77,7 +77,11 @@ export const useAuthStore = create<AuthState>((set, get) => ({
   updateUser: (partial) => {
     const held = get().user;
     if (!held) return;
-    const user = { ...held, ...partial };
+    const user: AuthUser = { ...held, ...partial };
+    // A field handed over without a value is gone, not kept as an undefined key.
+    for (const [field, value] of Object.entries(partial)) {
+      if (value === undefined) delete user[field];
+    }
     set({ user });
     setItem(STORAGE_KEYS.authUser, JSON.stringify(user)).catch(ignore);
   },

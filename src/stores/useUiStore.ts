@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+
 interface UiState {
   /** Hides the tab bar on every tab (the profile editor sets it while open). */
   mainTabsLocked: boolean;
@@ -10,3 +12,6 @@ export const useUiStore = create<UiState>((set) => ({
   mainTabsLocked: false,
   setMainTabsLocked: (locked) => set({ mainTabsLocked: locked }),
 }));
+
+// The next user's tabs never start hidden by an editor left open at sign-out.
+registerUserStoreReset(() => useUiStore.setState({ mainTabsLocked: false }));

@@ -28,7 +28,7 @@ import {
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from '@/screens/onboarding/profileOptions';
+} from '@/stores/profile/profileOptions';
 
 export function OnboardingScreen() {
   const [form, setForm] = useState(INITIAL_ONBOARDING_FORM);

@@ -3,7 +3,7 @@ import {
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from '@/screens/onboarding/profileOptions';
+} from '@/stores/profile/profileOptions';
 
 export const AGREEMENT_LINKS = [
   { label: '《用户协议》', href: '/terms' },

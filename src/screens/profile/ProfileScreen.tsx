@@ -1,14 +1,318 @@
 import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
-import { ListRow } from '@/components/listRow/ListRow';
+import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePickerModal';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
+import { useScrollToEndLater } from '@/components/keyboardAware/useScrollToEndLater';
 import { confirmSignOut } from '@/components/signOut/signOut';
+import { showAlert } from '@/platform/alert';
+import {
+  EDUCATION_OPTIONS,
+  EXAM_EXPERIENCE_OPTIONS,
+  PACKAGE_STYLE_OPTIONS,
+  TARGET_PHASE_OPTIONS,
+} from '@/stores/profile/profileOptions';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProfileStore } from '@/stores/useProfileStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { useUiStore } from '@/stores/useUiStore';
+import { signInEpoch } from '@/stores/userStoreRegistry';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import type { ProfileForm, UserProfile } from '@/types/profile';
+import { OptionPicker } from '@/screens/profile/OptionPicker';
+import { CHOICE_ROWS, type ChoiceField, ProfileEditor } from '@/screens/profile/ProfileEditor';
+import { IdentityCard, MembershipCard, ProfileCard } from '@/screens/profile/ProfileViewCards';
+import {
+  EMPTY_FORM,
+  HOURS_RANGE,
+  PRACTICE_RANGE,
+  formFromProfile,
+  membershipState,
+  numberInputChange,
+} from '@/screens/profile/profileRules';
+
+const CHOICE_OPTIONS: Record<ChoiceField, readonly string[]> = {
+  education: EDUCATION_OPTIONS,
+  target_phase: TARGET_PHASE_OPTIONS,
+  exam_experience: EXAM_EXPERIENCE_OPTIONS,
+  learning_package_style: PACKAGE_STYLE_OPTIONS,
+};
+
+/** Both first requests run together; the page shows once both have settled. */
+function loadFirst(): void {
+  const epoch = signInEpoch();
+  void Promise.allSettled([
+    useProfileStore.getState().fetchProfile(),
+    useSubscriptionStore.getState().fetchStatus(),
+  ]).then(() => {
+    // After a sign-out the next user's first load decides, not this one.
+    if (epoch === signInEpoch()) useProfileStore.getState().setIsLoading(false);
+  });
+}
+
+function refreshBoth(): void {
+  void useProfileStore.getState().refresh();
+  void useSubscriptionStore.getState().fetchStatus();
+}
+
+/** The number inputs keep their own text, so an input can be emptied and typed again. */
+interface InputText {
+  text: string;
+}
 
 export function ProfileScreen() {
+  const insets = useSafeAreaInsets();
+  const profile = useProfileStore((s) => s.profile);
+  const completion = useProfileStore((s) => s.completion);
+  const isLoading = useProfileStore((s) => s.isLoading);
+  const isRefreshing = useProfileStore((s) => s.isRefreshing);
+  const isSaving = useProfileStore((s) => s.isSaving);
+  const error = useProfileStore((s) => s.error);
+  const subscription = useSubscriptionStore((s) => s.subscription);
+  const statusLoading = useSubscriptionStore((s) => s.isLoading);
+  const userState = useAuthStore((s) => s.user?.subscription_status);
+  const phone = useAuthStore((s) => s.user?.phone_masked);
+
+  const [editing, setEditing] = useState(false);
+  const [form, setForm] = useState<ProfileForm>(() =>
+    profile ? formFromProfile(profile) : EMPTY_FORM,
+  );
+  const [hoursInput, setHoursInput] = useState<InputText>({ text: String(form.daily_hours) });
+  const [countInput, setCountInput] = useState<InputText>({
+    text: String(form.daily_practice_count),
+  });
+  const [picking, setPicking] = useState<ChoiceField | undefined>();
+  const [datePickerVisible, setDatePickerVisible] = useState(false);
+
+  const editBottom = Math.max(insets.bottom + 48, 96);
+  const viewBottom = Math.max(insets.bottom, 12);
+  const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
+    useKeyboardAwareScroll({
+      hiddenBottomPadding: editing ? editBottom : viewBottom,
+      visibleBottomPadding: Math.max(insets.bottom + 220, 260),
+    });
+  const scrollToEndLater = useScrollToEndLater(scrollRef);
+
+  useEffect(() => {
+    useUiStore.getState().setMainTabsLocked(false);
+    loadFirst();
+    return () => useUiStore.getState().setMainTabsLocked(false);
+  }, []);
+
+  // The tab bar hides exactly while the editor is open.
+  useEffect(() => {
+    useUiStore.getState().setMainTabsLocked(editing);
+  }, [editing]);
+
+  const fill = useCallback((source: UserProfile) => {
+    const next = formFromProfile(source);
+    setForm(next);
+    setHoursInput({ text: String(next.daily_hours) });
+    setCountInput({ text: String(next.daily_practice_count) });
+  }, []);
+
+  // Entries are filled when editing starts and after a save, never by a read that lands meanwhile.
+  const startEdit = () => {
+    const held = useProfileStore.getState().profile;
+    if (held) fill(held);
+    setEditing(true);
+  };
+
+  const cancelEdit = () => setEditing(false);
+
+  const saveEdit = async () => {
+    if (form.nickname.trim() === '') return showAlert('提示', '请输入昵称');
+    if (form.exam_date === '') return showAlert('提示', '请选择考试日期');
+    const saved = await useProfileStore.getState().updateProfile(form);
+    if (!saved) return;
+    const held = useProfileStore.getState().profile;
+    if (held) fill(held);
+    setEditing(false);
+    showAlert('成功', '资料已更新');
+  };
+
+  const changeHours = (text: string) => {
+    const change = numberInputChange(text, form.daily_hours, HOURS_RANGE);
+    setForm((current) => ({ ...current, daily_hours: change.value }));
+    setHoursInput({ text: change.text });
+  };
+
+  const changeCount = (text: string) => {
+    const change = numberInputChange(text, form.daily_practice_count, PRACTICE_RANGE);
+    setForm((current) => ({ ...current, daily_practice_count: change.value }));
+    setCountInput({ text: change.text });
+  };
+
+  const focusField = (key: 'nickname' | 'hours' | 'count') => {
+    handleInputFocus(key);
+    if (key !== 'nickname') scrollToEndLater();
+  };
+
+  if (isLoading) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centre]} edges={['top']}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </SafeAreaView>
+    );
+  }
+
+  if (error && !profile) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centre]} edges={['top']}>
+        <ErrorNotice text={error} onRetry={refreshBoth} style={styles.fullError} />
+      </SafeAreaView>
+    );
+  }
+
+  const state = membershipState(subscription, userState);
+  const pickingRow = CHOICE_ROWS.find((row) => row.field === picking);
+
   return (
-    <PlaceholderScreen title="我的" showBack={false}>
-      <ListRow label="设置" onPress={() => router.push('/settings')} testID="profile-settings" />
-      <ListRow label="退出登录" danger onPress={confirmSignOut} testID="profile-logout" />
-    </PlaceholderScreen>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <KeyboardAvoidingView style={styles.screen} behavior="height">
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={[styles.content, { paddingBottom: keyboardBottomPadding }]}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refreshBoth} />}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            我的
+          </Text>
+
+          {editing ? (
+            <ProfileEditor
+              form={form}
+              hoursText={hoursInput.text}
+              countText={countInput.text}
+              saving={isSaving}
+              onNickname={(nickname) => setForm((current) => ({ ...current, nickname }))}
+              onHours={changeHours}
+              onCount={changeCount}
+              onPickChoice={setPicking}
+              onPickDate={() => setDatePickerVisible(true)}
+              onFocusField={focusField}
+              onLayoutField={registerInputLayout}
+              onCancel={cancelEdit}
+              onSave={() => void saveEdit()}
+            />
+          ) : (
+            <>
+              <IdentityCard
+                profile={profile}
+                completion={completion}
+                phone={phone}
+                state={state}
+                statusLoading={statusLoading}
+                statusHeld={subscription !== undefined}
+              />
+              <MembershipCard
+                status={subscription}
+                state={state}
+                onOpen={() => router.push('/subscription')}
+              />
+              <ProfileCard profile={profile} onEdit={startEdit} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="设置"
+                onPress={() => router.push('/settings')}
+                testID="profile-settings"
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Text style={styles.rowLabel}>设置</Text>
+                <Text style={styles.chevron}>›</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="退出登录"
+                onPress={confirmSignOut}
+                testID="profile-logout"
+                style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+              >
+                <Text style={styles.logoutText}>退出登录</Text>
+              </Pressable>
+            </>
+          )}
+
+          <ErrorNotice text={error} style={styles.banner} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <OptionPicker
+        visible={pickingRow !== undefined}
+        title={pickingRow?.title ?? ''}
+        options={picking ? CHOICE_OPTIONS[picking] : []}
+        selected={picking ? form[picking] : ''}
+        onSelect={(option) => {
+          if (picking) setForm((current) => ({ ...current, [picking]: option }));
+        }}
+        onClose={() => setPicking(undefined)}
+      />
+      <DatePickerModal
+        visible={datePickerVisible}
+        value={form.exam_date}
+        minimumDateValue={formatDateValue(new Date())}
+        onChange={(exam_date) => setForm((current) => ({ ...current, exam_date }))}
+        onClose={() => setDatePickerVisible(false)}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  fullError: { alignSelf: 'stretch' },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  title: {
+    fontSize: fontSize.xxl,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.lg,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md + 2,
+    marginBottom: spacing.md,
+  },
+  pressed: { opacity: 0.75 },
+  rowLabel: { fontSize: fontSize.md, color: colors.text },
+  chevron: { fontSize: fontSize.lg, color: colors.textMuted },
+  logout: {
+    minHeight: 48,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: tint('error', '55'),
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  logoutText: { fontSize: fontSize.md, color: colors.error, fontWeight: '700' },
+  banner: {
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: tint('error', '14'),
+    textAlign: 'left',
+  },
+});

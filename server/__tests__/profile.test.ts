@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bearer, get, post, registerUser, startTestServer } from '../test-harness';
+
+const PROFILE = '/api/v1/mobile/profile';
+
+const edited = {
+  nickname: ' 小周 ',
+  education: '法本',
+  exam_date: '2026-09-19',
+  daily_hours: 4,
+  daily_practice_count: 40,
+  target_phase: '冲刺',
+  exam_experience: '二战/多战查漏',
+  learning_package_style: '',
+};
+
+function put(app: FastifyInstance, token: string, payload: object) {
+  return app.inject({ method: 'PUT', url: PROFILE, payload, headers: bearer(token) });
+}
+
+describe('profile', () => {
+  it('returns what onboarding sent, stores an edit and answers GET with it afterwards', async () => {
+    const { app } = await startTestServer();
+    const token = await registerUser(app, 'zhou');
+    await post(
+      app,
+      `${PROFILE}/onboarding`,
+      {
+        agreements: { accepted: true },
+        profile: {
+          nickname: '周',
+          education: '非法本',
+          exam_date: '2026-09-12',
+          daily_hours: 1.5,
+          target_phase: '基础',
+          exam_experience: '零基础首考',
+          learning_package_style: '讲懂型',
+        },
+      },
+      token,
+    );
+    const first = (await get(app, PROFILE, token)).json();
+    expect(first).toEqual({
+      ok: true,
+      data: {
+        profile: {
+          nickname: '周',
+          education: '非法本',
+          exam_date: '2026-09-12',
+          daily_hours: 1.5,
+          target_phase: '基础',
+          exam_experience: '零基础首考',
+          learning_package_style: '讲懂型',
+        },
+        completion: { profile_completed: true, diagnostic_completed: false },
+      },
+    });
+
+    const saved = await put(app, token, { ...edited, phone_masked: '138****0000' });
+    expect(saved.statusCode).toBe(200);
+    const expected = {
+      profile: { ...edited, nickname: '小周' },
+      completion: { profile_completed: true, diagnostic_completed: false },
+    };
+    expect(saved.json().data).toEqual(expected);
+    expect((await get(app, PROFILE, token)).json().data).toEqual(expected);
+  });
+
+  it.each([
+    ['a blank nickname', { nickname: '   ' }, '请输入昵称'],
+    ['no exam date', { exam_date: '' }, '请选择考试日期'],
+    ['hours above 24', { daily_hours: 25 }, '请输入有效的每日学习时长（1-24 小时）'],
+    ['a fractional count', { daily_practice_count: 2.5 }, '请输入有效的每日练习题数（1-100 题）'],
+    ['a count above 100', { daily_practice_count: 101 }, '请输入有效的每日练习题数（1-100 题）'],
+    ['an unknown education', { education: '法硕' }, '请选择学历背景'],
+  ])('refuses %s and keeps the stored profile', async (_case, change, text) => {
+    const { app } = await startTestServer();
+    const token = await registerUser(app, 'qian');
+    const reply = await put(app, token, { ...edited, ...change });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error.user_message).toBe(text);
+    expect((await get(app, PROFILE, token)).json().data.profile.nickname).toBe('qian');
+  });
+
+  it('needs a sign-in', async () => {
+    const { app } = await startTestServer();
+    expect((await get(app, PROFILE)).statusCode).toBe(401);
+    expect((await app.inject({ method: 'PUT', url: PROFILE, payload: edited })).statusCode).toBe(
+      401,
+    );
+  });
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PROFILE_PATH } from '@/api/profile';
+import { SUBSCRIPTION_PATHS } from '@/api/subscription';
+import { showAlert } from '@/platform/alert';
+import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/testing/fakeHttp';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useProfileStore } from '@/stores/useProfileStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { useUiStore } from '@/stores/useUiStore';
+
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const GET = `GET ${PROFILE_PATH}`;
+const PUT = `PUT ${PROFILE_PATH}`;
+const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
+const alertMock = jest.mocked(showAlert);
+const initialProfileStore = useProfileStore.getState();
+
+const profile = {
+  nickname: '小林',
+  education: '法本',
+  exam_date: '2020-09-12',
+  daily_hours: 1.5,
+  daily_practice_count: 20,
+  target_phase: '强化',
+  exam_experience: '首考有基础',
+  learning_package_style: '',
+};
+const completion = { profile_completed: true, diagnostic_completed: false };
+
+type Routes = Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>;
+
+function deferred() {
+  let release!: (answer: { status?: number; body: unknown }) => void;
+  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
+  return { answer, release };
+}
+
+function show(routes: Routes = {}) {
+  const http = installFakeHttp({
+    [GET]: okReply({ profile: { ...profile, phone_masked: '138****0000' }, completion }),
+    [STATUS]: okReply({ status: 'expired', entitlements: { tier: 'member' } }),
+    ...routes,
+  });
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ProfileScreen />
+    </SafeAreaProvider>,
+  );
+  return { http, view };
+}
+
+const settle = () => act(async () => undefined);
+const input = (label: string) => screen.getByLabelText(label);
+
+beforeEach(() => {
+  alertMock.mockReset();
+  useProfileStore.setState(initialProfileStore, true);
+  useSubscriptionStore.setState({ subscription: undefined, isLoading: false, error: undefined });
+  useAuthStore.setState({ user: { user_id: 'u1' } });
+  useUiStore.setState({ mainTabsLocked: false });
+});
+
+describe('ProfileScreen', () => {
+  it('waits for both first requests, then shows the cards with their defaults', async () => {
+    const status = deferred();
+    show({ [STATUS]: () => status.answer });
+    await settle();
+    expect(screen.queryByText('个人资料')).toBeNull();
+    await act(async () =>
+      status.release(okReply({ status: 'expired', entitlements: { tier: 'member' } })),
+    );
+    expect(screen.getByText('档案已完成')).toBeTruthy();
+    expect(screen.getByText('已过期')).toBeTruthy();
+    expect(screen.getByText('普通用户')).toBeTruthy();
+    expect(screen.getByText('138****0000')).toBeTruthy();
+    expect(screen.getByText('1.5 小时')).toBeTruthy();
+    expect(screen.getByText('+10')).toBeTruthy();
+    expect(screen.getByText('去签到领积分')).toBeTruthy();
+    expect(screen.getAllByText('未设置')).toHaveLength(1);
+  });
+
+  it('hides the tab bar while editing and gives it back on cancel and when the screen goes', async () => {
+    const { view } = show();
+    await settle();
+    fireEvent.press(screen.getByText('编辑'));
+    expect(useUiStore.getState().mainTabsLocked).toBe(true);
+    fireEvent.press(screen.getByText('取消'));
+    expect(useUiStore.getState().mainTabsLocked).toBe(false);
+    fireEvent.press(screen.getByText('编辑'));
+    expect(useUiStore.getState().mainTabsLocked).toBe(true);
+    view.unmount();
+    expect(useUiStore.getState().mainTabsLocked).toBe(false);
+  });
+
+  it('lets a number be emptied and retyped, refuses what is out of range, and saves the form', async () => {
+    const { http } = show({ [PUT]: (request) => okReply({ profile: request.body, completion }) });
+    await settle();
+    fireEvent.press(screen.getByText('编辑'));
+    expect(input('每日学习时长（小时）').props.value).toBe('1.5');
+
+    fireEvent.changeText(input('每日练习题数'), '');
+    expect(input('每日练习题数').props.value).toBe('');
+    fireEvent.changeText(input('每日练习题数'), '8');
+    expect(input('每日练习题数').props.value).toBe('8');
+    fireEvent.changeText(input('每日学习时长（小时）'), '3');
+    fireEvent.changeText(input('每日学习时长（小时）'), '30');
+    expect(input('每日学习时长（小时）').props.value).toBe('3');
+    fireEvent.changeText(input('昵称'), ' 林 ');
+
+    await act(async () => fireEvent.press(screen.getByText('保存')));
+    expect(http.sent.find((request) => request.method === 'PUT')?.body).toEqual({
+      ...profile,
+      nickname: ' 林 ',
+      daily_hours: 3,
+      daily_practice_count: 8,
+    });
+    expect(alertMock).toHaveBeenCalledWith('成功', '资料已更新');
+    expect(screen.getByText('8 题')).toBeTruthy();
+    expect(useUiStore.getState().mainTabsLocked).toBe(false);
+  });
+
+  it.each([
+    ['a nickname of spaces', { nickname: '   ' }, '请输入昵称'],
+    ['no exam date', { exam_date: '' }, '请选择考试日期'],
+  ])('refuses %s before sending', async (_case, change, text) => {
+    const { http } = show({ [GET]: okReply({ profile: { ...profile, ...change }, completion }) });
+    await settle();
+    fireEvent.press(screen.getByText('编辑'));
+    await act(async () => fireEvent.press(screen.getByText('保存')));
+    expect(alertMock).toHaveBeenCalledWith('提示', text);
+    expect(http.sent.some((request) => request.method === 'PUT')).toBe(false);
+  });
+
+  it('keeps what is being typed when a reload lands during editing', async () => {
+    const { http } = show();
+    await settle();
+    fireEvent.press(screen.getByText('编辑'));
+    fireEvent.changeText(input('昵称'), '正在改');
+    http.route(GET, okReply({ profile: { ...profile, nickname: '服务器' }, completion }));
+    await act(async () => useProfileStore.getState().refresh());
+    expect(input('昵称').props.value).toBe('正在改');
+  });
+
+  it('shows a failed first load as the page, with a retry that loads again', async () => {
+    const { http } = show({ [GET]: { fail: 'network' } });
+    await settle();
+    expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
+    http.route(GET, okReply({ profile, completion }));
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByText('个人资料')).toBeTruthy();
+  });
+});
