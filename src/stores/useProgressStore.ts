@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { normalizeNetworkError } from '@/api/errors';
+import { failureText, normalizeNetworkError } from '@/api/errors';
 import {
   getMasteryDetail,
   getProgressLogs,
@@ -17,7 +17,6 @@ import type {
   SubjectDetail,
   SubjectProgress,
 } from '@/types/progress';
-import { refusalText } from '@/stores/refusalText';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 export const DETAIL_REFUSAL_TEXT = '加载失败，请稍后重试';
@@ -105,7 +104,7 @@ export const useProgressStore = create<ProgressState>((set, get) => {
       const reply = await ask();
       outcome = reply.ok
         ? { ...accept(reply.data), error: undefined }
-        : { error: refusalText(reply, DETAIL_REFUSAL_TEXT) };
+        : { error: failureText(reply, { fallback: DETAIL_REFUSAL_TEXT, only: true }) };
     } catch (failure) {
       outcome = { error: normalizeNetworkError(failure) };
     }

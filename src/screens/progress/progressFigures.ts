@@ -95,9 +95,7 @@ export function weekSeries(logs: DailyLog[], now: Date): DailyLog[] {
   return Array.from({ length: 7 }, (_, i) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (6 - i));
     const date = toDateValue(day);
-    return (
-      byDate.get(date) ?? { date, study_minutes: 0, questions_done: 0, correct_rate: 0 }
-    );
+    return byDate.get(date) ?? { date, study_minutes: 0, questions_done: 0, correct_rate: 0 };
   });
 }
 
@@ -108,7 +106,12 @@ export function trendMaxMinutes(series: DailyLog[]): number {
 export const WEEKDAY_LABELS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 /** A log date read as numbers; a missing or zero month or day counts as 1. */
-export function logDay(date: string): { year: number; month: number; day: number; weekday: string } {
+export function logDay(date: string): {
+  year: number;
+  month: number;
+  day: number;
+  weekday: string;
+} {
   const [y, m, d] = String(date ?? '')
     .split('-')
     .map((part) => Number(part));

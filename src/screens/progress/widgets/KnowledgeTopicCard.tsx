@@ -3,11 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import type { KnowledgeTopic } from '@/types/progress';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import {
-  topicArticlesText,
-  topicFiguresText,
-  topicPathText,
-} from '@/screens/progress/topicLists';
+import { topicArticlesText, topicFiguresText, topicPathText } from '@/screens/progress/topicLists';
 
 export function KnowledgeTopicCard({ item }: { item: KnowledgeTopic }) {
   const articles = topicArticlesText(item);

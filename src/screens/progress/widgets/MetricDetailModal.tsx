@@ -109,7 +109,12 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   eyebrow: { fontSize: fontSize.xs, color: colors.primary, fontWeight: '600' },
   title: { marginTop: 2, fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  subtitle: { marginTop: spacing.xs, fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
+  subtitle: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: colors.textSecondary,
+  },
   close: { paddingHorizontal: spacing.xs },
   closeText: { fontSize: 26, lineHeight: 28, color: colors.textMuted },
   body: { marginTop: spacing.md },

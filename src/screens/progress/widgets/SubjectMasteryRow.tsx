@@ -52,7 +52,9 @@ export function SubjectMasteryRow({
         </Text>
       </Pressable>
       <View style={styles.track}>
-        <View style={[styles.part, { width: `${parts.stable}%`, backgroundColor: colors.success }]} />
+        <View
+          style={[styles.part, { width: `${parts.stable}%`, backgroundColor: colors.success }]}
+        />
         <View
           style={[styles.part, { width: `${parts.learning}%`, backgroundColor: colors.primary }]}
         />

@@ -23,7 +23,9 @@ export function SubjectRow({ item, onPress }: { item: SubjectProgress; onPress: 
         {`覆盖${Number(item.covered_topics) || 0}个知识点 · 稳定掌握${Number(item.stable_topics) || 0}个`}
       </Text>
       <View style={styles.track}>
-        <View style={[styles.fill, { width: `${bar.width}%`, backgroundColor: colors[bar.color] }]} />
+        <View
+          style={[styles.fill, { width: `${bar.width}%`, backgroundColor: colors[bar.color] }]}
+        />
       </View>
     </Pressable>
   );
