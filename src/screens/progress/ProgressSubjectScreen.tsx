@@ -45,7 +45,7 @@ export function ProgressSubjectScreen() {
   const load = () => {
     if (subject) void fetchSubjectDetail(subject);
   };
-  useEffect(load, [fetchSubjectDetail, subject]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(load, [fetchSubjectDetail, subject]);
 
   const sections = detail
     ? subjectSections(detail).map((section) => ({
