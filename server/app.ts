@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AccountStore } from './accounts';
+import { AnswerRecord } from './answers';
 import type { ServerContext, Settings } from './context';
 import { installFaults } from './faults';
 import { ApiFailure, bearerToken, refusal } from './http';
@@ -64,6 +65,7 @@ export function createServerContext(
     settings,
     accounts,
     plans,
+    answers: new AnswerRecord(now),
     jobs: createJobEngine(settings.aiDelayMs, now),
     now,
     log,

@@ -1,6 +1,5 @@
 /** Every fixed text of the today tab. */
 export const TODAY_TEXTS = {
-  countdown: (days: number) => `距离考试还有 ${days} 天`,
   announcements: '公告',
   announcementsLabel: (unread: number) =>
     unread > 0 ? `公告按钮，有 ${unread} 条未读` : '公告按钮',
