@@ -10,6 +10,7 @@ import { createJobEngine } from './jobs';
 import { localDate } from './membership';
 import { PlanBook } from './plan/plans';
 import { planRoutes } from './plan/routes';
+import { progressRoutes } from './progress/routes';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { jobRoutes } from './routes/jobs';
@@ -128,6 +129,7 @@ export async function buildApp(
     jobRoutes,
     practiceRoutes,
     planRoutes,
+    progressRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

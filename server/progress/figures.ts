@@ -2,14 +2,16 @@ import { SYLLABUS } from '../fixtures/syllabus';
 import { localDate } from '../membership';
 import { TOPIC_ARTICLES } from './articles';
 
-/** One answered question as the progress figures read it. */
+/** One answered question as the progress figures read it (a recorded answer fits). */
 export interface AnsweredQuestion {
   subject: string;
-  knowledge_points: string[];
+  knowledge_points: readonly string[];
   correct: boolean;
-  /** Epoch milliseconds. */
-  answered_at: number;
+  /** ISO 8601 time of the mark. */
+  answered_at: string;
 }
+
+const dayOf = (answer: AnsweredQuestion) => localDate(Date.parse(answer.answered_at));
 
 export type MasteryState = 'stable' | 'learning' | 'unseen';
 
@@ -44,7 +46,7 @@ function stateOf(total: number, correctRate: number): MasteryState {
 }
 
 /** Every syllabus topic with the user's hits on it. */
-export function topicFigures(answers: AnsweredQuestion[]): TopicFigure[] {
+export function topicFigures(answers: readonly AnsweredQuestion[]): TopicFigure[] {
   const hits = new Map<string, { total: number; correct: number }>();
   for (const answer of answers) {
     for (const point of answer.knowledge_points) {
@@ -102,8 +104,8 @@ function dailyMinutes(count: number): number {
 }
 
 /** Days with answers, newest first, ending today (or yesterday, while today is still open). */
-function continuousDays(answers: AnsweredQuestion[], nowMs: number): number {
-  const days = new Set(answers.map((a) => localDate(a.answered_at)));
+function continuousDays(answers: readonly AnsweredQuestion[], nowMs: number): number {
+  const days = new Set(answers.map(dayOf));
   const dayBefore = (date: string) => {
     const [y, m, d] = date.split('-').map(Number);
     return localDate(new Date(y, m - 1, d - 1, 12).getTime());
@@ -118,19 +120,23 @@ function continuousDays(answers: AnsweredQuestion[], nowMs: number): number {
   return streak;
 }
 
-export function overview(answers: AnsweredQuestion[], nowMs: number) {
+export function overview(answers: readonly AnsweredQuestion[], nowMs: number) {
   const today = localDate(nowMs);
   const correct = answers.filter((a) => a.correct).length;
   return {
     total_answered: answers.length,
     correct_rate: rate(correct, answers.length),
     ...countStates(topicFigures(answers)),
-    today_minutes: dailyMinutes(answers.filter((a) => localDate(a.answered_at) === today).length),
+    today_minutes: dailyMinutes(answers.filter((a) => dayOf(a) === today).length),
     continuous_days: continuousDays(answers, nowMs),
   };
 }
 
-function subjectSummary(subject: string, answers: AnsweredQuestion[], topics: TopicFigure[]) {
+function subjectSummary(
+  subject: string,
+  answers: readonly AnsweredQuestion[],
+  topics: TopicFigure[],
+) {
   const own = answers.filter((a) => a.subject === subject);
   const ownTopics = topics.filter((t) => t.subject === subject);
   return {
@@ -143,7 +149,7 @@ function subjectSummary(subject: string, answers: AnsweredQuestion[], topics: To
 }
 
 /** Every subject of the syllabus, answered or not. */
-export function subjects(answers: AnsweredQuestion[]) {
+export function subjects(answers: readonly AnsweredQuestion[]) {
   const topics = topicFigures(answers);
   return SYLLABUS.map((subject) => {
     const { total_topics: _all, ...summary } = subjectSummary(subject.name, answers, topics);
@@ -152,10 +158,10 @@ export function subjects(answers: AnsweredQuestion[]) {
 }
 
 /** The last `days` local days that saw answers, oldest first. */
-export function logs(answers: AnsweredQuestion[], days: number, nowMs: number) {
+export function logs(answers: readonly AnsweredQuestion[], days: number, nowMs: number) {
   const byDay = new Map<string, AnsweredQuestion[]>();
   for (const answer of answers) {
-    const day = localDate(answer.answered_at);
+    const day = dayOf(answer);
     byDay.set(day, [...(byDay.get(day) ?? []), answer]);
   }
   const now = new Date(nowMs);
@@ -175,7 +181,11 @@ export function logs(answers: AnsweredQuestion[], days: number, nowMs: number) {
     });
 }
 
-export function mastery(answers: AnsweredQuestion[], state: MasteryState, subject?: string) {
+export function mastery(
+  answers: readonly AnsweredQuestion[],
+  state: MasteryState,
+  subject?: string,
+) {
   const items = topicFigures(answers).filter(
     (t) => t.state === state && (subject === undefined || t.subject === subject),
   );
@@ -183,7 +193,7 @@ export function mastery(answers: AnsweredQuestion[], state: MasteryState, subjec
 }
 
 /** A subject's figures and points; undefined for a subject the syllabus does not know. */
-export function subjectDetail(answers: AnsweredQuestion[], subject: string) {
+export function subjectDetail(answers: readonly AnsweredQuestion[], subject: string) {
   if (!SYLLABUS.some((s) => s.name === subject)) return undefined;
   const topics = topicFigures(answers);
   const own = topics.filter((t) => t.subject === subject);

@@ -1,12 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
 import { SYLLABUS } from '../fixtures/syllabus';
+import { get, post, registerUser, startTestServer } from '../test-harness';
 import { logs, mastery, overview, subjectDetail, subjects, type AnsweredQuestion } from './figures';
 
-const day = (d: number, hour = 10) => new Date(2026, 11, d, hour).getTime();
+const day = (d: number, hour = 10) => new Date(2026, 11, d, hour).toISOString();
+const PROGRESS = '/api/v1/mobile/progress';
 const answer = (
   subject: string,
   points: string[],
   correct: boolean,
-  at: number,
+  at: string,
 ): AnsweredQuestion => ({ subject, knowledge_points: points, correct, answered_at: at });
 
 const answers = [
@@ -15,7 +19,7 @@ const answers = [
   answer('民法', ['定金'], false, day(28, 8)),
   answer('民法', ['定金', '定金罚则'], true, day(28, 9)),
 ];
-const now = day(28, 20);
+const now = new Date(2026, 11, 28, 20).getTime();
 
 describe('progress figures from answers', () => {
   it('count the overview, the streak and today’s minutes', () => {
@@ -63,5 +67,36 @@ describe('progress figures from answers', () => {
     ]);
     expect(logs(answers, 7, now).every((l) => l.study_minutes > 0)).toBe(true);
     expect(logs(answers, 1, now)).toHaveLength(1);
+  });
+});
+
+describe('progress routes', () => {
+  let app: FastifyInstance;
+  beforeEach(async () => ({ app } = await startTestServer()));
+  afterEach(() => app.close());
+
+  it('answer from the user’s practice, and refuse an unknown state or subject', async () => {
+    const token = await registerUser(app, 'progress_user');
+    const started = (
+      await post(app, '/api/v1/mobile/practice/start', { question_count: 2 }, token)
+    ).json().data;
+    await post(
+      app,
+      '/api/v1/mobile/practice/answer',
+      { session_id: started.session_id, question_id: started.question.question_id, answer: 'A' },
+      token,
+    );
+    const overviewReply = (await get(app, `${PROGRESS}/overview`, token)).json();
+    expect(overviewReply.data.total_answered).toBe(1);
+    const subject = started.question.subject as string;
+    const detail = await get(
+      app,
+      `${PROGRESS}/subjects/${encodeURIComponent(subject)}/detail`,
+      token,
+    );
+    expect(detail.json().data.summary.answered).toBe(1);
+    expect((await get(app, `${PROGRESS}/mastery?state=mastered`, token)).statusCode).toBe(400);
+    expect((await get(app, `${PROGRESS}/subjects/%E6%97%A0/detail`, token)).statusCode).toBe(404);
+    expect((await get(app, `${PROGRESS}/logs?days=7`, token)).json().data.logs).toHaveLength(1);
   });
 });
