@@ -58,7 +58,7 @@ test('detail screens open from the tab and stay signed in on a reload', async (t
       .replace(/\/progress-mastery.*/, `/progress-subject?subject=${encodeURIComponent('民法')}`),
   );
   await page.getByText('分科表现、薄弱点与知识掌握详情').waitFor();
-  await page.getByText('薄弱点').waitFor();
+  await page.getByText('薄弱点', { exact: true }).waitFor();
   await page.getByText('总知识点').waitFor();
   await shot(page, 'progress-subject');
 });
