@@ -6,6 +6,7 @@ import { AnswerRecord } from './answers';
 import type { ServerContext, Settings } from './context';
 import { installFaults } from './faults';
 import { ApiFailure, bearerToken, refusal } from './http';
+import { diagnosticRoutes } from './diagnostic/routes';
 import { createJobEngine } from './jobs';
 import { localDate } from './membership';
 import { PlanBook } from './plan/plans';
@@ -130,6 +131,7 @@ export async function buildApp(
     practiceRoutes,
     planRoutes,
     progressRoutes,
+    diagnosticRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }
