@@ -41,6 +41,51 @@ test('a new user is sent to the diagnostic before any figures', async (t) => {
   await waitForPath(page, '/diagnostic');
 });
 
+/** Takes the entrance diagnostic through the stand-in, answering every question. */
+async function takeDiagnostic(token) {
+  const start = await api('/api/v1/mobile/diagnostic/start', {
+    method: 'POST',
+    token,
+    body: { reset: true },
+  });
+  assert.ok(start.ok, `diagnostic start: ${JSON.stringify(start.error)}`);
+  let question = (await api('/api/v1/mobile/diagnostic/current', { token })).data.question;
+  while (question) {
+    const mark = await api('/api/v1/mobile/diagnostic/answer', {
+      method: 'POST',
+      token,
+      body: {
+        question_id: question.question_id,
+        answer: question.question_type === 'single_choice' ? 'A' : 'AB',
+      },
+    });
+    assert.ok(mark.ok, `diagnostic answer: ${JSON.stringify(mark.error)}`);
+    question = mark.data.completed ? undefined : mark.data.next_question;
+  }
+}
+
+test('after the diagnostic and a practice session the tab shows the figures', async (t) => {
+  const user = await newUser();
+  await takeDiagnostic(user.token);
+  await practise(user.token, 5);
+  for (const viewport of [undefined, { width: 360, height: 640 }]) {
+    const { page } = await openApp(t, '/progress', { signedIn: user, viewport });
+    await page.getByText('知识掌握').waitFor();
+    await page.getByText('分科表现').waitFor();
+    await page.getByText('已答题数').waitFor();
+    await shot(page, `progress-figures-${viewport ? viewport.width : 390}`);
+    await page.getByRole('button', { name: '展开分科表现列表' }).click();
+    await page.getByRole('button', { name: '查看民法分科表现详情' }).waitFor();
+    const today = page.getByLabel(/^周. \d+日 [1-9]\d*分钟$/);
+    await today.scrollIntoViewIfNeeded();
+    await shot(page, `progress-week-${viewport ? viewport.width : 390}`);
+    await page.getByRole('button', { name: '查看已答题数详情' }).click();
+    await page.getByText('进度详情').waitFor();
+    await page.waitForTimeout(400); // the sheet fades in
+    await shot(page, `progress-sheet-${viewport ? viewport.width : 390}`);
+  }
+});
+
 test('detail screens open from the tab and stay signed in on a reload', async (t) => {
   const user = await newUser();
   await practise(user.token, 6);
