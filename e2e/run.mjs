@@ -2,6 +2,7 @@
 // and stops the stand-in on every way out.
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.join(root, 'e2e', 'out', 'web');
+const buildTmp = path.join(root, 'e2e', 'out', 'tmp');
 const files = process.argv.slice(2);
 
 async function freePort() {
@@ -29,16 +31,19 @@ const settings = {
   STUDY_WEB_DIR: webDir,
   STUDY_EMAIL_CODE: '246810',
   STUDY_FAULTS: '1',
+  // The browser runs in Asia/Shanghai; the stand-in's local days must be the same days.
+  TZ: 'Asia/Shanghai',
   STUDY_AI_DELAY_MS: '1500',
   STUDY_DEMO_USERNAME: 'demo',
   STUDY_DEMO_EMAIL: 'demo@example.com',
   STUDY_DEMO_PASSWORD: 'demo-pass-2026',
-  // Registered on first use by the browser tests; the demo account stays a plain user.
+  // The browser tests' administrator, registered on first use; the demo account stays a plain user.
   STUDY_ADMIN_USERNAMES: 'e2eadmin',
 };
 const chromium = findChromium();
 
 console.log(`building the web export for ${baseUrl} ...`);
+mkdirSync(buildTmp, { recursive: true });
 {
   const build = spawnSync(
     'npx',
@@ -46,7 +51,15 @@ console.log(`building the web export for ${baseUrl} ...`);
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: baseUrl,
+        // Metro's cache lives under the temporary directory, shared by every checkout on the
+        // machine; a build elsewhere could hand this one a bundle made for another address.
+        TMPDIR: buildTmp,
+      },
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -50,10 +50,12 @@ export async function signIn(account, password) {
 
 export const signInDemo = () => signIn(DEMO.username, DEMO.password);
 
-let userSerial = 0;
+const NEW_USER_PASSWORD = 'user-pass-2026';
+const ADMIN_PASSWORD = 'admin-pass-2026';
+let userCount = 0;
 
-/** Registers an account through the stand-in, as a finished registration would leave it. */
-async function register(username, password) {
+/** Registers an account through the e-mail code flow; resolves to { token, user, username }. */
+async function register(username, password = NEW_USER_PASSWORD) {
   const email = `${username}@example.com`;
   await api('/api/v1/mobile/auth/send-email-code', { method: 'POST', body: { email } });
   const reply = await api('/api/v1/mobile/auth/register', {
@@ -61,15 +63,25 @@ async function register(username, password) {
     body: { username, email, password, code: EMAIL_CODE },
   });
   if (!reply.ok) throw new Error(`registration failed: ${JSON.stringify(reply.error)}`);
-  return reply.data.access_token;
+  return { token: reply.data.access_token, user: reply.data.user, username };
 }
 
-/** A fresh account with its study profile filled in; resolves like `signIn`. */
-export async function newUser({ username, password = 'user-pass-2026' } = {}) {
-  userSerial += 1;
-  const name = username ?? `user${Date.now().toString(36)}${userSerial}`;
-  const token = await register(name, password);
-  const done = await api('/api/v1/mobile/profile/onboarding', {
+/** The signed-in user record as the server now holds it. */
+export async function currentUser(token) {
+  const reply = await api('/api/v1/mobile/auth/me', { token });
+  if (!reply.ok) throw new Error(`auth/me failed: ${JSON.stringify(reply.error)}`);
+  return reply.data.user;
+}
+
+/**
+ * A fresh account with a finished profile: no plan yet, no diagnostic, not a member.
+ * Resolves to { token, user, username, password }; `user` is what the app would store.
+ */
+export async function newUser({ username, password = NEW_USER_PASSWORD } = {}) {
+  userCount += 1;
+  const name = username ?? `u${Date.now().toString(36)}${userCount}`;
+  const { token } = await register(name, password);
+  const reply = await api('/api/v1/mobile/profile/onboarding', {
     method: 'POST',
     token,
     body: {
@@ -80,29 +92,42 @@ export async function newUser({ username, password = 'user-pass-2026' } = {}) {
         accepted: true,
       },
       profile: {
-        nickname: name,
-        education: '法本',
-        exam_date: '2026-09-12',
+        nickname: `考生${userCount}`,
+        exam_date: '2027-09-18',
         daily_hours: 3,
+        education: '法本',
         target_phase: '基础',
         exam_experience: '零基础首考',
         learning_package_style: '讲懂型',
       },
     },
   });
-  if (!done.ok) throw new Error(`onboarding failed: ${JSON.stringify(done.error)}`);
-  return { ...(await signIn(name, password)), username: name, password };
+  if (!reply.ok) throw new Error(`onboarding failed: ${JSON.stringify(reply.error)}`);
+  return { token, user: reply.data.user, username: name, password };
 }
 
-const ADMIN_PASSWORD = 'admin-pass-2026';
-
-/** The administrator the stand-in names (STUDY_ADMIN_USERNAMES), registered by whichever test file asks first. */
+/** The administrator the stand-in names (STUDY_ADMIN_USERNAMES), registered on first use. */
 export async function signInAdmin() {
   try {
     return await signIn(ADMIN_USERNAME, ADMIN_PASSWORD);
   } catch {
     return newUser({ username: ADMIN_USERNAME, password: ADMIN_PASSWORD });
   }
+}
+
+/**
+ * Grants `user` ({ token, user }) a membership through the admin API and resolves to the same
+ * account with its refreshed user record (subscription_status "active").
+ */
+export async function makeMember(user, planCode = 'member_monthly') {
+  const { token } = await signInAdmin();
+  const reply = await api('/api/v1/mobile/admin/grant-subscription', {
+    method: 'POST',
+    token,
+    body: { target_user_id: user.user.user_id, plan_code: planCode },
+  });
+  if (!reply.ok) throw new Error(`grant failed: ${JSON.stringify(reply.error)}`);
+  return { ...user, user: await currentUser(user.token) };
 }
 
 export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { ProgressMasteryScreen } from '@/screens/progress/ProgressMasteryScreen';
 
-export default function ProgressMasteryScreen() {
-  return <PlaceholderScreen title="掌握情况" />;
+export default function ProgressMasteryRoute() {
+  return <ProgressMasteryScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { ProgressSubjectScreen } from '@/screens/progress/ProgressSubjectScreen';
 
-export default function ProgressSubjectScreen() {
-  return <PlaceholderScreen title="科目详情" />;
+export default function ProgressSubjectRoute() {
+  return <ProgressSubjectScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 
-export default function ProgressScreen() {
-  return <PlaceholderScreen title="进度" showBack={false} />;
+export default function ProgressRoute() {
+  return <ProgressScreen />;
 }

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+
+const PROGRESS = '/api/v1/mobile/progress';
+
+afterEach(() => clearFaults());
+
+/** Answers `count` practice questions through the stand-in, every other one wrong. */
+async function practise(token, count) {
+  const start = await api('/api/v1/mobile/practice/start', {
+    method: 'POST',
+    token,
+    body: { question_count: count, reset_active: true },
+  });
+  assert.ok(start.ok, `practice start: ${JSON.stringify(start.error)}`);
+  let question = start.data.question;
+  for (let i = 0; i < count && question; i += 1) {
+    const mark = await api('/api/v1/mobile/practice/answer', {
+      method: 'POST',
+      token,
+      body: {
+        session_id: start.data.session_id,
+        question_id: question.question_id,
+        answer: question.question_type === 'single_choice' ? 'A' : 'AB',
+      },
+    });
+    assert.ok(mark.ok, `practice answer: ${JSON.stringify(mark.error)}`);
+    question = mark.data.next_question;
+  }
+}
+
+test('a new user is sent to the diagnostic before any figures', async (t) => {
+  const user = await newUser();
+  const { page } = await openApp(t, '/progress', { signedIn: user });
+  await page.getByText('知识画像生成中').waitFor();
+  await page.getByText('先完成入学诊断').waitFor();
+  await shot(page, 'progress-new-user');
+  await page.getByRole('button', { name: '继续入学诊断' }).last().click();
+  await waitForPath(page, '/diagnostic');
+});
+
+/** Takes the entrance diagnostic through the stand-in, answering every question. */
+async function takeDiagnostic(token) {
+  const start = await api('/api/v1/mobile/diagnostic/start', {
+    method: 'POST',
+    token,
+    body: { reset: true },
+  });
+  assert.ok(start.ok, `diagnostic start: ${JSON.stringify(start.error)}`);
+  let question = (await api('/api/v1/mobile/diagnostic/current', { token })).data.question;
+  while (question) {
+    const mark = await api('/api/v1/mobile/diagnostic/answer', {
+      method: 'POST',
+      token,
+      body: {
+        question_id: question.question_id,
+        answer: question.question_type === 'single_choice' ? 'A' : 'AB',
+      },
+    });
+    assert.ok(mark.ok, `diagnostic answer: ${JSON.stringify(mark.error)}`);
+    question = mark.data.completed ? undefined : mark.data.next_question;
+  }
+}
+
+test('after the diagnostic and a practice session the tab shows the figures', async (t) => {
+  const user = await newUser();
+  await takeDiagnostic(user.token);
+  await practise(user.token, 5);
+  for (const viewport of [undefined, { width: 360, height: 640 }]) {
+    const { page } = await openApp(t, '/progress', { signedIn: user, viewport });
+    await page.getByText('知识掌握').waitFor();
+    await page.getByText('分科表现').waitFor();
+    await page.getByText('已答题数').waitFor();
+    await shot(page, `progress-figures-${viewport ? viewport.width : 390}`);
+    await page.getByRole('button', { name: '展开分科表现列表' }).click();
+    await page.getByRole('button', { name: '查看民法分科表现详情' }).waitFor();
+    const today = page.getByLabel(/^周. \d+日 [1-9]\d*分钟$/);
+    await today.scrollIntoViewIfNeeded();
+    await shot(page, `progress-week-${viewport ? viewport.width : 390}`);
+    await page.getByRole('button', { name: '查看已答题数详情' }).click();
+    await page.getByText('进度详情').waitFor();
+    await page.waitForTimeout(400); // the sheet fades in
+    await shot(page, `progress-sheet-${viewport ? viewport.width : 390}`);
+  }
+});
+
+test('detail screens open from the tab and stay signed in on a reload', async (t) => {
+  const user = await newUser();
+  await practise(user.token, 6);
+  const { page } = await openApp(t, '/progress-mastery?state=learning', { signedIn: user });
+  await page.getByText('学习中知识点').waitFor();
+  await page.getByText(/共 [1-9]\d* 个/).waitFor();
+  await shot(page, 'progress-mastery');
+  await page.reload();
+  await page.getByText('学习中知识点').waitFor();
+  await waitForPath(page, '/progress-mastery');
+
+  await page.goto(
+    page
+      .url()
+      .replace(/\/progress-mastery.*/, `/progress-subject?subject=${encodeURIComponent('民法')}`),
+  );
+  await page.getByText('分科表现、薄弱点与知识掌握详情').waitFor();
+  await page.getByText('薄弱点', { exact: true }).waitFor();
+  await page.getByText('总知识点').waitFor();
+  await shot(page, 'progress-subject');
+});
+
+test('a late answer for one subject never shows under another subject’s title', async (t) => {
+  const user = await newUser();
+  await practise(user.token, 8);
+  const civilPath = `${PROGRESS}/subjects/${encodeURIComponent('民法')}/detail`;
+  await addFault({ path: civilPath, delayMs: 2500, times: 1 });
+  const { page } = await openApp(t, `/progress-subject?subject=${encodeURIComponent('民法')}`, {
+    signedIn: user,
+  });
+  await page.getByText('民法', { exact: true }).first().waitFor();
+  await page.getByText('← 返回').click();
+  await page.goto(
+    page.url().replace(/\/[^/]*$/, `/progress-subject?subject=${encodeURIComponent('刑法')}`),
+  );
+  await page.getByText('总知识点').waitFor();
+  const criminal = await api(`${PROGRESS}/subjects/${encodeURIComponent('刑法')}/detail`, {
+    token: user.token,
+  });
+  await page.waitForTimeout(3000); // 民法's late answer has landed by now
+  const shownAnswered = await page.getByText('已练题').locator('..').innerText();
+  assert.match(shownAnswered, new RegExp(`^${criminal.data.summary.answered}`));
+  await page.getByText('刑法', { exact: true }).first().waitFor();
+});
+
+test('a refused mastery list shows its failure, not the empty state alone', async (t) => {
+  const user = await newUser();
+  await addFault({ path: `${PROGRESS}/mastery`, ok: false, user_message: '掌握数据暂不可用' });
+  const { page } = await openApp(t, '/progress-mastery?state=stable', { signedIn: user });
+  await page.getByText('掌握数据暂不可用').waitFor();
+  await page.getByText('暂无已掌握内容').waitFor();
+  await shot(page, 'progress-mastery-refused');
+});
+
+test('a failed first load shows the error view, and "重试" recovers', async (t) => {
+  const user = await newUser();
+  // Every figure request of the first load fails: the one shared error is the last to settle.
+  await addFault({ path: `${PROGRESS}/`, status: 500, times: 3 });
+  const { page } = await openApp(t, '/progress', { signedIn: user });
+  await page.getByText('服务器异常，请稍后重试').waitFor();
+  await shot(page, 'progress-error');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('学习进度').waitFor();
+});

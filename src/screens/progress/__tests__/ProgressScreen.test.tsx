@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { PROGRESS_PATHS } from '@/api/progress';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { usePlanStore } from '@/stores/usePlanStore';
+import { useProgressStore } from '@/stores/useProgressStore';
+import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import { ProgressScreen } from '@/screens/progress/ProgressScreen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true },
+}));
+
+const initialProgress = useProgressStore.getState();
+const initialPlan = usePlanStore.getState();
+const PLAN_TODAY = 'GET /api/v1/mobile/plan/today';
+const settle = () => act(async () => {});
+
+const civil = {
+  subject: '民法',
+  answered: 8,
+  correct_rate: 0.5,
+  covered_topics: 4,
+  stable_topics: 1,
+  improving_topics: 3,
+  unseen_topics: 5,
+};
+
+function routesFor(overviewAnswer: unknown) {
+  return {
+    [`GET ${PROGRESS_PATHS.overview}`]: overviewAnswer,
+    [`GET ${PROGRESS_PATHS.subjects}`]: okReply({ subjects: [civil] }),
+    [`GET ${PROGRESS_PATHS.logs}`]: okReply({ logs: [] }),
+    [PLAN_TODAY]: okReply({ date: '2026-12-28', tasks: [{ task_id: 't1', title: '民法总则' }] }),
+  } as Parameters<typeof installFakeHttp>[0];
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useProgressStore.setState(initialProgress, true);
+  usePlanStore.setState(initialPlan, true);
+  useAuthStore.setState({ user: { user_id: 'u1', diagnostic_completed: true } });
+});
+
+describe('the progress tab', () => {
+  it('loads once when created and then shows the figures', async () => {
+    const http = installFakeHttp(
+      routesFor(
+        okReply({ total_answered: 8, correct_rate: 0.5, stable_topics: 1, improving_topics: 3 }),
+      ),
+    );
+    render(<ProgressScreen />);
+    expect(screen.queryByText('学习进度')).toBeNull();
+    await settle();
+    expect(http.sent.map((r) => r.url).sort()).toEqual(
+      [
+        PROGRESS_PATHS.logs,
+        PROGRESS_PATHS.overview,
+        PROGRESS_PATHS.subjects,
+        '/api/v1/mobile/plan/today',
+      ].sort(),
+    );
+    expect(screen.getByText('优先补强：民法')).toBeTruthy();
+    expect(screen.getByText('当前有 3 个知识点还在学习中，继续刷题会更有收益。')).toBeTruthy();
+    expect(screen.getByText('50%')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('展开分科表现列表'));
+    fireEvent.press(screen.getByLabelText('查看民法分科表现详情'));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/progress-subject',
+      params: { subject: '民法' },
+    });
+    expect(http.sent).toHaveLength(4);
+  });
+
+  it('shows the error view without an overview, and "重试" recovers', async () => {
+    const http = installFakeHttp(routesFor({ status: 500, body: { ok: false } }));
+    render(<ProgressScreen />);
+    await settle();
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+
+    http.route(`GET ${PROGRESS_PATHS.overview}`, okReply({ total_answered: 0 }));
+    fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByText('学习进度')).toBeTruthy();
+    expect(screen.queryByText('服务器异常，请稍后重试')).toBeNull();
+  });
+
+  it('before the diagnostic, asks for it and shows the placeholder card', async () => {
+    useAuthStore.setState({ user: { user_id: 'u1', diagnostic_completed: false } });
+    installFakeHttp(routesFor(okReply({ total_answered: 0 })));
+    render(<ProgressScreen />);
+    await settle();
+    expect(screen.getByText('知识画像生成中')).toBeTruthy();
+    expect(screen.queryByText('知识掌握')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('继续入学诊断')[1]);
+    expect(router.push).toHaveBeenCalledWith('/diagnostic');
+  });
+});

@@ -1,0 +1,193 @@
+import { create } from 'zustand';
+
+import { AiJobError, followCreatedAiJob } from '@/api/aiJobs';
+import { failureText, normalizeNetworkError } from '@/api/errors';
+import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/plan';
+import type { AiPlanResult, TodayPlan, WeekPlan } from '@/types/plan';
+import { runAiJob } from '@/stores/aiJobRunner';
+import { createRequestGuard } from '@/stores/latestRequest';
+import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+
+export const PLAN_TEXTS = {
+  aiPlanQueued: 'AI 学习路径任务已提交，正在排队准备生成。',
+  refreshRefused: '基础计划刷新失败，请稍后重试',
+  aiPlanRefused: 'AI 学习路径生成失败，请稍后重试',
+} as const;
+
+export const AI_PLAN_POLL_INTERVAL_MS = 1500;
+export const AI_PLAN_TIMEOUT_MS = 180000;
+
+interface PlanFields {
+  today: TodayPlan | null;
+  week: WeekPlan | null;
+  /** The first load has not ended yet. */
+  isLoading: boolean;
+  isRefreshing: boolean;
+  /** The basic refresh runs (read by the diagnostic result). */
+  isGenerating: boolean;
+  /** The basic refresh runs (read by the today screen). */
+  isRefreshingPlan: boolean;
+  isGeneratingAiPlan: boolean;
+  aiPlanJobMessage: string | null;
+  error: string | null;
+}
+
+export type AiPlanOutcome = { ok: true; fallback: boolean } | { ok: false };
+
+interface PlanActions {
+  fetchToday: () => Promise<void>;
+  fetchWeek: () => Promise<void>;
+  refresh: () => Promise<void>;
+  refreshPlan: () => Promise<boolean>;
+  generateAiPlan: () => Promise<AiPlanOutcome>;
+}
+
+export type PlanState = PlanFields & PlanActions;
+
+const INITIAL_FIELDS: PlanFields = {
+  today: null,
+  week: null,
+  isLoading: true,
+  isRefreshing: false,
+  isGenerating: false,
+  isRefreshingPlan: false,
+  isGeneratingAiPlan: false,
+  aiPlanJobMessage: null,
+  error: null,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Readers take the length of `tasks` without a guard, so an absent list reads as empty. */
+function asTodayPlan(data: unknown): TodayPlan {
+  const record = isRecord(data) ? data : {};
+  return Array.isArray(record.tasks)
+    ? (record as unknown as TodayPlan)
+    : ({ ...record, tasks: [] } as TodayPlan);
+}
+
+function asWeekPlan(data: unknown): WeekPlan {
+  return isRecord(data) ? (data as WeekPlan) : {};
+}
+
+/** The AI plan job outlives the screen; only a sign-out ends it. */
+const guard = createRequestGuard();
+
+export const usePlanStore = create<PlanState>((set, get) => {
+  /** Writes only while the user who asked is still signed in. */
+  const writerFor = (epoch: number) => (fields: Partial<PlanFields>) => {
+    if (signInEpoch() === epoch) set(fields);
+  };
+
+  /** A read for an action keeps the action's epoch: after a sign-out its answer is dropped. */
+  async function read(which: 'today' | 'week', epoch = signInEpoch()): Promise<void> {
+    const write = writerFor(epoch);
+    try {
+      if (which === 'today') {
+        const reply = await getTodayPlan();
+        if (reply.ok) write({ today: asTodayPlan(reply.data), error: null });
+      } else {
+        const reply = await getWeekPlan();
+        if (reply.ok) write({ week: asWeekPlan(reply.data), error: null });
+      }
+    } catch (failure) {
+      write({ error: normalizeNetworkError(failure) });
+    }
+  }
+
+  const readBoth = (epoch: number) => Promise.all([read('today', epoch), read('week', epoch)]);
+
+  return {
+    ...INITIAL_FIELDS,
+
+    fetchToday: () => read('today'),
+    fetchWeek: () => read('week'),
+
+    refresh: async () => {
+      const epoch = signInEpoch();
+      const write = writerFor(epoch);
+      set({ isRefreshing: true, error: null });
+      await readBoth(epoch);
+      write({ isRefreshing: false, isLoading: false });
+    },
+
+    refreshPlan: async () => {
+      const epoch = signInEpoch();
+      const write = writerFor(epoch);
+      set({ isGenerating: true, isRefreshingPlan: true, error: null });
+      try {
+        const reply = await postPlanRefresh();
+        if (!reply.ok) {
+          write({
+            isGenerating: false,
+            isRefreshingPlan: false,
+            error: failureText(reply, { fallback: PLAN_TEXTS.refreshRefused }),
+          });
+          return false;
+        }
+        await readBoth(epoch);
+        // A failed re-read keeps the previous plan; the refresh itself still succeeded.
+        write({ isGenerating: false, isRefreshingPlan: false, isLoading: false, error: null });
+        return true;
+      } catch (failure) {
+        write({
+          error: normalizeNetworkError(failure),
+          isGenerating: false,
+          isRefreshingPlan: false,
+          isLoading: false,
+        });
+        return false;
+      }
+    },
+
+    generateAiPlan: async () => {
+      // Every job costs points: a second tap while one runs starts nothing.
+      if (get().isGeneratingAiPlan) return { ok: false };
+      const epoch = signInEpoch();
+      const ticket = guard.begin('aiPlan');
+      let refused = false;
+      const result = await runAiJob<PlanFields, AiPlanResult>({
+        set,
+        ticket,
+        fields: { busy: 'isGeneratingAiPlan', error: 'error', message: 'aiPlanJobMessage' },
+        startMessage: PLAN_TEXTS.aiPlanQueued,
+        run: async ({ signal, onStatus }) => {
+          const reply = await postAiPlan(signal);
+          if (!reply.ok) {
+            refused = true;
+            throw new AiJobError(failureText(reply, { fallback: PLAN_TEXTS.aiPlanRefused }));
+          }
+          // The creating reply's own status is not shown: the queued text stays until the
+          // first poll answers. That report comes before followCreatedAiJob first waits.
+          let creating = true;
+          const following = followCreatedAiJob<AiPlanResult>(reply, {
+            intervalMs: AI_PLAN_POLL_INTERVAL_MS,
+            timeoutMs: AI_PLAN_TIMEOUT_MS,
+            signal,
+            onStatus: (progress) => {
+              if (!creating) onStatus(progress);
+            },
+          });
+          creating = false;
+          const planResult = await following;
+          await readBoth(epoch);
+          return isRecord(planResult) ? planResult : {};
+        },
+        onResult: () => ({ isLoading: false }),
+      });
+      if (result === undefined) {
+        // A refusal leaves the first-load flag alone; a failure ends it.
+        if (!refused && ticket.isCurrent()) set({ isLoading: false });
+        return { ok: false };
+      }
+      return { ok: true, fallback: Boolean(result.fallback) };
+    },
+  };
+});
+
+registerUserStoreReset(() => {
+  guard.cancel();
+  usePlanStore.setState(INITIAL_FIELDS);
+});
