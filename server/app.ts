@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AccountStore } from './accounts';
 import type { ServerContext, Settings } from './context';
+import { chatRoutes } from './chat/routes';
 import { installFaults } from './faults';
 import { ApiFailure, bearerToken, refusal } from './http';
 import { createJobEngine } from './jobs';
@@ -94,7 +95,7 @@ export async function buildApp(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     strictPreflight: false,
   });
   if (settings.faults) installFaults(app);
@@ -107,6 +108,7 @@ export async function buildApp(
     adminRoutes,
     jobRoutes,
     practiceRoutes,
+    chatRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }
