@@ -9,8 +9,11 @@ export const CHAT_FEATURE = 'ai_chat_stream';
 export const CHAT_STREAM_TIMEOUT_MS = 300000;
 
 /** Creates the AI job of one chat turn; its reply is read from the job's event stream. */
-export function createChatJob(body: ChatJobRequest): Promise<ApiEnvelope<{ job?: unknown }>> {
-  return apiClient.post<{ job?: unknown }>(AI_JOBS_PATH, body);
+export function createChatJob(
+  body: ChatJobRequest,
+  options: { signal?: AbortSignal } = {},
+): Promise<ApiEnvelope<{ job?: unknown }>> {
+  return apiClient.post<{ job?: unknown }>(AI_JOBS_PATH, body, { signal: options.signal });
 }
 
 export interface StreamTarget {

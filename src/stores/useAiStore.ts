@@ -4,7 +4,8 @@ import { isApiClientFailure } from '@/api/client';
 import { normalizeNetworkError } from '@/api/errors';
 import type { ChatMessage, ImageAttachment } from '@/types/chat';
 import { ChatReplyError, streamAiReply } from '@/stores/chat/replyStream';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { createRequestGuard } from '@/stores/latestRequest';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const IMAGE_ONLY_MESSAGE = '请解析这张图片';
 
@@ -33,8 +34,12 @@ export type AiState = AiFields & AiActions;
 
 const IDLE = { isLoading: false, error: null, activeRequestId: null, aiJobMessage: null } as const;
 
-/** The turns still reading; only a sign-out cancels them (clearing just stops listening). */
-const runningTurns = new Set<AbortController>();
+/**
+ * One ticket per turn, named by its request id, so that a later turn does not abort an earlier
+ * one: clearing only stops listening, and a turn's requests run to their own end. A sign-out
+ * cancels them all.
+ */
+const turns = createRequestGuard();
 
 /** The text shown for a failed turn. */
 function turnFailureText(failure: unknown): string {
@@ -56,7 +61,7 @@ export const useAiStore = create<AiState>((set, get) => ({
 
     const conversationId = get().conversationId;
     const requestId = createClientId('req');
-    const epoch = signInEpoch();
+    const ticket = turns.begin(requestId);
     const userMessage: ChatMessage = { role: 'user', content };
     if (attachment) {
       userMessage.imageUri = attachment.uri;
@@ -74,14 +79,12 @@ export const useAiStore = create<AiState>((set, get) => ({
     const isCurrent = () => {
       const state = get();
       return (
+        ticket.isCurrent() &&
         state.conversationId === conversationId &&
-        state.activeRequestId === requestId &&
-        signInEpoch() === epoch
+        state.activeRequestId === requestId
       );
     };
 
-    const controller = new AbortController();
-    runningTurns.add(controller);
     try {
       await streamAiReply(
         content,
@@ -105,7 +108,7 @@ export const useAiStore = create<AiState>((set, get) => ({
         (_status, message) => {
           if (isCurrent()) set({ aiJobMessage: message });
         },
-        { signal: controller.signal },
+        { signal: ticket.signal },
       );
       if (isCurrent()) set({ isLoading: false, activeRequestId: null, aiJobMessage: null });
     } catch (failure) {
@@ -118,7 +121,7 @@ export const useAiStore = create<AiState>((set, get) => ({
         });
       }
     } finally {
-      runningTurns.delete(controller);
+      turns.cancel(requestId);
     }
   },
 
@@ -130,7 +133,6 @@ export const useAiStore = create<AiState>((set, get) => ({
 
 // The conversation, with its picture addresses, is one user's: nothing of it outlives a sign-out.
 registerUserStoreReset(() => {
-  runningTurns.forEach((controller) => controller.abort());
-  runningTurns.clear();
+  turns.cancel();
   useAiStore.getState().startNewConversation();
 });
