@@ -65,12 +65,17 @@ export function ChatFooter({
           <Text style={styles.sendText}>{CHAT_TEXTS.send}</Text>
         </Pressable>
       </View>
-      <Text style={styles.note}>
-        {CHAT_TEXTS.footerNote}{' '}
-        <Text accessibilityRole="link" onPress={onOpenDisclaimer} style={styles.noteLink}>
+      {/* Side by side, so that a narrow screen moves the link down whole instead of splitting it. */}
+      <View style={styles.noteRow}>
+        <Text style={styles.note}>{`${CHAT_TEXTS.footerNote} `}</Text>
+        <Text
+          accessibilityRole="link"
+          onPress={onOpenDisclaimer}
+          style={[styles.note, styles.noteLink]}
+        >
           {CHAT_TEXTS.disclaimerLink}
         </Text>
-      </Text>
+      </View>
     </View>
   );
 }
@@ -119,6 +124,7 @@ const styles = StyleSheet.create({
   },
   sendText: { fontSize: fontSize.md, fontWeight: '600', color: '#FFFFFF' },
   dimmed: { opacity: 0.45 },
+  noteRow: { flexDirection: 'row', flexWrap: 'wrap' },
   note: { fontSize: fontSize.xs, color: colors.textMuted, lineHeight: 18 },
   noteLink: { color: colors.primary },
 });

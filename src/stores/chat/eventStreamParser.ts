@@ -75,6 +75,11 @@ export class EventStreamParser {
   /** Takes the text that arrived since the last call. */
   push(text: string): void {
     if (this.stopped || text === '') return;
+    // Every separator ends with LF: without one in the new text no event can have ended.
+    if (!text.includes('\n')) {
+      this.tail += text;
+      return;
+    }
     const searchFrom = Math.max(0, this.tail.length - SEPARATOR_OVERLAP);
     const buffer = this.tail + text;
     EVENT_SEPARATOR.lastIndex = searchFrom;
