@@ -72,6 +72,28 @@ describe('chat jobs', () => {
     expect(text).toContain('找规则、拆要件、套事实、下结论');
   });
 
+  it('lets the web app on another local port read the stream', async () => {
+    const job = (await post(app, JOBS, turn('缓刑'), token)).json().data.job;
+    const origin = 'http://localhost:8081';
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: job.stream_url,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,accept',
+      },
+    });
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Accept/);
+    const stream = await app.inject({
+      method: 'GET',
+      url: job.stream_url,
+      headers: { origin, authorization: `Bearer ${token}` },
+    });
+    expect(stream.headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it('keeps a stream to the signed-in owner of its job', async () => {
     const job = (await post(app, JOBS, turn('诉讼时效是多久？'), token)).json().data.job;
     expect((await get(app, job.stream_url)).statusCode).toBe(401);

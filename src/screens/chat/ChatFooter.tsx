@@ -30,7 +30,10 @@ export function ChatFooter({
   keyboardHeight,
 }: ChatFooterProps) {
   return (
-    <View style={[styles.footer, { paddingBottom: bottomSpace, marginBottom: keyboardHeight }]}>
+    <View
+      style={[styles.footer, { paddingBottom: bottomSpace, marginBottom: keyboardHeight }]}
+      testID="chat-footer"
+    >
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"

@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import AiRoute from '@/routes/ai';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 import { lastStream, piece, sse, streamCalls } from '@/testing/fakeStreamingGet';
 import * as picker from '@/platform/imagePicker';
+import type { KeyboardListeners } from '@/platform/keyboard';
 import { useAiStore } from '@/stores/useAiStore';
 
 jest.mock('@/platform/streamingGet', () =>
@@ -20,6 +21,16 @@ jest.mock('@/platform/imagePicker', () => ({
     assets: [{ uri: 'file:///q.png', base64: 'iVBORw0KGgo=', mimeType: 'image/png' }],
   })),
   encodeJpeg: jest.fn(),
+}));
+
+const mockKeyboard: { listeners?: KeyboardListeners; unsubscribe: jest.Mock } = {
+  unsubscribe: jest.fn(),
+};
+jest.mock('@/platform/keyboard', () => ({
+  subscribeKeyboard: (listeners: KeyboardListeners) => {
+    mockKeyboard.listeners = listeners;
+    return mockKeyboard.unsubscribe;
+  },
 }));
 
 const JOBS = 'POST /api/v1/mobile/ai/jobs';
@@ -160,5 +171,21 @@ describe('AiChatScreen', () => {
     expect(screen.queryByText('选择题目图片来源')).toBeNull();
     fireEvent.press(screen.getByText('查看免责声明'));
     expect(screen.getByText('免责声明页')).toBeTruthy();
+  });
+
+  it('lifts the footer by the keyboard height while it shows', () => {
+    openChat();
+    const lift = () =>
+      StyleSheet.flatten(screen.getByTestId('chat-footer').props.style).marginBottom;
+    expect(lift()).toBe(0);
+    act(() => mockKeyboard.listeners?.onShow?.(312));
+    expect(lift()).toBe(312);
+    act(() => mockKeyboard.listeners?.onShow?.(-20));
+    expect(lift()).toBe(0);
+    act(() => mockKeyboard.listeners?.onShow?.(280));
+    act(() => mockKeyboard.listeners?.onHide?.());
+    expect(lift()).toBe(0);
+    screen.unmount();
+    expect(mockKeyboard.unsubscribe).toHaveBeenCalled();
   });
 });
