@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { apiClient } from '@/api/client';
+import { fetchAppConfig } from '@/api/meta';
 import type { AppConfig } from '@/types/meta';
 
 interface AppConfigState {
@@ -13,7 +13,7 @@ export const useAppConfigStore = create<AppConfigState>((set) => ({
 
   fetchConfig: async () => {
     try {
-      const reply = await apiClient.get<AppConfig>('/api/v1/mobile/app-config');
+      const reply = await fetchAppConfig();
       // A refusal means the server has no configuration for us: readers use their fallbacks.
       const config = reply.ok ? reply.data : undefined;
       set({ config });

@@ -1,25 +1,27 @@
 import { create } from 'zustand';
 
-import { runObjectiveAiAnalysisJob } from '@/api/practice';
-import { apiClient, isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
+import {
+  abandonPractice,
+  fetchCurrentPractice,
+  fetchPracticeResult,
+  runObjectiveAiAnalysisJob,
+  startPractice,
+  submitPracticeAnswer,
+} from '@/api/practice';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type {
   PracticeAnswerResult,
-  PracticeCurrentReply,
   PracticeLaunchDetails,
   PracticePhase,
   PracticeQuestion,
   PracticeResult,
   PracticeSource,
-  PracticeStartReply,
 } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
-
-const PRACTICE_PATH = '/api/v1/mobile/practice';
 
 export const AI_EXPLANATION_QUEUED_MESSAGE = 'AI 讲解任务已提交，正在排队准备生成。';
 
@@ -127,7 +129,7 @@ function isCurrentLookUp(generation: number): boolean {
 }
 
 function isNotFound(failure: unknown): boolean {
-  return isApiClientFailure(failure) && failure.response?.status === 404;
+  return failureStatus(failure) === 404;
 }
 
 export const usePracticeStore = create<PracticeState>((set, get) => {
@@ -142,7 +144,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     try {
       await pendingAbandons;
       if (!isCurrentLookUp(generation)) return false;
-      const reply = await apiClient.get<PracticeCurrentReply>(`${PRACTICE_PATH}/current`);
+      const reply = await fetchCurrentPractice();
       if (!isCurrentLookUp(generation)) return false;
       if (!reply.ok) {
         if (resume) set({ isLoading: false });
@@ -194,7 +196,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       let question: PracticeQuestion | null;
       try {
         await pendingAbandons;
-        const reply = await apiClient.post<PracticeStartReply>(`${PRACTICE_PATH}/start`, {
+        const reply = await startPractice({
           source,
           question_count: questionCount,
           task_id: details.taskId ?? '',
@@ -250,7 +252,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       const generation = sessionGeneration;
       set({ isSubmittingAnswer: true, error: null });
       try {
-        const reply = await apiClient.post<PracticeAnswerResult>(`${PRACTICE_PATH}/answer`, {
+        const reply = await submitPracticeAnswer({
           session_id: sessionId,
           question_id: currentQuestion.question_id,
           answer: toAnswerLetters(selectedAnswers),
@@ -318,7 +320,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       const generation = sessionGeneration;
       set({ isLoading: true, error: null });
       try {
-        const reply = await apiClient.get<PracticeResult>(`${PRACTICE_PATH}/result`);
+        const reply = await fetchPracticeResult();
         if (generation !== sessionGeneration) return;
         if (!reply.ok || !reply.data) {
           failSession(reply);
@@ -332,7 +334,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     },
 
     abandonSession() {
-      const abandon = apiClient.post(`${PRACTICE_PATH}/abandon`, {}).then(
+      const abandon = abandonPractice().then(
         () => undefined,
         () => undefined,
       );
