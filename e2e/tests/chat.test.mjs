@@ -72,6 +72,13 @@ test('a prepared question waits in the input, unsent', async (t) => {
   await page.waitForTimeout(500);
   assert.equal(posts.length, 0);
   await shot(page, 'chat-prompt');
+
+  // A reload waits for the sign-in check and stays in the chat: a new opening, the same question.
+  await page.reload();
+  await page.getByText('法考 AI 学习助手').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/ai');
+  assert.equal(await input(page).inputValue(), question);
+  assert.equal(posts.length, 0);
 });
 
 test('a picture goes through the web picker and is sent without text', async (t) => {

@@ -1,9 +1,11 @@
-import { apiClient } from '@/api/client';
+import { AI_JOBS_PATH } from '@/api/aiJobs';
+import { apiClient, isApiClientFailure } from '@/api/client';
 import { API_BASE_URL } from '@/api/config';
+import { nonEmptyText, normalizeNetworkError } from '@/api/errors';
 import type { ApiEnvelope } from '@/types/api';
 import type { ChatJobRequest } from '@/types/chat';
 
-export const AI_JOBS_PATH = '/api/v1/mobile/ai/jobs';
+export { AI_JOBS_PATH };
 export const CHAT_FEATURE = 'ai_chat_stream';
 /** Bounds the whole reply stream, not the gap between its events. */
 export const CHAT_STREAM_TIMEOUT_MS = 300000;
@@ -53,4 +55,19 @@ export function resolveStreamTarget(
   const sameOrigin = target.origin === base.origin;
   if (release && !sameOrigin && target.protocol !== 'https:') return undefined;
   return { url, sameOrigin };
+}
+
+/**
+ * The text of a failed chat turn: a failed job POST as the shared mapping words it, a failure of
+ * the turn's own making by its text, any other error by its message.
+ */
+export function chatFailureText(failure: unknown): string {
+  if (isApiClientFailure(failure)) return normalizeNetworkError(failure);
+  const carried =
+    typeof failure === 'object' && failure !== null
+      ? nonEmptyText((failure as { userMessage?: unknown }).userMessage)
+      : undefined;
+  if (carried !== undefined) return carried;
+  if (failure instanceof Error && failure.message !== '') return failure.message;
+  return normalizeNetworkError(failure);
 }

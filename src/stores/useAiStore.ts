@@ -1,9 +1,8 @@
 import { create } from 'zustand';
 
-import { isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { chatFailureText } from '@/api/chat';
 import type { ChatMessage, ImageAttachment } from '@/types/chat';
-import { ChatReplyError, streamAiReply } from '@/stores/chat/replyStream';
+import { streamAiReply } from '@/stores/chat/replyStream';
 import { createRequestGuard } from '@/stores/latestRequest';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
@@ -40,14 +39,6 @@ const IDLE = { isLoading: false, error: null, activeRequestId: null, aiJobMessag
  * cancels them all.
  */
 const turns = createRequestGuard();
-
-/** The text shown for a failed turn. */
-function turnFailureText(failure: unknown): string {
-  if (isApiClientFailure(failure)) return normalizeNetworkError(failure);
-  if (failure instanceof ChatReplyError) return failure.userMessage;
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  return normalizeNetworkError(failure);
-}
 
 export const useAiStore = create<AiState>((set, get) => ({
   conversationId: createClientId('chat'),
@@ -114,7 +105,7 @@ export const useAiStore = create<AiState>((set, get) => ({
     } catch (failure) {
       if (isCurrent()) {
         set({
-          error: turnFailureText(failure),
+          error: chatFailureText(failure),
           isLoading: false,
           activeRequestId: null,
           aiJobMessage: null,
