@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAiThinkingProgress } from '@/components/aiThinking/useAiThinkingProgress';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { returnToToday } from '@/components/navigation/returnToToday';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import { borderRadius, colors, spacing, tint } from '@/theme';
 import type { ImageAttachment } from '@/types/chat';
@@ -36,7 +37,7 @@ const AFTER_TURN_SCROLL_MS = 100;
 function goBack(): void {
   // Opened straight by its address there is nothing to go back to.
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else returnToToday();
 }
 
 /** The prepared question of the route goes into the input once per opening, never sent by itself. */

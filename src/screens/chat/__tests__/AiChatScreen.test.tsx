@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
@@ -47,6 +47,7 @@ function openChat(path = '/ai') {
       index: () => <Text>home</Text>,
       ai: AiRoute,
       disclaimer: () => <Text>免责声明页</Text>,
+      today: () => <Text>今日页</Text>,
     },
     { initialUrl: path },
   );
@@ -187,5 +188,17 @@ describe('AiChatScreen', () => {
     expect(lift()).toBe(0);
     screen.unmount();
     expect(mockKeyboard.unsubscribe).toHaveBeenCalled();
+  });
+
+  it('goes back to the opener, or to today when opened by its address', () => {
+    openChat('/today');
+    act(() => router.push('/ai'));
+    fireEvent.press(screen.getByLabelText('返回上一页'));
+    expect(screen.getByText('今日页')).toBeTruthy();
+    screen.unmount();
+
+    openChat('/ai');
+    fireEvent.press(screen.getByLabelText('返回上一页'));
+    expect(screen.getByText('今日页')).toBeTruthy();
   });
 });
