@@ -109,6 +109,7 @@ test('a dropped stream says so and keeps the messages', async (t) => {
   await page.getByText('诉讼时效是多久？', { exact: true }).waitFor();
   assert.equal(await sendButton(page).isDisabled(), true);
   assert.equal(await input(page).isEditable(), true);
+  await page.getByTestId('chat-thinking').waitFor({ state: 'detached' });
   await shot(page, 'chat-dropped');
 });
 
@@ -129,6 +130,7 @@ test('an error event after two pieces keeps the partial reply and shows its mess
   await ask(page, '善意取得');
   await page.getByText('AI 服务繁忙，回答未完成').waitFor();
   assert.equal(await assistant(page).innerText(), '善意取得的要件：受让人善意');
+  await page.getByTestId('chat-thinking').waitFor({ state: 'detached' });
   await shot(page, 'chat-error-event');
 });
 
