@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { AnswerRecord } from './answers';
 import type { ServerContext, Settings } from './context';
+import { chatRoutes } from './chat/routes';
 import { installFaults } from './faults';
 import { ApiFailure, bearerToken, refusal } from './http';
 import { diagnosticRoutes } from './diagnostic/routes';
@@ -116,7 +117,7 @@ export async function buildApp(
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     strictPreflight: false,
   });
   if (settings.faults) installFaults(app);
@@ -132,6 +133,7 @@ export async function buildApp(
     planRoutes,
     progressRoutes,
     diagnosticRoutes,
+    chatRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

@@ -86,18 +86,6 @@ export function grantPlan(
   membership.pointsBalance += points;
 }
 
-/** Takes `cost` points for one use of `what`, or refuses when the balance does not cover it. */
-export function spendPoints(membership: Membership, cost: number, what: string): void {
-  if (membership.pointsBalance < cost) {
-    throw new ApiFailure(
-      403,
-      'insufficient_points',
-      `积分不足，${what}需要 ${cost} 积分，可以签到或开通会员后再试`,
-    );
-  }
-  membership.pointsBalance -= cost;
-}
-
 export function grantPoints(membership: Membership, points: number): void {
   membership.pointsBalance += points;
 }
@@ -108,4 +96,16 @@ export function localDate(nowMs: number): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** Charges one use of an AI feature, or refuses with 403 when the balance cannot pay for it. */
+export function spendPoints(membership: Membership, cost: number, what: string): void {
+  if (membership.pointsBalance < cost) {
+    throw new ApiFailure(
+      403,
+      'INSUFFICIENT_POINTS',
+      `积分不足，${what}需要 ${cost} 积分，可以签到或开通会员后再试`,
+    );
+  }
+  membership.pointsBalance -= cost;
 }

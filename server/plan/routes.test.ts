@@ -153,7 +153,7 @@ describe('plan routes', () => {
     demo.membership.pointsBalance = POINT_COSTS.ai_plan - 1;
     const reply = await post(app, `${PLAN}/ai-generate`, { async: true }, token);
     expect(reply.statusCode).toBe(403);
-    expect(reply.json().error.code).toBe('insufficient_points');
+    expect(reply.json().error.code).toBe('INSUFFICIENT_POINTS');
     expect(demo.membership.pointsBalance).toBe(POINT_COSTS.ai_plan - 1);
   });
 

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { AiChatScreen } from '@/screens/chat/AiChatScreen';
 
-export default function AiChatScreen() {
-  return <PlaceholderScreen title="AI 法律问答" />;
-}
+export default AiChatScreen;

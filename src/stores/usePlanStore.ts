@@ -75,6 +75,15 @@ function asWeekPlan(data: unknown): WeekPlan {
 /** The AI plan job outlives the screen; only a sign-out ends it. */
 const guard = createRequestGuard();
 
+/**
+ * Which read left the error text. The two reads run together, and the week's answer landing
+ * after today's failure must not wipe that failure: the screen would show no plan and no word.
+ */
+let failedRead: 'today' | 'week' | null = null;
+const forgetFailedRead = () => {
+  failedRead = null;
+};
+
 export const usePlanStore = create<PlanState>((set, get) => {
   /** Writes only while the user who asked is still signed in. */
   const writerFor = (epoch: number) => (fields: Partial<PlanFields>) => {
@@ -85,14 +94,15 @@ export const usePlanStore = create<PlanState>((set, get) => {
   async function read(which: 'today' | 'week', epoch = signInEpoch()): Promise<void> {
     const write = writerFor(epoch);
     try {
-      if (which === 'today') {
-        const reply = await getTodayPlan();
-        if (reply.ok) write({ today: asTodayPlan(reply.data), error: null });
-      } else {
-        const reply = await getWeekPlan();
-        if (reply.ok) write({ week: asWeekPlan(reply.data), error: null });
-      }
+      const reply = which === 'today' ? await getTodayPlan() : await getWeekPlan();
+      if (!reply.ok) return;
+      const record =
+        which === 'today' ? { today: asTodayPlan(reply.data) } : { week: asWeekPlan(reply.data) };
+      const clearsError = failedRead === null || failedRead === which;
+      if (clearsError && signInEpoch() === epoch) forgetFailedRead();
+      write(clearsError ? { ...record, error: null } : record);
     } catch (failure) {
+      if (signInEpoch() === epoch) failedRead = which;
       write({ error: normalizeNetworkError(failure) });
     }
   }
@@ -108,6 +118,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
     refresh: async () => {
       const epoch = signInEpoch();
       const write = writerFor(epoch);
+      forgetFailedRead();
       set({ isRefreshing: true, error: null });
       await readBoth(epoch);
       write({ isRefreshing: false, isLoading: false });
@@ -116,6 +127,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
     refreshPlan: async () => {
       const epoch = signInEpoch();
       const write = writerFor(epoch);
+      forgetFailedRead();
       set({ isGenerating: true, isRefreshingPlan: true, error: null });
       try {
         const reply = await postPlanRefresh();
@@ -146,6 +158,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
       // Every job costs points: a second tap while one runs starts nothing.
       if (get().isGeneratingAiPlan) return { ok: false };
       const epoch = signInEpoch();
+      forgetFailedRead();
       const ticket = guard.begin('aiPlan');
       let refused = false;
       const result = await runAiJob<PlanFields, AiPlanResult>({
@@ -189,5 +202,6 @@ export const usePlanStore = create<PlanState>((set, get) => {
 
 registerUserStoreReset(() => {
   guard.cancel();
+  forgetFailedRead();
   usePlanStore.setState(INITIAL_FIELDS);
 });

@@ -253,3 +253,34 @@ describe('generateAiPlan', () => {
     });
   });
 });
+
+describe('the two reads together', () => {
+  it.each([
+    ['the week answering after today failed', 0],
+    ['the week answering before today failed', 1],
+  ])('%s leave the failure shown', async (_name, weekFirst) => {
+    let answerWeek!: (answer: { body: unknown }) => void;
+    let failToday!: (answer: { status: number; body: unknown }) => void;
+    installFakeHttp({
+      'GET /api/v1/mobile/plan/today': () => new Promise((r) => (failToday = r)),
+      'GET /api/v1/mobile/plan/week': () => new Promise((r) => (answerWeek = r)),
+    });
+    const done = usePlanStore.getState().refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    const steps = [
+      () => failToday({ status: 500, body: {} }),
+      () => answerWeek(okReply({ days: [] })),
+    ];
+    if (weekFirst) steps.reverse();
+    for (const step of steps) {
+      step();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await done;
+    expect(usePlanStore.getState()).toMatchObject({
+      today: null,
+      week: { days: [] },
+      error: '服务器异常，请稍后重试',
+    });
+  });
+});

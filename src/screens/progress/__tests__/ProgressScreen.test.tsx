@@ -27,11 +27,13 @@ const civil = {
   unseen_topics: 5,
 };
 
-function routesFor(overviewAnswer: unknown) {
+const SERVER_ERROR = { status: 500, body: { ok: false } };
+
+function routesFor(overviewAnswer: unknown, othersFail = false) {
   return {
     [`GET ${PROGRESS_PATHS.overview}`]: overviewAnswer,
-    [`GET ${PROGRESS_PATHS.subjects}`]: okReply({ subjects: [civil] }),
-    [`GET ${PROGRESS_PATHS.logs}`]: okReply({ logs: [] }),
+    [`GET ${PROGRESS_PATHS.subjects}`]: othersFail ? SERVER_ERROR : okReply({ subjects: [civil] }),
+    [`GET ${PROGRESS_PATHS.logs}`]: othersFail ? SERVER_ERROR : okReply({ logs: [] }),
     [PLAN_TODAY]: okReply({ date: '2026-12-28', tasks: [{ task_id: 't1', title: '民法总则' }] }),
   } as Parameters<typeof installFakeHttp>[0];
 }
@@ -75,12 +77,15 @@ describe('the progress tab', () => {
   });
 
   it('shows the error view without an overview, and "重试" recovers', async () => {
-    const http = installFakeHttp(routesFor({ status: 500, body: { ok: false } }));
+    // The one shared error shows whichever request settled last: here all of them fail.
+    const http = installFakeHttp(routesFor(SERVER_ERROR, true));
     render(<ProgressScreen />);
     await settle();
     expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
 
     http.route(`GET ${PROGRESS_PATHS.overview}`, okReply({ total_answered: 0 }));
+    http.route(`GET ${PROGRESS_PATHS.subjects}`, okReply({ subjects: [civil] }));
+    http.route(`GET ${PROGRESS_PATHS.logs}`, okReply({ logs: [] }));
     fireEvent.press(screen.getByText('重试'));
     await settle();
     expect(screen.getByText('学习进度')).toBeTruthy();

@@ -1,0 +1,99 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { CHAT_TEXTS } from '@/screens/chat/chatTexts';
+
+interface ImageSourceSheetProps {
+  visible: boolean;
+  bottomSpace: number;
+  onClose: () => void;
+  onTakePhoto: () => void;
+  onPickFromLibrary: () => void;
+}
+
+function SourceOption(props: { title: string; line: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+    >
+      <Text style={styles.optionTitle}>{props.title}</Text>
+      <Text style={styles.optionLine}>{props.line}</Text>
+    </Pressable>
+  );
+}
+
+/** The camera-or-library choice. Only "×" and the back key close it: a stray tap on the dim does not. */
+export function ImageSourceSheet({
+  visible,
+  bottomSpace,
+  onClose,
+  onTakePhoto,
+  onPickFromLibrary,
+}: ImageSourceSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop} testID="chat-image-sheet-backdrop">
+        <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="chat-image-sheet">
+          <View style={styles.sheetHeader}>
+            <View style={styles.sheetHeading}>
+              <Text style={styles.kicker}>{CHAT_TEXTS.sheetKicker}</Text>
+              <Text style={styles.title}>{CHAT_TEXTS.sheetTitle}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CHAT_TEXTS.sheetCloseLabel}
+              hitSlop={10}
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>×</Text>
+            </Pressable>
+          </View>
+          <SourceOption
+            title={CHAT_TEXTS.takePhoto}
+            line={CHAT_TEXTS.takePhotoLine}
+            label={CHAT_TEXTS.takePhotoLabel}
+            onPress={onTakePhoto}
+          />
+          <SourceOption
+            title={CHAT_TEXTS.pickLibrary}
+            line={CHAT_TEXTS.pickLibraryLine}
+            label={CHAT_TEXTS.pickLibraryLabel}
+            onPress={onPickFromLibrary}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: borderRadius.lg,
+    borderTopRightRadius: borderRadius.lg,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    gap: spacing.md,
+  },
+  sheetHeader: { flexDirection: 'row', alignItems: 'flex-start' },
+  sheetHeading: { flex: 1, gap: 2 },
+  kicker: { fontSize: fontSize.xs, color: colors.textSecondary },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
+  close: { paddingHorizontal: spacing.sm },
+  closeText: { fontSize: fontSize.xxl, color: colors.textSecondary, lineHeight: 28 },
+  option: {
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: 2,
+  },
+  optionPressed: { backgroundColor: colors.background },
+  optionTitle: { fontSize: fontSize.md, fontWeight: '600', color: colors.text },
+  optionLine: { fontSize: fontSize.sm, color: colors.textSecondary },
+});
