@@ -6,8 +6,7 @@ import {
   postDiagnosticAnswer,
   postDiagnosticStart,
 } from '@/api/diagnostic';
-import { isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import type { DiagnosticPhase, DiagnosticResult } from '@/types/diagnostic';
 import type { PracticeQuestion } from '@/types/practice';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
@@ -66,8 +65,7 @@ export function answerSelection(text: unknown): string[] {
 const wholeNumber = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-const hasStatus = (failure: unknown, status: number) =>
-  isApiClientFailure(failure) && failure.response?.status === status;
+const hasStatus = (failure: unknown, status: number) => failureStatus(failure) === status;
 
 /**
  * One ticket runs the test's flow (start, question, answer and the result fetches they lead to);
