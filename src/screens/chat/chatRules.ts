@@ -3,11 +3,6 @@ import type { ChatMessage, ImageAttachment } from '@/types/chat';
 export const MAX_INPUT_LENGTH = 500;
 export const THINKING_OPTIONS = { estimatedDurationMs: 45000, maxWhileActive: 96 } as const;
 
-/** Of a repeated route parameter the first value counts. */
-export function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /** What a prepared question puts into the input: its first 500 UTF-16 units. */
 export function promptInput(prompt: string): string {
   return prompt.slice(0, MAX_INPUT_LENGTH);

@@ -1,7 +1,6 @@
+import { firstParam, type RawParam } from '@/components/navigation/routeParams';
 import type { PracticePhase, PracticeSource } from '@/types/practice';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
-
-type RawParam = string | string[] | undefined;
 
 export type PracticeRouteParams = Partial<
   Record<
@@ -32,11 +31,6 @@ export interface PracticeRoute {
   attempt: string;
   skipResume: boolean;
   returnTarget: ReturnTarget;
-}
-
-/** A parameter that arrives as a list counts by its first value. */
-export function firstParam(value: RawParam): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 export function readPracticeRoute(params: PracticeRouteParams): PracticeRoute {
