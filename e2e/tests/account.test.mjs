@@ -140,7 +140,7 @@ test('an administrator grants a month and 500 points; the user then sees both', 
 
   await byId(page, 'admin-query').fill(person.username);
   await byId(page, 'admin-search').click();
-  await page.getByRole('button', { name: `选择 ${person.username}` }).click();
+  await page.getByRole('button', { name: `选择 ${person.user.nickname}` }).click();
   await page.getByRole('button', { name: '会员月卡' }).click();
   await byId(page, 'admin-gift').fill('500');
   await shot(page, 'admin-selected');
@@ -149,7 +149,7 @@ test('an administrator grants a month and 500 points; the user then sees both', 
   assert.match(
     question,
     new RegExp(
-      `为 ${person.username}（${person.user.user_id}） 开通 会员月卡 30 天，并赠送 500 积分？`,
+      `为 ${person.user.nickname}（${person.user.user_id}） 开通 会员月卡 30 天，并赠送 500 积分？`,
     ),
   );
   await closeAlert(page, '已开通');
