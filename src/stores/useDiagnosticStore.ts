@@ -6,8 +6,7 @@ import {
   postDiagnosticAnswer,
   postDiagnosticStart,
 } from '@/api/diagnostic';
-import { isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import type { DiagnosticPhase, DiagnosticResult } from '@/types/diagnostic';
 import type { PracticeQuestion } from '@/types/practice';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
@@ -66,8 +65,7 @@ export function answerSelection(text: unknown): string[] {
 const wholeNumber = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-const hasStatus = (failure: unknown, status: number) =>
-  isApiClientFailure(failure) && failure.response?.status === status;
+const hasStatus = (failure: unknown, status: number) => failureStatus(failure) === status;
 
 /**
  * One ticket runs the test's flow (start, question, answer and the result fetches they lead to);
@@ -88,7 +86,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     const write = writer(ticket);
     write({ isLoading: true, error: null });
     try {
-      const reply = await getDiagnosticResult(ticket.signal);
+      const reply = await getDiagnosticResult({ signal: ticket.signal });
       if (!ticket.isCurrent()) return false;
       if (!reply.ok) {
         write({ isLoading: false });
@@ -113,7 +111,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     const write = writer(ticket);
     write({ isLoading: true, error: null });
     try {
-      const reply = await getDiagnosticQuestion(position, ticket.signal);
+      const reply = await getDiagnosticQuestion(position, { signal: ticket.signal });
       if (!ticket.isCurrent()) return;
       if (!reply.ok) {
         write({ error: normalizeNetworkError(reply), isLoading: false, phase: 'error' });
@@ -157,7 +155,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         totalQuestions: 0,
       });
       try {
-        const reply = await postDiagnosticStart(reset, ticket.signal);
+        const reply = await postDiagnosticStart(reset, { signal: ticket.signal });
         if (!ticket.isCurrent()) return;
         if (!reply.ok) {
           write({ error: normalizeNetworkError(reply), isLoading: false, phase: 'error' });
@@ -198,7 +196,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         const reply = await postDiagnosticAnswer(
           currentQuestion.question_id,
           toAnswerLetters(selectedAnswers),
-          ticket.signal,
+          { signal: ticket.signal },
         );
         if (!ticket.isCurrent()) return;
         if (!reply.ok) {
