@@ -19,6 +19,7 @@ import { practiceRoutes } from './routes/practice';
 import { profileRoutes } from './routes/profile';
 import { subscriptionRoutes } from './routes/subscription';
 import { installWebDir } from './web';
+import { wrongBookRoutes } from './wrongBook/routes';
 
 const DEMO_EXAM_IN_DAYS = 120;
 
@@ -130,6 +131,7 @@ export async function buildApp(
     practiceRoutes,
     planRoutes,
     diagnosticRoutes,
+    wrongBookRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }
