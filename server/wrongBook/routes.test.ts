@@ -49,16 +49,11 @@ describe('wrong-book route', () => {
   it('searches the stem, points and id, and pages the matches', async () => {
     for (const question of QUESTION_BANK)
       ctx.answers.record(userId, question, 'A', false, 'practice');
-    const civil = QUESTION_BANK.filter((q) => q.stem.includes('合同'));
-    const byStem = await page('page=1&page_size=20&search=合同');
-    expect(byStem.pagination.total).toBe(
-      civil.length +
-        QUESTION_BANK.filter(
-          (q) =>
-            !q.stem.includes('合同') &&
-            JSON.stringify([q.analysis, q.knowledge_points, q.options]).includes('合同'),
-        ).length,
-    );
+    const byStem = await page('page=1&page_size=20&search=深夜回家');
+    expect(byStem.items.map((i: { question_id: string }) => i.question_id)).toEqual([
+      'q-xingfa-01',
+    ]);
+    expect(byStem.pagination.total).toBe(1);
     expect(
       (await page('search=Q-XINGFA-01')).items.map((i: { question_id: string }) => i.question_id),
     ).toEqual(['q-xingfa-01']);
