@@ -21,6 +21,7 @@ import { practiceRoutes } from './routes/practice';
 import { profileRoutes } from './routes/profile';
 import { subscriptionRoutes } from './routes/subscription';
 import { installWebDir } from './web';
+import { wrongBookRoutes } from './wrongBook/routes';
 
 const DEMO_EXAM_IN_DAYS = 120;
 
@@ -134,6 +135,7 @@ export async function buildApp(
     progressRoutes,
     diagnosticRoutes,
     chatRoutes,
+    wrongBookRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

@@ -83,7 +83,11 @@ describe('progress routes', () => {
     await post(
       app,
       '/api/v1/mobile/practice/answer',
-      { session_id: started.session_id, question_id: started.question.question_id, answer: 'A' },
+      {
+        session_id: started.session_id,
+        question_id: started.question.question_id,
+        answer: started.question.question_type === 'single_choice' ? 'A' : 'AB',
+      },
       token,
     );
     const overviewReply = (await get(app, `${PROGRESS}/overview`, token)).json();

@@ -1,4 +1,4 @@
-import { apiClient } from '@/api/client';
+import { apiClient, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope } from '@/types/api';
 import type {
   DiagnosticAnswerResult,
@@ -20,34 +20,36 @@ export const DIAGNOSTIC_PATHS = {
 
 export function postDiagnosticStart(
   reset: boolean,
-  signal?: AbortSignal,
+  options: RequestOptions = {},
 ): Promise<ApiEnvelope<DiagnosticStart>> {
-  return apiClient.post<DiagnosticStart>(DIAGNOSTIC_PATHS.start, { reset }, { signal });
+  return apiClient.post<DiagnosticStart>(DIAGNOSTIC_PATHS.start, { reset }, options);
 }
 
 /** The current question, or the one at `index` (1-based) when given. */
 export function getDiagnosticQuestion(
   index?: number,
-  signal?: AbortSignal,
+  options: RequestOptions = {},
 ): Promise<ApiEnvelope<DiagnosticCurrentQuestion>> {
   return apiClient.get<DiagnosticCurrentQuestion>(DIAGNOSTIC_PATHS.current, {
+    ...options,
     params: index === undefined ? undefined : { index },
-    signal,
   });
 }
 
 export function postDiagnosticAnswer(
   questionId: string | number,
   answer: AnswerLetters,
-  signal?: AbortSignal,
+  options: RequestOptions = {},
 ): Promise<ApiEnvelope<DiagnosticAnswerResult>> {
   return apiClient.post<DiagnosticAnswerResult>(
     DIAGNOSTIC_PATHS.answer,
     { question_id: questionId, answer },
-    { signal },
+    options,
   );
 }
 
-export function getDiagnosticResult(signal?: AbortSignal): Promise<ApiEnvelope<DiagnosticResult>> {
-  return apiClient.get<DiagnosticResult>(DIAGNOSTIC_PATHS.result, { signal });
+export function getDiagnosticResult(
+  options: RequestOptions = {},
+): Promise<ApiEnvelope<DiagnosticResult>> {
+  return apiClient.get<DiagnosticResult>(DIAGNOSTIC_PATHS.result, options);
 }

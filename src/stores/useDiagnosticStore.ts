@@ -86,7 +86,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     const write = writer(ticket);
     write({ isLoading: true, error: null });
     try {
-      const reply = await getDiagnosticResult(ticket.signal);
+      const reply = await getDiagnosticResult({ signal: ticket.signal });
       if (!ticket.isCurrent()) return false;
       if (!reply.ok) {
         write({ isLoading: false });
@@ -111,7 +111,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     const write = writer(ticket);
     write({ isLoading: true, error: null });
     try {
-      const reply = await getDiagnosticQuestion(position, ticket.signal);
+      const reply = await getDiagnosticQuestion(position, { signal: ticket.signal });
       if (!ticket.isCurrent()) return;
       if (!reply.ok) {
         write({ error: normalizeNetworkError(reply), isLoading: false, phase: 'error' });
@@ -155,7 +155,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         totalQuestions: 0,
       });
       try {
-        const reply = await postDiagnosticStart(reset, ticket.signal);
+        const reply = await postDiagnosticStart(reset, { signal: ticket.signal });
         if (!ticket.isCurrent()) return;
         if (!reply.ok) {
           write({ error: normalizeNetworkError(reply), isLoading: false, phase: 'error' });
@@ -196,7 +196,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         const reply = await postDiagnosticAnswer(
           currentQuestion.question_id,
           toAnswerLetters(selectedAnswers),
-          ticket.signal,
+          { signal: ticket.signal },
         );
         if (!ticket.isCurrent()) return;
         if (!reply.ok) {

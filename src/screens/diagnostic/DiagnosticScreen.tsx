@@ -8,7 +8,7 @@ import { DiagnosticQuestionView } from '@/screens/diagnostic/DiagnosticQuestionV
 import { DiagnosticResultView } from '@/screens/diagnostic/DiagnosticResultView';
 import { DiagnosticStartView } from '@/screens/diagnostic/DiagnosticStartView';
 import { DIAGNOSTIC_TEXTS as T } from '@/screens/diagnostic/diagnosticTexts';
-import { returnToToday } from '@/screens/diagnostic/returnToToday';
+import { returnToToday } from '@/components/navigation/returnToToday';
 
 const BACK_WIDTH = 40;
 
