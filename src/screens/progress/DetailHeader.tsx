@@ -31,9 +31,6 @@ export function DetailHeader({ title, subtitle }: { title: string; subtitle: str
   );
 }
 
-/** Free space under a detail list: the bottom inset plus 24, at least 56. */
-export const listBottomSpace = (bottomInset: number) => Math.max(56, bottomInset + 24);
-
 const styles = StyleSheet.create({
   header: {
     paddingHorizontal: spacing.lg,

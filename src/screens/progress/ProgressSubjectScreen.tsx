@@ -1,19 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { firstParam } from '@/components/navigation/routeParams';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { isSubjectDetailLoading, useProgressStore } from '@/stores/useProgressStore';
 import type { SubjectDetailSummary } from '@/types/progress';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
-import { DetailHeader, listBottomSpace } from '@/screens/progress/DetailHeader';
+import { DetailHeader } from '@/screens/progress/DetailHeader';
 import { wholePercent } from '@/screens/progress/progressFigures';
 import { PROGRESS_TEXTS } from '@/screens/progress/progressTexts';
 import { subjectSections } from '@/screens/progress/topicLists';
-import { KnowledgeTopicCard } from '@/screens/progress/widgets/KnowledgeTopicCard';
+import { TopicSectionList, topicSectionStyles } from '@/screens/progress/TopicSectionList';
 import { SummaryCell } from '@/screens/progress/widgets/SummaryCell';
 
 const n = (value: number | undefined) => Number(value) || 0;
@@ -34,7 +32,6 @@ function SummaryCard({ summary }: { summary: SubjectDetailSummary }) {
 export function ProgressSubjectScreen() {
   const params = useLocalSearchParams<{ subject?: string | string[] }>();
   const subject = firstParam(params.subject);
-  const insets = useSafeAreaInsets();
 
   // Only this subject's answer is shown, however late another subject's arrives.
   const detail = useProgressStore((s) => (subject ? s.subjectDetails[subject] : undefined));
@@ -47,13 +44,6 @@ export function ProgressSubjectScreen() {
   };
   useEffect(load, [fetchSubjectDetail, subject]);
 
-  const sections = detail
-    ? subjectSections(detail).map((section) => ({
-        title: section.title,
-        data: section.items,
-      }))
-    : [];
-
   return (
     <View style={styles.screen}>
       <DetailHeader
@@ -63,33 +53,23 @@ export function ProgressSubjectScreen() {
       {loading && !detail ? (
         <FullScreenSpinner />
       ) : (
-        <SectionList
-          sections={sections}
-          keyExtractor={(item, index) => `${item.subject}-${item.topic}-${index}`}
-          renderSectionHeader={({ section }) => (
+        <TopicSectionList
+          sections={detail ? subjectSections(detail) : []}
+          renderSectionTitle={(section) => (
             <View style={styles.sectionHeader}>
-              <Text style={styles.sectionTitle}>{section.title}</Text>
-              <Text style={styles.sectionCount}>{`${section.data.length} 个`}</Text>
+              <Text style={[topicSectionStyles.title, styles.sectionTitle]}>{section.title}</Text>
+              <Text style={styles.sectionCount}>{`${section.items.length} 个`}</Text>
             </View>
           )}
-          renderItem={({ item }) => (
-            <View style={styles.item}>
-              <KnowledgeTopicCard item={item} />
-            </View>
-          )}
-          stickySectionHeadersEnabled={false}
-          contentContainerStyle={[styles.list, { paddingBottom: listBottomSpace(insets.bottom) }]}
-          refreshControl={<RefreshControl refreshing={loading} onRefresh={load} />}
-          ListHeaderComponent={detail?.summary ? <SummaryCard summary={detail.summary} /> : null}
-          ListEmptyComponent={
-            detail ? null : (
-              <View style={styles.empty}>
-                <Text style={styles.emptyTitle}>{PROGRESS_TEXTS.subjectEmptyTitle}</Text>
-                <Text style={styles.emptyBody}>{PROGRESS_TEXTS.subjectEmptyBody}</Text>
-              </View>
-            )
+          header={detail?.summary ? <SummaryCard summary={detail.summary} /> : null}
+          empty={
+            detail
+              ? null
+              : { title: PROGRESS_TEXTS.subjectEmptyTitle, body: PROGRESS_TEXTS.subjectEmptyBody }
           }
-          ListFooterComponent={<ErrorNotice text={error} style={styles.banner} />}
+          loading={loading}
+          onRefresh={load}
+          error={error}
         />
       )}
     </View>
@@ -98,7 +78,6 @@ export function ProgressSubjectScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingHorizontal: spacing.lg },
   summary: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -114,11 +93,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  sectionTitle: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
+  sectionTitle: { marginTop: 0, marginBottom: 0 },
   sectionCount: { fontSize: fontSize.sm, color: colors.textSecondary },
-  item: { marginBottom: spacing.sm },
-  empty: { alignItems: 'center', paddingVertical: spacing.xxl * 2, gap: spacing.sm },
-  emptyTitle: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
-  emptyBody: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
-  banner: { marginTop: spacing.md },
 });
