@@ -1,0 +1,80 @@
+import { apiClient } from '@/api/client';
+import type { ApiEnvelope } from '@/types/api';
+import type { HistoryReply, PackageReply, QueueReply } from '@/types/learning';
+
+export const LEARNING_PATH = '/api/v1/mobile/learning';
+export const PACKAGE_PATH = `${LEARNING_PATH}/package`;
+export const QUEUE_START_PATH = `${LEARNING_PATH}/queue/start`;
+export const QUEUE_NEXT_DAY_PATH = `${LEARNING_PATH}/queue/start-next-day`;
+export const QUEUE_TODAY_PATH = `${LEARNING_PATH}/queue/today`;
+export const HISTORY_PATH = `${LEARNING_PATH}/history?limit=80`;
+
+/** A plain package request may wait while the server writes the package. */
+export const PACKAGE_REQUEST_TIMEOUT_MS = 90000;
+export const REGENERATE_REQUEST_TIMEOUT_MS = 15000;
+export const QUEUE_START_TIMEOUT_MS = 15000;
+
+export function packagePath(packageId: string): string {
+  return `${PACKAGE_PATH}/${encodeURIComponent(packageId)}`;
+}
+
+export function queueSnapshotPath(date?: string | null): string {
+  const trimmed = (date ?? '').trim();
+  return trimmed ? `${QUEUE_TODAY_PATH}?date=${encodeURIComponent(trimmed)}` : QUEUE_TODAY_PATH;
+}
+
+export function requestTaskPackage(
+  taskId: string,
+  regenerate: boolean,
+  date?: string,
+): Promise<ApiEnvelope<PackageReply>> {
+  return apiClient.post<PackageReply>(
+    PACKAGE_PATH,
+    {
+      task_id: taskId,
+      force: regenerate,
+      ...(date ? { date } : {}),
+      async: regenerate,
+    },
+    { timeout: regenerate ? REGENERATE_REQUEST_TIMEOUT_MS : PACKAGE_REQUEST_TIMEOUT_MS },
+  );
+}
+
+export function getPackage(packageId: string): Promise<ApiEnvelope<PackageReply>> {
+  return apiClient.get<PackageReply>(packagePath(packageId));
+}
+
+export function postPackageCompletion(packageId: string): Promise<ApiEnvelope<PackageReply>> {
+  return apiClient.post<PackageReply>(`${packagePath(packageId)}/complete`, {});
+}
+
+export function postPracticeSkip(
+  packageId: string,
+  date?: string | null,
+): Promise<ApiEnvelope<QueueReply>> {
+  return apiClient.post<QueueReply>(
+    `${packagePath(packageId)}/practice-skip`,
+    date ? { date } : {},
+  );
+}
+
+export function postQueueStart(date?: string | null): Promise<ApiEnvelope<QueueReply>> {
+  return apiClient.post<QueueReply>(QUEUE_START_PATH, date ? { date } : {}, {
+    timeout: QUEUE_START_TIMEOUT_MS,
+  });
+}
+
+export function postNextDayQueueStart(date: string): Promise<ApiEnvelope<QueueReply>> {
+  const trimmed = date.trim();
+  return apiClient.post<QueueReply>(QUEUE_NEXT_DAY_PATH, trimmed ? { date: trimmed } : {}, {
+    timeout: QUEUE_START_TIMEOUT_MS,
+  });
+}
+
+export function getQueueSnapshot(date?: string | null): Promise<ApiEnvelope<QueueReply>> {
+  return apiClient.get<QueueReply>(queueSnapshotPath(date));
+}
+
+export function getHistory(): Promise<ApiEnvelope<HistoryReply>> {
+  return apiClient.get<HistoryReply>(HISTORY_PATH);
+}
