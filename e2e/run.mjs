@@ -33,6 +33,8 @@ const settings = {
   STUDY_DEMO_USERNAME: 'demo',
   STUDY_DEMO_EMAIL: 'demo@example.com',
   STUDY_DEMO_PASSWORD: 'demo-pass-2026',
+  // The browser tests' administrator; it registers on first use (e2e/support.mjs makeMember).
+  STUDY_ADMIN_USERNAMES: 'e2e-admin',
 };
 const chromium = findChromium();
 
@@ -99,6 +101,7 @@ try {
         E2E_DEMO_EMAIL: settings.STUDY_DEMO_EMAIL,
         E2E_DEMO_PASSWORD: settings.STUDY_DEMO_PASSWORD,
         E2E_AI_DELAY_MS: settings.STUDY_AI_DELAY_MS,
+        E2E_ADMIN_USERNAME: settings.STUDY_ADMIN_USERNAMES,
         CHROMIUM_PATH: chromium,
       },
     },

@@ -6,6 +6,9 @@ import type { ServerContext, Settings } from './context';
 import { installFaults } from './faults';
 import { ApiFailure, bearerToken, refusal } from './http';
 import { createJobEngine } from './jobs';
+import { localDate } from './membership';
+import { PlanBook } from './plan/plans';
+import { planRoutes } from './plan/routes';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { jobRoutes } from './routes/jobs';
@@ -14,6 +17,8 @@ import { practiceRoutes } from './routes/practice';
 import { profileRoutes } from './routes/profile';
 import { subscriptionRoutes } from './routes/subscription';
 import { installWebDir } from './web';
+
+const DEMO_EXAM_IN_DAYS = 120;
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
@@ -24,12 +29,24 @@ export function createServerContext(
   now: () => number = Date.now,
 ): ServerContext {
   const accounts = new AccountStore(settings.adminUsernames);
-  accounts.createUser({
+  const plans = new PlanBook(now);
+  const demo = accounts.createUser({
     username: settings.demoUsername,
     email: settings.demoEmail,
     password: settings.demoPassword,
     profileCompleted: true,
   });
+  // The demo account comes with a profile and a basic plan, so every tab has something to show.
+  demo.profile = {
+    ...demo.profile,
+    education: '法本',
+    exam_date: localDate(now() + DEMO_EXAM_IN_DAYS * 86_400_000),
+    daily_hours: 3,
+    target_phase: '基础',
+    exam_experience: '首考有基础',
+    learning_package_style: '讲懂型',
+  };
+  plans.make(demo, 'rule');
   log(`demo account: ${settings.demoUsername} / ${settings.demoEmail}`);
   if (settings.demoPasswordGenerated) {
     log(`demo password (generated for this run): ${settings.demoPassword}`);
@@ -46,6 +63,7 @@ export function createServerContext(
   return {
     settings,
     accounts,
+    plans,
     jobs: createJobEngine(settings.aiDelayMs, now),
     now,
     log,
@@ -107,6 +125,7 @@ export async function buildApp(
     adminRoutes,
     jobRoutes,
     practiceRoutes,
+    planRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AccountStore } from './accounts';
+import type { PlanBook } from './plan/plans';
 
 /** What every route module of the stand-in receives from the app that registers it. */
 
@@ -78,6 +79,8 @@ export interface ServerContext {
   /** The signed-in user of a request; throws a 401 envelope error when the token does not count. */
   requireUser(request: FastifyRequest): StoredUser;
   accounts: AccountStore;
+  /** Every user's study plan; the learning side reads tasks and reports their status here. */
+  plans: PlanBook;
   /** The one clock of the stand-in (epoch milliseconds); tests may hand in their own. */
   now(): number;
   /** Console output for the person running the stand-in (e-mail codes and the like). */

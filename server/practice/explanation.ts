@@ -1,6 +1,7 @@
 import type { StoredUser } from '../context';
 import { POINT_COSTS } from '../fixtures/catalog';
 import { ApiFailure } from '../http';
+import { spendPoints } from '../membership';
 import { readAnswerLetters } from './marking';
 import type { BankQuestion, ObjectiveAiAnalysis } from './types';
 
@@ -59,14 +60,7 @@ export class AiExplanations {
     const key = `${question.question_id}:${letters}`;
     const cached = done.has(key);
     const cost = cached ? 0 : POINT_COSTS.objective_ai_analysis;
-    if (membership.pointsBalance < cost) {
-      throw new ApiFailure(
-        403,
-        'insufficient_points',
-        `积分不足，AI 讲解需要 ${cost} 积分，可以签到或开通会员后再试`,
-      );
-    }
-    membership.pointsBalance -= cost;
+    spendPoints(membership, cost, 'AI 讲解');
     done.add(key);
     this.explained.set(user.user_id, done);
     return {
