@@ -9,6 +9,7 @@ import { createJobEngine } from './jobs';
 import { localDate } from './membership';
 import { PlanBook } from './plan/plans';
 import { planRoutes } from './plan/routes';
+import { learningRoutes } from './learning/routes';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { jobRoutes } from './routes/jobs';
@@ -126,6 +127,7 @@ export async function buildApp(
     jobRoutes,
     practiceRoutes,
     planRoutes,
+    learningRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }
