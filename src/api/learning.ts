@@ -2,6 +2,11 @@ import { apiClient } from '@/api/client';
 import type { ApiEnvelope } from '@/types/api';
 import type { HistoryReply, PackageReply, QueueReply } from '@/types/learning';
 
+/** Every learning request can be called off (a sign-out ends what the last user asked for). */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 export const LEARNING_PATH = '/api/v1/mobile/learning';
 export const PACKAGE_PATH = `${LEARNING_PATH}/package`;
 export const QUEUE_START_PATH = `${LEARNING_PATH}/queue/start`;
@@ -27,6 +32,7 @@ export function requestTaskPackage(
   taskId: string,
   regenerate: boolean,
   date?: string,
+  { signal }: RequestOptions = {},
 ): Promise<ApiEnvelope<PackageReply>> {
   return apiClient.post<PackageReply>(
     PACKAGE_PATH,
@@ -36,45 +42,66 @@ export function requestTaskPackage(
       ...(date ? { date } : {}),
       async: regenerate,
     },
-    { timeout: regenerate ? REGENERATE_REQUEST_TIMEOUT_MS : PACKAGE_REQUEST_TIMEOUT_MS },
+    { timeout: regenerate ? REGENERATE_REQUEST_TIMEOUT_MS : PACKAGE_REQUEST_TIMEOUT_MS, signal },
   );
 }
 
-export function getPackage(packageId: string): Promise<ApiEnvelope<PackageReply>> {
-  return apiClient.get<PackageReply>(packagePath(packageId));
+export function getPackage(
+  packageId: string,
+  { signal }: RequestOptions = {},
+): Promise<ApiEnvelope<PackageReply>> {
+  return apiClient.get<PackageReply>(packagePath(packageId), { signal });
 }
 
-export function postPackageCompletion(packageId: string): Promise<ApiEnvelope<PackageReply>> {
-  return apiClient.post<PackageReply>(`${packagePath(packageId)}/complete`, {});
+export function postPackageCompletion(
+  packageId: string,
+  { signal }: RequestOptions = {},
+): Promise<ApiEnvelope<PackageReply>> {
+  return apiClient.post<PackageReply>(`${packagePath(packageId)}/complete`, {}, { signal });
 }
 
 export function postPracticeSkip(
   packageId: string,
   date?: string | null,
+  { signal }: RequestOptions = {},
 ): Promise<ApiEnvelope<QueueReply>> {
   return apiClient.post<QueueReply>(
     `${packagePath(packageId)}/practice-skip`,
     date ? { date } : {},
+    {
+      signal,
+    },
   );
 }
 
-export function postQueueStart(date?: string | null): Promise<ApiEnvelope<QueueReply>> {
+export function postQueueStart(
+  date?: string | null,
+  { signal }: RequestOptions = {},
+): Promise<ApiEnvelope<QueueReply>> {
   return apiClient.post<QueueReply>(QUEUE_START_PATH, date ? { date } : {}, {
     timeout: QUEUE_START_TIMEOUT_MS,
+    signal,
   });
 }
 
-export function postNextDayQueueStart(date: string): Promise<ApiEnvelope<QueueReply>> {
+export function postNextDayQueueStart(
+  date: string,
+  { signal }: RequestOptions = {},
+): Promise<ApiEnvelope<QueueReply>> {
   const trimmed = date.trim();
   return apiClient.post<QueueReply>(QUEUE_NEXT_DAY_PATH, trimmed ? { date: trimmed } : {}, {
     timeout: QUEUE_START_TIMEOUT_MS,
+    signal,
   });
 }
 
-export function getQueueSnapshot(date?: string | null): Promise<ApiEnvelope<QueueReply>> {
-  return apiClient.get<QueueReply>(queueSnapshotPath(date));
+export function getQueueSnapshot(
+  date?: string | null,
+  { signal }: RequestOptions = {},
+): Promise<ApiEnvelope<QueueReply>> {
+  return apiClient.get<QueueReply>(queueSnapshotPath(date), { signal });
 }
 
-export function getHistory(): Promise<ApiEnvelope<HistoryReply>> {
-  return apiClient.get<HistoryReply>(HISTORY_PATH);
+export function getHistory({ signal }: RequestOptions = {}): Promise<ApiEnvelope<HistoryReply>> {
+  return apiClient.get<HistoryReply>(HISTORY_PATH, { signal });
 }

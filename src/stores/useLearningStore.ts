@@ -87,6 +87,10 @@ const INITIAL_FIELDS: LearningFields = {
 
 const EMPTY_PAIR: QueuePair = { queue: null, package: null };
 
+/** Called off at every sign-out: nobody is left to read what the last user asked for. */
+let signedIn = new AbortController();
+const live = () => ({ signal: signedIn.signal });
+
 /** One GET per package id while it is under way, shared by opening and prefetching. */
 const inflightPackageRequests = new Map<string, Promise<LearningPackage | null>>();
 
@@ -122,6 +126,7 @@ async function packageReplyOf(
   return waitForAiJobResult<PackageReply>(job.job_id, {
     intervalMs: PACKAGE_JOB_INTERVAL_MS,
     timeoutMs: PACKAGE_JOB_TIMEOUT_MS,
+    signal: signedIn.signal,
     onStatus: (progress) => onStatus(progress.status ?? '', progress.message),
   });
 }
@@ -149,7 +154,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
   function requestPackageById(packageId: string): Promise<LearningPackage | null> {
     const pending = inflightPackageRequests.get(packageId);
     if (pending) return pending;
-    const request = getPackage(packageId)
+    const request = getPackage(packageId, live())
       .then((reply) => (reply.ok ? packageOf(reply.data?.package) : null))
       .finally(() => {
         if (inflightPackageRequests.get(packageId) === request) {
@@ -163,7 +168,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
   /** A snapshot read for a fallback: the pair on `ok` true, null on a refusal or failure. */
   async function readSnapshot(date?: string | null): Promise<QueuePair | null> {
     try {
-      const reply = await getQueueSnapshot(date);
+      const reply = await getQueueSnapshot(date, live());
       if (!reply.ok) return null;
       return {
         queue: reply.data?.queue ?? null,
@@ -194,7 +199,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
     const write = writerFor(signInEpoch());
     write({ isQueueLoading: true, error: null });
     try {
-      const reply = await postQueueStart(date);
+      const reply = await postQueueStart(date, live());
       if (!reply.ok) {
         write({ isQueueLoading: false });
         return EMPTY_PAIR;
@@ -237,7 +242,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
         cached: false,
       });
       try {
-        const reply = await requestTaskPackage(taskId, regenerate, date);
+        const reply = await requestTaskPackage(taskId, regenerate, date, live());
         if (!reply.ok) {
           write(idle);
           return null;
@@ -367,7 +372,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       const write = writerFor(signInEpoch());
       write({ isQueueLoading: true, error: null });
       try {
-        const reply = await getQueueSnapshot(date);
+        const reply = await getQueueSnapshot(date, live());
         if (!reply.ok) {
           write({ isQueueLoading: false });
           return null;
@@ -396,7 +401,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       const cleared = { queue: null, currentPackage: null, currentQueuePackage: null };
       write({ ...cleared, isQueueLoading: true, error: null });
       try {
-        const reply = await postNextDayQueueStart(trimmed);
+        const reply = await postNextDayQueueStart(trimmed, live());
         if (!reply.ok) {
           write({ isQueueLoading: false });
           return EMPTY_PAIR;
@@ -420,7 +425,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       const write = writerFor(signInEpoch());
       write({ error: null });
       try {
-        const reply = await postPracticeSkip(packageId, date);
+        const reply = await postPracticeSkip(packageId, date, live());
         if (!reply.ok) {
           write({ isQueueLoading: false });
           return null;
@@ -437,7 +442,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       const write = writerFor(signInEpoch());
       write({ isHistoryLoading: true, error: null });
       try {
-        const reply = await getHistory();
+        const reply = await getHistory(live());
         if (!reply.ok) {
           write({ isHistoryLoading: false });
           return [];
@@ -455,7 +460,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       const write = writerFor(signInEpoch());
       write({ isCompleting: true, error: null });
       try {
-        const reply = await postPackageCompletion(packageId);
+        const reply = await postPackageCompletion(packageId, live());
         if (!reply.ok) {
           write({ isCompleting: false });
           return false;
@@ -481,6 +486,8 @@ export const useLearningStore = create<LearningState>()((set, get) => {
     },
 
     reset() {
+      signedIn.abort();
+      signedIn = new AbortController();
       inflightPackageRequests.clear();
       set({ ...INITIAL_FIELDS, packageCache: {}, history: [] });
     },

@@ -434,4 +434,20 @@ describe('sign-out', () => {
     await store().loadPackageById('p');
     expect(calls(http.sent, `GET ${L}/package/p`)).toHaveLength(2);
   });
+
+  it('stops following a package job after a sign-out', async () => {
+    jest.useFakeTimers();
+    const http = installFakeHttp({
+      [PACKAGE]: okReply({ job: { job_id: 'job-1', status: 'queued' } }),
+      [JOB]: okReply({ job: { job_id: 'job-1', status: 'running' } }),
+    });
+    const load = store().loadPackage('t1', true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls(http.sent, JOB)).toHaveLength(1);
+    resetUserStores();
+    await jest.advanceTimersByTimeAsync(6000);
+    await expect(load).resolves.toBeNull();
+    expect(calls(http.sent, JOB)).toHaveLength(1);
+    expect(store()).toMatchObject({ isRegenerating: false, error: null });
+  });
 });
