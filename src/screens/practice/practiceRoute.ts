@@ -1,7 +1,9 @@
 import type { PracticePhase, PracticeSource } from '@/types/practice';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
 
-type RawParam = string | string[] | undefined;
+import { firstParam, type RawParam } from '@/components/routeParams/firstParam';
+
+export { firstParam };
 
 export type PracticeRouteParams = Partial<
   Record<
@@ -32,11 +34,6 @@ export interface PracticeRoute {
   attempt: string;
   skipResume: boolean;
   returnTarget: ReturnTarget;
-}
-
-/** A parameter that arrives as a list counts by its first value. */
-export function firstParam(value: RawParam): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 export function readPracticeRoute(params: PracticeRouteParams): PracticeRoute {
