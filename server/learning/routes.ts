@@ -2,19 +2,31 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { ok, readBody, textField } from '../http';
+import { ApiFailure, ok, readBody, readQuery, textField } from '../http';
 import { spendPoints } from '../membership';
-import { PackageBook, packageView } from './packages';
+import { historyEntry } from './history';
+import { PackageBook, packageView, taskDate } from './packages';
+import { NO_QUEUE_DAY, QueueBook } from './queues';
 
 const BASE = '/api/v1/mobile/learning';
 /** How long a plain request takes to write a package, at most. */
 const PLAIN_WRITE_MS = 800;
+
+/** Each queued package takes this many AI delays to write. */
+const QUEUE_GENERATION_DELAYS = 2;
+const HISTORY_LIMIT_MAX = 200;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Learning packages of plan tasks: generation, regeneration as a job, by id, completion, skip. */
 export async function learningRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const books = new PackageBook(ctx.plans, ctx.now);
+  const queues = new QueueBook(
+    ctx.plans,
+    books,
+    ctx.now,
+    Math.max(1, ctx.settings.aiDelayMs * QUEUE_GENERATION_DELAYS),
+  );
 
   app.post(`${BASE}/package`, async (request) => {
     const user = ctx.requireUser(request);
@@ -52,7 +64,32 @@ export async function learningRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post<{ Params: { id: string } }>(`${BASE}/package/:id/practice-skip`, async (request) => {
     const user = ctx.requireUser(request);
-    books.skipPractice(user.user_id, request.params.id);
-    return ok({ queue: null });
+    const skipped = books.skipPractice(user.user_id, request.params.id);
+    const date = textField(readBody(request), 'date') || taskDate(skipped.task_id);
+    return ok({ queue: queues.read(user, date).queue });
+  });
+
+  app.post(`${BASE}/queue/start`, async (request) => {
+    const user = ctx.requireUser(request);
+    return ok(queues.start(user, textField(readBody(request), 'date')));
+  });
+
+  app.post(`${BASE}/queue/start-next-day`, async (request) => {
+    const user = ctx.requireUser(request);
+    const date = textField(readBody(request), 'date') || queues.nextLearningDay(user);
+    if (!date) throw new ApiFailure(404, 'no_learning_tasks', NO_QUEUE_DAY);
+    return ok(queues.start(user, date));
+  });
+
+  app.get(`${BASE}/queue/today`, async (request) => {
+    const user = ctx.requireUser(request);
+    return ok(queues.read(user, readQuery(request).date));
+  });
+
+  app.get(`${BASE}/history`, async (request) => {
+    const user = ctx.requireUser(request);
+    const asked = Number(readQuery(request).limit);
+    const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, HISTORY_LIMIT_MAX) : 80;
+    return ok({ packages: books.all(user.user_id).slice(0, limit).map(historyEntry) });
   });
 }
