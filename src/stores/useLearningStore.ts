@@ -63,6 +63,8 @@ interface LearningActions {
   skipPractice: (packageId: string, date?: string | null) => Promise<LearningQueue | null>;
   fetchHistory: () => Promise<PackageSummary[]>;
   completePackage: (packageId: string) => Promise<boolean>;
+  /** Leaves a text for the screens to show (a completion the server did not record). */
+  setError: (text: string | null) => void;
   reset: () => void;
 }
 
@@ -483,6 +485,10 @@ export const useLearningStore = create<LearningState>()((set, get) => {
         write({ isCompleting: false, error: normalizeNetworkError(failure) });
         return false;
       }
+    },
+
+    setError(text) {
+      set({ error: text });
     },
 
     reset() {

@@ -65,11 +65,13 @@ export function MissingView({
   title,
   message,
   actionLabel,
+  actionAccessibilityLabel,
   onAction,
 }: {
   title: string;
   message: string;
   actionLabel: string;
+  actionAccessibilityLabel?: string;
   onAction: () => void;
 }) {
   return (
@@ -79,17 +81,27 @@ export function MissingView({
       </Text>
       <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
-        <Button text={actionLabel} onPress={onAction} />
+        <Button
+          text={actionLabel}
+          accessibilityLabel={actionAccessibilityLabel}
+          onPress={onAction}
+        />
       </View>
     </View>
   );
 }
 
-export function BackControl({ onPress }: { onPress: () => void }) {
+export function BackControl({
+  onPress,
+  label = '返回上一页按钮',
+}: {
+  onPress: () => void;
+  label?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="返回上一页按钮"
+      accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
       style={styles.back}
