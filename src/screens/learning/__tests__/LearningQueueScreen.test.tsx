@@ -3,7 +3,6 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import LearningQueueRoute from '@/routes/learning-queue';
-import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
