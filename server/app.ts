@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AccountStore } from './accounts';
+import { AnswerRecord } from './answers';
 import type { ServerContext, Settings } from './context';
 import { installFaults } from './faults';
 import { ApiFailure, bearerToken, refusal } from './http';
+import { diagnosticRoutes } from './diagnostic/routes';
 import { createJobEngine } from './jobs';
 import { localDate } from './membership';
 import { PlanBook } from './plan/plans';
@@ -65,6 +67,7 @@ export function createServerContext(
     settings,
     accounts,
     plans,
+    answers: new AnswerRecord(now),
     jobs: createJobEngine(settings.aiDelayMs, now),
     now,
     log,
@@ -128,6 +131,7 @@ export async function buildApp(
     practiceRoutes,
     planRoutes,
     learningRoutes,
+    diagnosticRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

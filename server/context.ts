@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AccountStore } from './accounts';
+import type { AnswerRecord } from './answers';
 import type { PlanBook } from './plan/plans';
 
 /** What every route module of the stand-in receives from the app that registers it. */
@@ -81,6 +82,8 @@ export interface ServerContext {
   accounts: AccountStore;
   /** Every user's study plan; the learning side reads tasks and reports their status here. */
   plans: PlanBook;
+  /** Every marked practice and diagnostic answer, per user. */
+  answers: AnswerRecord;
   /** The one clock of the stand-in (epoch milliseconds); tests may hand in their own. */
   now(): number;
   /** Console output for the person running the stand-in (e-mail codes and the like). */

@@ -99,14 +99,11 @@ function offsetOf(userId: string): number {
  * The order in which units are learnt. The basic plan walks the syllabus from the user's own
  * starting point; the AI plan puts the subjects the user missed in the diagnostic first.
  */
-function unitOrder(user: StoredUser, plannerType: PlannerType): PlacedUnit[] {
+function unitOrder(user: StoredUser, plannerType: PlannerType, weak: string[]): PlacedUnit[] {
   const units = [...SYLLABUS_UNITS];
   const start = offsetOf(user.user_id) % units.length;
   const rotated = [...units.slice(start), ...units.slice(0, start)];
   if (plannerType === 'rule') return rotated;
-  const weak = Array.isArray(user.profile.weak_subjects)
-    ? (user.profile.weak_subjects as unknown[]).filter((s): s is string => typeof s === 'string')
-    : [];
   const rank = (unit: PlacedUnit) => {
     const position = weak.indexOf(unit.subject);
     return position < 0 ? weak.length : position;
@@ -225,8 +222,13 @@ function dayRationale(tasks: PlanTask[], plannerType: PlannerType): string {
   return `${lead}先新学${learn.join('和')}，再回忆前一天的内容，最后用练习和错题复盘巩固。`;
 }
 
-function buildDays(user: StoredUser, plannerType: PlannerType, startDate: string): PlanDay[] {
-  const order = unitOrder(user, plannerType);
+function buildDays(
+  user: StoredUser,
+  plannerType: PlannerType,
+  startDate: string,
+  weak: string[],
+): PlanDay[] {
+  const order = unitOrder(user, plannerType, weak);
   return Array.from({ length: DAYS }, (_, dayIndex) => {
     const date = addDays(startDate, dayIndex);
     const tasks = dayTasks(date, dayIndex, order);
@@ -281,6 +283,8 @@ export class PlanBook {
   private readonly plans = new Map<string, UserPlan>();
   /** user_id -> task_id -> status */
   private readonly statuses = new Map<string, Map<string, LearningStatus>>();
+  /** user_id -> subjects the diagnostic found weakest, weakest first */
+  private readonly weakSubjects = new Map<string, string[]>();
 
   constructor(private readonly now: () => number) {}
 
@@ -294,7 +298,7 @@ export class PlanBook {
     this.plans.set(user.user_id, {
       plannerType,
       startDate,
-      days: buildDays(user, plannerType, startDate),
+      days: buildDays(user, plannerType, startDate, this.weakSubjects.get(user.user_id) ?? []),
     });
   }
 
@@ -390,6 +394,11 @@ export class PlanBook {
       if (task) return task;
     }
     return undefined;
+  }
+
+  /** The diagnostic reports the subjects to put first in the user's next AI plan. */
+  setWeakSubjects(userId: string, subjects: string[]): void {
+    this.weakSubjects.set(userId, [...subjects]);
   }
 
   /** The learning side reports here how far the user got with a task. */

@@ -114,6 +114,13 @@ export class PracticeSessions {
   constructor(
     private readonly bank: readonly BankQuestion[],
     private readonly shuffle: Shuffle = randomShuffle,
+    /** Hears every new mark (not the repeats of one already given). */
+    private readonly onMarked?: (
+      userId: string,
+      question: BankQuestion,
+      letters: string,
+      correct: boolean,
+    ) => void,
   ) {}
 
   start(userId: string, request: StartRequest): SessionView {
@@ -172,6 +179,7 @@ export class PracticeSessions {
     checkAnswerCount(question, letters);
     const reply = markAnswer(session, question, letters);
     session.answers.push({ letters, reply });
+    this.onMarked?.(userId, question, letters, reply.correct);
     return reply;
   }
 

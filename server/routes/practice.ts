@@ -11,7 +11,12 @@ const BASE = '/api/v1/mobile/practice';
 
 /** Objective practice: one session per user, and AI explanations of the user's answers. */
 export async function practiceRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const sessions = new PracticeSessions(QUESTION_BANK);
+  const sessions = new PracticeSessions(
+    QUESTION_BANK,
+    undefined,
+    (userId, question, letters, correct) =>
+      ctx.answers.record(userId, question, letters, correct, 'practice'),
+  );
   const explanations = new AiExplanations(QUESTION_BANK);
 
   app.post(`${BASE}/start`, async (request) => {

@@ -1,10 +1,11 @@
 import { create } from 'zustand';
 
-import { normalizeAiJobError, waitForAiJobResult } from '@/api/aiJobs';
-import { envelopeErrorText, normalizeNetworkError } from '@/api/errors';
+import { AiJobError, followCreatedAiJob } from '@/api/aiJobs';
+import { failureText, normalizeNetworkError } from '@/api/errors';
 import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/plan';
-import type { AiJob, AiJobProgress, ApiEnvelope } from '@/types/api';
 import type { AiPlanResult, TodayPlan, WeekPlan } from '@/types/plan';
+import { runAiJob } from '@/stores/aiJobRunner';
+import { createRequestGuard } from '@/stores/latestRequest';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 export const PLAN_TEXTS = {
@@ -71,33 +72,8 @@ function asWeekPlan(data: unknown): WeekPlan {
   return isRecord(data) ? (data as WeekPlan) : {};
 }
 
-function refusedText(reply: ApiEnvelope, fallback: string): string {
-  return envelopeErrorText(reply) ?? fallback;
-}
-
-function jobOf(data: unknown): AiJob<AiPlanResult> | undefined {
-  const job = isRecord(data) ? data.job : undefined;
-  if (!isRecord(job) || typeof job.job_id !== 'string' || job.job_id === '') return undefined;
-  return job as unknown as AiJob<AiPlanResult>;
-}
-
-/** The plan result of the creating reply: a finished job's result, a running job's end, or itself. */
-async function aiPlanResultOf(
-  data: unknown,
-  onStatus: (progress: AiJobProgress) => void,
-): Promise<AiPlanResult> {
-  const job = jobOf(data);
-  if (!job) return isRecord(data) ? (data as AiPlanResult) : {};
-  if (typeof job.status === 'string' && job.status.trim() === 'succeeded') {
-    return isRecord(job.result) ? job.result : {};
-  }
-  const result = await waitForAiJobResult<AiPlanResult>(job.job_id, {
-    intervalMs: AI_PLAN_POLL_INTERVAL_MS,
-    timeoutMs: AI_PLAN_TIMEOUT_MS,
-    onStatus,
-  });
-  return isRecord(result) ? result : {};
-}
+/** The AI plan job outlives the screen; only a sign-out ends it. */
+const guard = createRequestGuard();
 
 export const usePlanStore = create<PlanState>((set, get) => {
   /** Writes only while the user who asked is still signed in. */
@@ -147,7 +123,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
           write({
             isGenerating: false,
             isRefreshingPlan: false,
-            error: refusedText(reply, PLAN_TEXTS.refreshRefused),
+            error: failureText(reply, { fallback: PLAN_TEXTS.refreshRefused }),
           });
           return false;
         }
@@ -170,35 +146,48 @@ export const usePlanStore = create<PlanState>((set, get) => {
       // Every job costs points: a second tap while one runs starts nothing.
       if (get().isGeneratingAiPlan) return { ok: false };
       const epoch = signInEpoch();
-      const write = writerFor(epoch);
-      set({ isGeneratingAiPlan: true, aiPlanJobMessage: PLAN_TEXTS.aiPlanQueued, error: null });
-      try {
-        const reply = await postAiPlan();
-        if (!reply.ok) {
-          write({
-            isGeneratingAiPlan: false,
-            aiPlanJobMessage: null,
-            error: refusedText(reply, PLAN_TEXTS.aiPlanRefused),
+      const ticket = guard.begin('aiPlan');
+      let refused = false;
+      const result = await runAiJob<PlanFields, AiPlanResult>({
+        set,
+        ticket,
+        fields: { busy: 'isGeneratingAiPlan', error: 'error', message: 'aiPlanJobMessage' },
+        startMessage: PLAN_TEXTS.aiPlanQueued,
+        run: async ({ signal, onStatus }) => {
+          const reply = await postAiPlan(signal);
+          if (!reply.ok) {
+            refused = true;
+            throw new AiJobError(failureText(reply, { fallback: PLAN_TEXTS.aiPlanRefused }));
+          }
+          // The creating reply's own status is not shown: the queued text stays until the
+          // first poll answers. That report comes before followCreatedAiJob first waits.
+          let creating = true;
+          const following = followCreatedAiJob<AiPlanResult>(reply, {
+            intervalMs: AI_PLAN_POLL_INTERVAL_MS,
+            timeoutMs: AI_PLAN_TIMEOUT_MS,
+            signal,
+            onStatus: (progress) => {
+              if (!creating) onStatus(progress);
+            },
           });
-          return { ok: false };
-        }
-        const result = await aiPlanResultOf(reply.data, (progress) =>
-          write({ aiPlanJobMessage: progress.message }),
-        );
-        await readBoth(epoch);
-        write({ isGeneratingAiPlan: false, isLoading: false, aiPlanJobMessage: null, error: null });
-        return { ok: true, fallback: Boolean(result.fallback) };
-      } catch (failure) {
-        write({
-          error: normalizeAiJobError(failure),
-          isGeneratingAiPlan: false,
-          isLoading: false,
-          aiPlanJobMessage: null,
-        });
+          creating = false;
+          const planResult = await following;
+          await readBoth(epoch);
+          return isRecord(planResult) ? planResult : {};
+        },
+        onResult: () => ({ isLoading: false }),
+      });
+      if (result === undefined) {
+        // A refusal leaves the first-load flag alone; a failure ends it.
+        if (!refused && ticket.isCurrent()) set({ isLoading: false });
         return { ok: false };
       }
+      return { ok: true, fallback: Boolean(result.fallback) };
     },
   };
 });
 
-registerUserStoreReset(() => usePlanStore.setState(INITIAL_FIELDS));
+registerUserStoreReset(() => {
+  guard.cancel();
+  usePlanStore.setState(INITIAL_FIELDS);
+});

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { TodayScreen } from '@/screens/today/TodayScreen';
 
-export default function TodayScreen() {
-  return <PlaceholderScreen title="今日" showBack={false} />;
+export default function TodayRoute() {
+  return <TodayScreen />;
 }
