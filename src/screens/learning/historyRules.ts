@@ -207,7 +207,10 @@ export interface HistoryFigures {
   unfinished: number;
 }
 
-export function historyFigures(history: PackageSummary[], nowMs: number): HistoryFigures {
+export function historyFigures(
+  history: PackageSummary[],
+  nowMs: number = Date.now(),
+): HistoryFigures {
   const entries = listOf(history);
   const subjects = new Set(
     entries.map((entry) => cleanPackageLabel(entry.subject)).filter((s) => s !== ''),
