@@ -1,11 +1,40 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { afterEach, before, test } from 'node:test';
 
 import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
 
 afterEach(() => clearFaults());
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
+const practiceButton = (page, text) =>
+  page.getByRole('button', { name: `${text}按钮`, exact: true });
+
+/** The stand-in's question bank by stem, so the check can be answered. */
+let bankByStem;
+before(() => {
+  const json = execFileSync(
+    'npx',
+    [
+      'tsx',
+      '--eval',
+      "import('./server/fixtures/questions.ts').then((m) => console.log(JSON.stringify(m.QUESTION_BANK ?? m.default.QUESTION_BANK)))",
+    ],
+    { encoding: 'utf8' },
+  );
+  bankByStem = new Map(JSON.parse(json).map((question) => [question.stem, question]));
+});
+
+async function answerRight(page) {
+  const stem = (await page.getByTestId('practice-stem').innerText()).trim();
+  const question = bankByStem.get(stem);
+  assert.ok(question, `a bank question: ${stem}`);
+  for (const key of question.answer) {
+    await page.getByLabel(new RegExp(`^选项 ${key}，`)).click();
+  }
+  await practiceButton(page, '确认答案').click();
+  await page.getByText('这题答对了').waitFor();
+}
 
 async function userWithPlan() {
   const user = await newUser();
