@@ -77,13 +77,15 @@ test("the day's queue: watch it fill, practise, skip on and finish the day", asy
   await button(page, '学完并练 5 题').click();
   await waitForPath(page, '/practice');
   assert.equal(new URL(page.url()).searchParams.get('returnTo'), 'queue');
-  await page.getByText('← 退出练习').waitFor({ timeout: 20000 });
-  assert.equal(
-    await page.getByRole('button', { name: '今日' }).count(),
-    0,
-    'no tab bar in a check',
-  );
-  await page.getByText('← 退出练习').click();
+  await page.getByTestId('practice-stem').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('tab', { name: '练习' }).filter({ visible: true }).count(), 0);
+  for (let index = 1; index <= 5; index += 1) {
+    await page.getByText(`${index}/5`, { exact: true }).waitFor();
+    await answerRight(page);
+    await practiceButton(page, index < 5 ? '下一题' : '查看结果').click();
+  }
+  await shot(page, 'queue-check-result');
+  await practiceButton(page, '返回学习队列').click();
   await waitForPath(page, '/learning-queue');
   await page.getByText('第 1 个知识点').waitFor();
   const practised = button(page, '去练习验证');
