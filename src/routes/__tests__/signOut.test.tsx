@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import { apiClient, setAuthorizationToken } from '@/api/client';
 import { setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
@@ -13,6 +12,8 @@ import RootLayout from '@/routes/_layout';
 import Index from '@/routes/index';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
+import { AUTH_PATHS, setAuthorizationToken } from '@/api/auth';
+import { fetchCurrentPractice, PRACTICE_PATHS } from '@/api/practice';
 
 jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
 
@@ -43,8 +44,8 @@ function stackNames(app: ReturnType<typeof renderRouter>): string[] {
   return state.routes[0].state.routes.map((r) => r.name);
 }
 
-const ME = 'GET /api/v1/mobile/auth/me';
-const LOGOUT = 'POST /api/v1/mobile/auth/logout';
+const ME = `GET ${AUTH_PATHS.me}`;
+const LOGOUT = `POST ${AUTH_PATHS.logout}`;
 
 function signedInOnSettings() {
   setAuthorizationToken('tok');
@@ -75,12 +76,15 @@ describe('signing out', () => {
     [
       'a 401 to any request',
       () =>
-        apiClient.get('/api/v1/mobile/practice/current').catch(() => undefined) as Promise<void>,
+        fetchCurrentPractice().then(
+          () => undefined,
+          () => undefined,
+        ),
     ],
   ])('from %s closes every signed-in screen and shows one login', async (_name, signOut) => {
     const http = installFakeHttp({
       [LOGOUT]: okReply(),
-      'GET /api/v1/mobile/practice/current': { status: 401, body: { ok: false } },
+      [`GET ${PRACTICE_PATHS.current}`]: { status: 401, body: { ok: false } },
     });
     const app = signedInOnSettings();
     await act(async () => {
@@ -91,6 +95,18 @@ describe('signing out', () => {
     expect(stackNames(app)).toEqual(['login']);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(http.sent.filter((r) => r.url.endsWith('/auth/logout')).length).toBeLessThanOrEqual(1);
+  });
+
+  it('a 401 on a legal page pushed from settings ends on one login too', async () => {
+    installFakeHttp({ [`GET ${PRACTICE_PATHS.current}`]: { status: 401, body: { ok: false } } });
+    const app = signedInOnSettings();
+    act(() => router.push('/privacy'));
+    await act(async () => {
+      await fetchCurrentPractice().catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen).toHavePathname('/login');
+    expect(stackNames(app)).toEqual(['login']);
   });
 
   it('a refused start-up check lands on one login, from any address', async () => {

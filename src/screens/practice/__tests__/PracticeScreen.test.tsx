@@ -10,14 +10,16 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticeQuestion } from '@/types/practice';
+import { aiJobPath } from '@/api/aiJobs';
+import { PRACTICE_PATHS } from '@/api/practice';
 
-const START = 'POST /api/v1/mobile/practice/start';
-const CURRENT = 'GET /api/v1/mobile/practice/current';
-const ANSWER = 'POST /api/v1/mobile/practice/answer';
-const RESULT = 'GET /api/v1/mobile/practice/result';
-const ABANDON = 'POST /api/v1/mobile/practice/abandon';
-const AI = 'POST /api/v1/mobile/practice/ai-analysis';
-const JOB = 'GET /api/v1/mobile/ai/jobs/j1';
+const START = `POST ${PRACTICE_PATHS.start}`;
+const CURRENT = `GET ${PRACTICE_PATHS.current}`;
+const ANSWER = `POST ${PRACTICE_PATHS.answer}`;
+const RESULT = `GET ${PRACTICE_PATHS.result}`;
+const ABANDON = `POST ${PRACTICE_PATHS.abandon}`;
+const AI = `POST ${PRACTICE_PATHS.aiAnalysis}`;
+const JOB = `GET ${aiJobPath('j1')}`;
 
 jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
 
