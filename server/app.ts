@@ -20,6 +20,7 @@ import { practiceRoutes } from './routes/practice';
 import { profileRoutes } from './routes/profile';
 import { subscriptionRoutes } from './routes/subscription';
 import { installWebDir } from './web';
+import { wrongBookRoutes } from './wrongBook/routes';
 
 const DEMO_EXAM_IN_DAYS = 120;
 
@@ -132,6 +133,7 @@ export async function buildApp(
     planRoutes,
     learningRoutes,
     diagnosticRoutes,
+    wrongBookRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

@@ -42,6 +42,7 @@ test('the demo user sees the day, its plan sheet and opens a task', async (t) =>
   await button(page, '查看今日路径').click();
   await page.getByText('今日学习路径').waitFor();
   assert.equal(await page.getByTestId('plan-sheet-day').count(), 7);
+  await page.waitForTimeout(400); // the sheet slides up
   await shot(page, 'today-plan-sheet');
   await button(page, '关闭完整规划').click();
   await page.getByText('今日学习路径').waitFor({ state: 'hidden' });
@@ -52,9 +53,8 @@ test('the demo user sees the day, its plan sheet and opens a task', async (t) =>
   assert.match(new URL(page.url()).searchParams.get('taskId') ?? '', /-learn-/);
   await page.goBack();
   await waitForPath(page, '/today');
-  await page.waitForFunction(() => true);
   await page.getByText('今天先拿下').waitFor();
-  await new Promise((r) => setTimeout(r, 500));
+  await page.waitForTimeout(500); // the focus load's three reads
   for (const path of PLAN_READS) assert.ok(counts[path] > before[path], `${path} read again`);
 });
 
@@ -120,6 +120,7 @@ test('opening the announcements clears the dot, also after a reload', async (t) 
   await page.getByTestId('today-unread-dot').waitFor();
   await page.getByTestId('today-announcements').click();
   await page.getByText('消息中心').waitFor();
+  await page.waitForTimeout(400); // the sheet fades in
   await shot(page, 'today-announcements');
   await button(page, '关闭公告按钮').click();
   await page.getByRole('button', { name: '公告按钮', exact: true }).waitFor();

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { DiagnosticScreen } from '@/screens/diagnostic/DiagnosticScreen';
 
-export default function DiagnosticScreen() {
-  return <PlaceholderScreen title="摸底测试" />;
+export default function DiagnosticRoute() {
+  return <DiagnosticScreen />;
 }

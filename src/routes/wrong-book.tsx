@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { WrongBookScreen } from '@/screens/wrongBook/WrongBookScreen';
 
-export default function WrongBookScreen() {
-  return <PlaceholderScreen title="错题本" />;
+export default function WrongBookRoute() {
+  return <WrongBookScreen />;
 }

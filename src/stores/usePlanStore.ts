@@ -154,7 +154,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
         fields: { busy: 'isGeneratingAiPlan', error: 'error', message: 'aiPlanJobMessage' },
         startMessage: PLAN_TEXTS.aiPlanQueued,
         run: async ({ signal, onStatus }) => {
-          const reply = await postAiPlan(signal);
+          const reply = await postAiPlan({ signal });
           if (!reply.ok) {
             refused = true;
             throw new AiJobError(failureText(reply, { fallback: PLAN_TEXTS.aiPlanRefused }));

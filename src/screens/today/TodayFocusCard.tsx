@@ -31,7 +31,8 @@ function startLabel(status: unknown): string {
 /** A known status gets its label; an absent one reads "未学", anything else an empty pill. */
 function statusLabel(status: unknown): string {
   if (status === undefined || status === null) return LEARNING_STATUS_LABELS.not_started;
-  return typeof status === 'string' && Object.hasOwn(LEARNING_STATUS_LABELS, status)
+  return typeof status === 'string' &&
+    Object.prototype.hasOwnProperty.call(LEARNING_STATUS_LABELS, status)
     ? LEARNING_STATUS_LABELS[status]
     : '';
 }

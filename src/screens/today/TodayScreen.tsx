@@ -118,7 +118,7 @@ export function TodayScreen() {
           onFallback={() =>
             view.diagnosticCompleted ? void runPlanAction() : todayRoutes.diagnostic()
           }
-          fallbackDisabled={planLocked}
+          fallbackDisabled={planLocked && view.diagnosticCompleted}
         />
 
         <ProgressCard

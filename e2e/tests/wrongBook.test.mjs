@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { afterEach, before, test } from 'node:test';
+
+import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+
+let bank;
+before(() => {
+  const json = execFileSync(
+    'npx',
+    [
+      'tsx',
+      '--eval',
+      "import('./server/fixtures/questions.ts').then((m) => console.log(JSON.stringify((m.QUESTION_BANK ?? m.default.QUESTION_BANK))))",
+    ],
+    { encoding: 'utf8' },
+  );
+  bank = new Map(JSON.parse(json).map((question) => [question.question_id, question]));
+});
+
+afterEach(() => clearFaults());
+
+/** A practice session of `count` questions answered wrongly through the API. */
+async function answerWrongly(user, count) {
+  const start = await api('/api/v1/mobile/practice/start', {
+    method: 'POST',
+    token: user.token,
+    body: { question_count: count, reset_active: true },
+  });
+  let question = start.data.question;
+  const wrongs = [];
+  for (let n = 0; n < count; n += 1) {
+    const full = bank.get(question.question_id);
+    const others = full.options.map((o) => o.key).filter((k) => !full.answer.includes(k));
+    const answer =
+      full.question_type === 'single_choice'
+        ? others[0]
+        : [full.answer[0], others[0]].sort().join('');
+    const mark = await api('/api/v1/mobile/practice/answer', {
+      method: 'POST',
+      token: user.token,
+      body: { session_id: start.data.session_id, question_id: question.question_id, answer },
+    });
+    wrongs.push({ ...full, given: answer });
+    question = mark.data.next_question;
+  }
+  return wrongs;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+test('wrong answers fill the book; typing filters at once and the server search follows', async (t) => {
+  const user = await newUser();
+  const wrongs = await answerWrongly(user, 3);
+  const { page } = await openApp(t, '/wrong-book', { signedIn: user });
+  await page.getByText('共 3 题', { exact: false }).waitFor();
+  await shot(page, 'wrong-book');
+
+  const target = wrongs[0];
+  const searches = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/practice/wrong-book'))
+      searches.push(url.searchParams.get('search'));
+  });
+  await page.getByLabel('搜索题干、知识点、题号').fill(target.question_id);
+  await page.getByText('1 条匹配').waitFor();
+  assert.equal(await page.getByTestId('wrong-book-card').count(), 1);
+  await page.waitForTimeout(600);
+  assert.deepEqual(searches, [target.question_id]);
+  await shot(page, 'wrong-book-search');
+
+  await button(page, `展开错题 ${target.question_id}`).click();
+  await button(page, 'AI解析这道错题').click();
+  await page.getByText('AI解析中').waitFor();
+  await shot(page, 'wrong-book-ai-running');
+  await page.getByText('AI增强解析', { exact: false }).waitFor({ timeout: 15000 });
+  await page.getByText(`你的答案是 ${target.given}`, { exact: false }).waitFor();
+  await shot(page, 'wrong-book-ai-done');
+
+  // "继续练习" opens practice over the book; back returns to it.
+  await button(page, '返回练习按钮').click();
+  await waitForPath(page, '/practice');
+  await page.goBack();
+  await waitForPath(page, '/wrong-book');
+  await page.getByText('错题回看').waitFor();
+});
+
+test('a refused explanation shows its text and the button again', async (t) => {
+  const user = await newUser();
+  const [wrong] = await answerWrongly(user, 1);
+  await addFault({
+    path: '/api/v1/mobile/practice/ai-analysis',
+    ok: false,
+    user_message: '今日 AI 解析次数已用完',
+  });
+  const { page } = await openApp(t, '/wrong-book', { signedIn: user });
+  await button(page, `展开错题 ${wrong.question_id}`).click();
+  await button(page, 'AI解析这道错题').click();
+  await page.getByText('今日 AI 解析次数已用完').waitFor();
+  await button(page, 'AI解析这道错题').waitFor();
+  await shot(page, 'wrong-book-ai-refused');
+});

@@ -1,0 +1,129 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import DiagnosticRoute from '@/routes/diagnostic';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
+import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
+import type { AuthUser } from '@/types/api';
+import type { PracticeQuestion } from '@/types/practice';
+
+const START = 'POST /api/v1/mobile/diagnostic/start';
+const CURRENT = 'GET /api/v1/mobile/diagnostic/current';
+const ANSWER = 'POST /api/v1/mobile/diagnostic/answer';
+const RESULT = 'GET /api/v1/mobile/diagnostic/result';
+const REFRESH = 'POST /api/v1/mobile/plan/refresh';
+
+const routes = {
+  _layout: function RootStack() {
+    return <Stack screenOptions={{ headerShown: false }} />;
+  },
+  '(tabs)/_layout': function Tabs() {
+    return <Stack screenOptions={{ headerShown: false }} />;
+  },
+  '(tabs)/today': function Today() {
+    return <Text>today screen</Text>;
+  },
+  diagnostic: DiagnosticRoute,
+};
+
+const question = (id: string, extra: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
+  question_id: id,
+  stem: `题干 ${id}`,
+  options: ['A', 'B', 'C', 'D'].map((key) => ({ key, text: `选项 ${key}` })),
+  subject: '民法',
+  question_type: 'single_choice',
+  ...extra,
+});
+const at = (index: number, extra: Record<string, unknown> = {}) =>
+  okReply({
+    session_id: 'd1',
+    question: question(`q${index}`),
+    current_index: index,
+    total_questions: 10,
+    ...extra,
+  });
+const result = okReply({
+  total_questions: 9,
+  correct_count: 7,
+  summary: '刑法掌握较好',
+  recommended_phase: '强化',
+});
+const sentTo = (sent: SentRequest[], key: string) =>
+  sent.filter((r) => `${r.method} ${r.url}` === key);
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+async function open(user: AuthUser) {
+  useAuthStore.setState({ isLoading: false, isAuthenticated: true, user });
+  renderRouter(routes, { initialUrl: '/today' });
+  act(() => router.push('/diagnostic'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetUserStores();
+});
+afterEach(() => jest.useRealTimers());
+
+it('shows a finished test at once, and "刷新学习计划" returns to the today tab', async () => {
+  const http = installFakeHttp({
+    [RESULT]: result,
+    [REFRESH]: okReply({}),
+    'GET /api/v1/mobile/plan/today': okReply({ tasks: [] }),
+    'GET /api/v1/mobile/plan/week': okReply({ days: [] }),
+  });
+  await open({ diagnostic_completed: true });
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  expect(screen.getByText('78%')).toBeTruthy();
+  expect(screen.getByText('强化')).toBeTruthy();
+  expect(sentTo(http.sent, RESULT)).toHaveLength(1);
+
+  press('刷新学习计划按钮');
+  await settle();
+  expect(screen.getByText('today screen')).toBeTruthy();
+  // The store keeps the result: opening the test again asks for nothing.
+  act(() => router.push('/diagnostic'));
+  await settle();
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  expect(sentTo(http.sent, RESULT)).toHaveLength(1);
+});
+
+it('answers, goes back to an earlier question with its answer, and on only as far as reached', async () => {
+  const http = installFakeHttp({
+    [START]: okReply({ session_id: 'd1', total_questions: 10 }),
+    [CURRENT]: (request) => {
+      const index = (request.params as { index?: number } | undefined)?.index;
+      return index === 1 ? at(1, { progress_index: 2, selected_answer: 'B' }) : at(1);
+    },
+    [ANSWER]: okReply({
+      completed: false,
+      next_question: question('q2', { question_type: 'multiple_choice', min_answers: 2 }),
+      next_index: 2,
+      progress_index: 2,
+    }),
+  });
+  await open({});
+  press('开始入学诊断按钮');
+  await settle();
+  expect(screen.getByText('1/10')).toBeTruthy();
+  expect(screen.getByLabelText('返回上一道诊断题按钮')).toBeDisabled();
+  expect(screen.getByLabelText('提交诊断答案按钮')).toBeDisabled();
+  press('诊断选项 B');
+  press('提交诊断答案按钮');
+  await settle();
+
+  expect(screen.getByText('2/10')).toBeTruthy();
+  expect(screen.getByText('本题为多选，至少选择 2 项，少选或多选均不得分。')).toBeTruthy();
+  press('诊断选项 A');
+  expect(screen.getByLabelText('提交诊断答案按钮')).toBeDisabled();
+  expect(screen.getByLabelText('前往下一道已解锁诊断题按钮')).toBeDisabled();
+
+  press('返回上一道诊断题按钮');
+  await settle();
+  expect(sentTo(http.sent, CURRENT).at(-1)?.params).toEqual({ index: 1 });
+  expect(screen.getByLabelText('诊断选项 B，已选择')).toBeTruthy();
+  expect(screen.getByLabelText('前往下一道已解锁诊断题按钮')).not.toBeDisabled();
+});

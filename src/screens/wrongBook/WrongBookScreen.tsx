@@ -1,0 +1,339 @@
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { Button } from '@/components/form/Button';
+import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
+import { useWrongBookStore } from '@/stores/useWrongBookStore';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { useWrongBookAi } from '@/screens/wrongBook/useWrongBookAi';
+import { WrongBookQuestionCard } from '@/screens/wrongBook/WrongBookQuestionCard';
+import {
+  cardKey,
+  countLine,
+  dateOf,
+  filterWrongBookItems,
+  groupWrongBookItems,
+  hasMore,
+  matchCount,
+} from '@/screens/wrongBook/wrongBookRules';
+import { WRONG_BOOK_TEXTS as T } from '@/screens/wrongBook/wrongBookTexts';
+
+const SEARCH_PAUSE_MS = 250;
+const ALL = 'all';
+
+function useSearch() {
+  const [typed, setTyped] = useState('');
+  const [searched, setSearched] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setSearched(typed.trim()), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+  return { typed, setTyped, searched };
+}
+
+function EmptyCard({
+  title,
+  text,
+  children,
+}: {
+  title: string;
+  text: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.muted}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function WrongBookScreen() {
+  const insets = useSafeAreaInsets();
+  const items = useWrongBookStore((s) => s.items);
+  const pagination = useWrongBookStore((s) => s.pagination);
+  const isLoading = useWrongBookStore((s) => s.isLoading);
+  const isRefreshing = useWrongBookStore((s) => s.isRefreshing);
+  const isLoadingMore = useWrongBookStore((s) => s.isLoadingMore);
+  const error = useWrongBookStore((s) => s.error);
+  const { typed, setTyped, searched } = useSearch();
+  const [selected, setSelected] = useState<string>(ALL);
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  const { byQuestion, fetchAiAnalysis } = useWrongBookAi();
+  const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
+    useKeyboardAwareScroll({
+      hiddenBottomPadding: Math.max(insets.bottom + 24, 96),
+      visibleBottomPadding: Math.max(insets.bottom + 220, 260),
+    });
+
+  useEffect(() => {
+    void useWrongBookStore.getState().fetchWrongBook(1, searched);
+  }, [searched]);
+
+  const filtered = useMemo(() => filterWrongBookItems(items, typed), [items, typed]);
+  const groups = useMemo(() => groupWrongBookItems(filtered), [filtered]);
+  const allGroupCount = useMemo(() => groupWrongBookItems(items).length, [items]);
+  const searching = typed.trim() !== '';
+  const selectedGroup = groups.find((g) => g.subject === selected);
+
+  // A subject whose questions are all filtered out gives way to "全部".
+  if (selected !== ALL && !selectedGroup) setSelected(ALL);
+
+  const shown = selectedGroup ? selectedGroup.items : filtered;
+  const tab = selectedGroup ? selectedGroup.subject : ALL;
+
+  if (isLoading && items.length === 0) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: Math.max(insets.top, 16) }]}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.backLabel}
+          onPress={() => router.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>{T.back}</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {T.title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={[styles.content, { paddingBottom: keyboardBottomPadding }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void useWrongBookStore.getState().refresh(searched)}
+            colors={[colors.primary]}
+          />
+        }
+        testID="wrong-book-scroll"
+      >
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{T.summaryTitle}</Text>
+          <Text style={styles.muted}>
+            {countLine(items.length, pagination)}
+            {T.subjects(searching ? groups.length : allGroupCount)}
+          </Text>
+          {searching ? (
+            <Text style={styles.matches} testID="wrong-book-matches">
+              {T.matches(matchCount(typed, searched, pagination, filtered.length))}
+            </Text>
+          ) : null}
+          <View style={styles.searchRow} onLayout={registerInputLayout('search')}>
+            <TextInput
+              value={typed}
+              onChangeText={setTyped}
+              placeholder={T.searchPlaceholder}
+              placeholderTextColor={colors.textMuted}
+              returnKeyType="search"
+              onFocus={() => handleInputFocus('search')}
+              style={styles.search}
+              accessibilityLabel={T.searchPlaceholder}
+            />
+            {typed !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={T.clearLabel}
+                onPress={() => setTyped('')}
+                hitSlop={8}
+                style={styles.clear}
+              >
+                <Text style={styles.clearText}>{T.clear}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+
+        {groups.length > 0 ? (
+          <>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.tabs}
+            >
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel={T.allTabLabel}
+                accessibilityState={{ selected: tab === ALL }}
+                aria-selected={tab === ALL}
+                onPress={() => setSelected(ALL)}
+                style={[styles.tab, tab === ALL && styles.tabSelected]}
+              >
+                <Text style={[styles.tabTitle, tab === ALL && styles.tabTitleSelected]}>
+                  {T.allTab}
+                </Text>
+                <Text style={[styles.tabLine, tab === ALL && styles.tabLineSelected]}>
+                  {T.questions(filtered.length)}
+                </Text>
+              </Pressable>
+              {groups.map((group) => {
+                const on = tab === group.subject;
+                return (
+                  <Pressable
+                    key={group.subject}
+                    accessibilityRole="tab"
+                    accessibilityLabel={T.tabLabel(group.subject)}
+                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
+                    onPress={() => setSelected(group.subject)}
+                    style={[styles.tab, on && styles.tabSelected]}
+                  >
+                    <Text
+                      style={[styles.tabTitle, on && styles.tabTitleSelected]}
+                      numberOfLines={1}
+                    >
+                      {group.subject}
+                    </Text>
+                    <Text style={[styles.tabLine, on && styles.tabLineSelected]}>
+                      {T.tabLine(group.items.length, dateOf(group.latestAnsweredAt))}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <View style={styles.listHead}>
+              <Text style={styles.listTitle}>
+                {selectedGroup ? selectedGroup.subject : T.allTitle}
+              </Text>
+              <Text style={styles.muted}>{T.questions(shown.length)}</Text>
+            </View>
+            {shown.map((item, index) => {
+              const id = String(item.question_id);
+              const ai = byQuestion[id];
+              return (
+                <WrongBookQuestionCard
+                  key={cardKey(tab, item, index)}
+                  item={item}
+                  index={index}
+                  expanded={Boolean(expanded[id])}
+                  onToggle={() => setExpanded((held) => ({ ...held, [id]: !held[id] }))}
+                  aiAnalysis={ai?.analysis}
+                  isAiAnalysisLoading={Boolean(ai?.loading)}
+                  aiAnalysisError={ai?.error}
+                  aiAnalysisJobMessage={ai?.message}
+                  onRequestAiAnalysis={() => void fetchAiAnalysis(item)}
+                />
+              );
+            })}
+          </>
+        ) : searching ? (
+          <EmptyCard title={T.noMatchTitle} text={T.noMatchText}>
+            <Button
+              text={T.clearSearch}
+              accessibilityLabel={T.clearSearchLabel}
+              variant="secondary"
+              onPress={() => setTyped('')}
+            />
+          </EmptyCard>
+        ) : (
+          <EmptyCard title={T.emptyTitle} text={T.emptyText} />
+        )}
+
+        {hasMore(items.length, pagination) ? (
+          <Button
+            text={searching ? T.loadMoreMatches : T.loadMore}
+            accessibilityLabel={T.loadMoreLabel}
+            variant="secondary"
+            disabled={isLoadingMore}
+            busy={isLoadingMore}
+            onPress={() => void useWrongBookStore.getState().loadMore(searched)}
+          />
+        ) : null}
+        <Button
+          text={T.practice}
+          accessibilityLabel={T.practiceLabel}
+          onPress={() => router.push('/practice')}
+        />
+        <ErrorNotice text={error} testID="wrong-book-error" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 32, lineHeight: 36, color: colors.text },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.lg,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
+  muted: { fontSize: fontSize.sm, color: colors.textSecondary },
+  matches: { fontSize: fontSize.sm, color: colors.primary, fontWeight: '700' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.md,
+  },
+  search: { flex: 1, minHeight: 44, fontSize: fontSize.md, color: colors.text },
+  clear: { paddingHorizontal: spacing.xs },
+  clearText: { fontSize: fontSize.xl, color: colors.textMuted },
+  tabs: { gap: spacing.sm },
+  tab: {
+    minWidth: 88,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    gap: 2,
+  },
+  tabSelected: { borderColor: colors.primary, backgroundColor: tint('primary', '10') },
+  tabTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  tabTitleSelected: { color: colors.primary },
+  tabLine: { fontSize: fontSize.xs, color: colors.textMuted },
+  tabLineSelected: { color: colors.primaryDark },
+  listHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  listTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
+});

@@ -1,0 +1,116 @@
+import { useWrongBookStore } from '@/stores/useWrongBookStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
+
+const BOOK = 'GET /api/v1/mobile/practice/wrong-book';
+const store = () => useWrongBookStore.getState();
+const item = (id: string) => ({ question_id: id, subject: '民法', stem: `题干 ${id}` });
+const ids = () => store().items.map((i) => i.question_id);
+
+/** A server of `total` wrong questions q1..qN whose search keeps the ids containing it. */
+function pagesOf(total: number) {
+  return (request: SentRequest) => {
+    const { page, page_size, search } = request.params as {
+      page: number;
+      page_size: number;
+      search: string;
+    };
+    const all = Array.from({ length: total }, (_, n) => `q${n + 1}`).filter((id) =>
+      id.includes(search),
+    );
+    return okReply({
+      items: all.slice((page - 1) * page_size, page * page_size).map(item),
+      pagination: { page, total: all.length },
+    });
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => resetUserStores());
+
+it('pages through 45 questions 20 at a time and stops at the total', async () => {
+  const http = installFakeHttp({ [BOOK]: pagesOf(45) });
+  expect(store().isLoading).toBe(true);
+  await store().fetchWrongBook(1, '  ');
+  expect(http.sent[0].params).toEqual({ page: 1, page_size: 20, search: '' });
+  expect(store()).toMatchObject({ isLoading: false, pagination: { page: 1, total: 45 } });
+  await store().loadMore();
+  await store().loadMore();
+  expect(ids()).toHaveLength(45);
+  expect(ids().slice(18, 22)).toEqual(['q19', 'q20', 'q21', 'q22']);
+  await store().loadMore();
+  expect(http.sent).toHaveLength(3);
+});
+
+it('keeps the list on a refused or failed page, with the text', async () => {
+  const http = installFakeHttp({ [BOOK]: pagesOf(30) });
+  await store().fetchWrongBook();
+  http.route(BOOK, refusal({ user_message: '错题本维护中' }));
+  await store().loadMore();
+  expect(store()).toMatchObject({ error: '错题本维护中', isLoadingMore: false });
+  expect(ids()).toHaveLength(20);
+  http.route(BOOK, { fail: 'network' });
+  await store().refresh();
+  expect(store()).toMatchObject({ error: '网络连接失败，请检查网络', isRefreshing: false });
+  expect(ids()).toHaveLength(20);
+});
+
+it('never lets a page of an older search replace or extend the newer list', async () => {
+  const older = deferred<{ body: unknown }>();
+  const olderMore = deferred<{ body: unknown }>();
+  const serve = pagesOf(45);
+  let olderSent = false;
+  installFakeHttp({
+    [BOOK]: (request) => {
+      const { page, search } = request.params as { page: number; search: string };
+      if (search === '' && page === 2) return olderMore.promise;
+      if (search === '1' && page === 1 && !olderSent) {
+        olderSent = true;
+        return older.promise;
+      }
+      return serve(request);
+    },
+  });
+  await store().fetchWrongBook(1, '');
+  // "加载更多" of the unsearched list is under way when the user types "1" and then "2".
+  const more = store().loadMore('');
+  const first = store().fetchWrongBook(1, '1');
+  const second = store().fetchWrongBook(1, '2');
+  await second;
+  older.resolve(serve({ params: { page: 1, page_size: 20, search: '1' } } as SentRequest));
+  olderMore.resolve(serve({ params: { page: 2, page_size: 20, search: '' } } as SentRequest));
+  await Promise.all([first, more]);
+  expect(ids()).toEqual([
+    'q2',
+    'q12',
+    'q20',
+    'q21',
+    'q22',
+    'q23',
+    'q24',
+    'q25',
+    'q26',
+    'q27',
+    'q28',
+    'q29',
+    'q32',
+    'q42',
+  ]);
+  expect(store()).toMatchObject({
+    pagination: { page: 1, total: 14 },
+    isLoading: false,
+    isLoadingMore: false,
+  });
+});
+
+it('takes no later page of another search than the list held', async () => {
+  const http = installFakeHttp({ [BOOK]: pagesOf(45) });
+  await store().fetchWrongBook(1, '');
+  await store().fetchWrongBook(2, '民法');
+  expect(http.sent).toHaveLength(1);
+});
