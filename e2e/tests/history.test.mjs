@@ -40,8 +40,8 @@ test('the history tree, a package, back, and a reload of the detail', async (t) 
   await page.getByText('已学知识资产').waitFor();
   await page.getByText('1 个学习包还处于学习中。').waitFor();
   // The learnt package is the newest entry: its subject and module are open.
-  await page.getByRole('button', { name: `收起${tasks[0].subject}` }).waitFor();
-  await page.getByRole('button', { name: `展开${tasks[1].subject}` }).waitFor();
+  await page.getByRole('button', { name: `收起${tasks[0].subject}`, exact: true }).waitFor();
+  await page.getByRole('button', { name: `展开${tasks[1].subject}`, exact: true }).waitFor();
   await shot(page, 'history-tree');
 
   await page.getByRole('tab', { name: '最近' }).click();
@@ -50,8 +50,8 @@ test('the history tree, a package, back, and a reload of the detail', async (t) 
   await page.getByRole('tab', { name: '未完成' }).click();
   await page.getByText('学习中', { exact: false }).first().waitFor();
   await page.getByRole('tab', { name: '按结构' }).click();
-  await page.getByRole('button', { name: `展开${tasks[1].subject}` }).click();
-  await page.getByRole('button', { name: `收起${tasks[1].subject}` }).waitFor();
+  await page.getByRole('button', { name: `展开${tasks[1].subject}`, exact: true }).click();
+  await page.getByRole('button', { name: `收起${tasks[1].subject}`, exact: true }).waitFor();
 
   await page
     .getByRole('button', { name: /^查看(最近)?学习包 / })
