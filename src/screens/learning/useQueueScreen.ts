@@ -269,6 +269,7 @@ export function useQueueScreen(route: QueueRoute) {
     setRegeneratingTaskId(taskId);
     void (async () => {
       const made = await learning().loadPackage(taskId, true, date || undefined);
+      const failure = made ? null : learning().error;
       const reread = await learning().fetchQueue(date);
       // The learner may have moved on meanwhile: read where they are now.
       const nowViewed = viewedTaskId.current;
@@ -284,6 +285,8 @@ export function useQueueScreen(route: QueueRoute) {
         : viewedNow?.package_id;
       const openNow = stillViewed || (viewedNow ? openablePackageId(viewedNow) !== null : false);
       if (id && openNow) await learning().loadPackageById(id);
+      // The re-read and the opening clear the store's text; a failed regeneration is still said.
+      if (failure && !learning().error) learning().setError(failure);
     })().finally(clearIfStill(setRegeneratingTaskId, taskId));
   };
 

@@ -313,6 +313,23 @@ describe('regeneration', () => {
   });
 });
 
+describe('a failed regeneration', () => {
+  it('keeps the package on screen and says the failure once', async () => {
+    const queue = queueOf([item(0)]);
+    installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [`POST ${L}/package`]: { fail: 'timeout' },
+      [POLL]: okReply({ queue, current_package: pkg(0) }),
+    });
+    await openQueue();
+    fireEvent.press(screen.getByLabelText('重新生成当前知识包'));
+    await settle();
+    await settle(700);
+    expect(screen.getByText('请求超时，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('第0包的一句话')).toBeTruthy();
+  });
+});
+
 describe('after a sign-out', () => {
   it('stops polling', async () => {
     const pending = queueOf([item(0, { package_status: 'queued', package_id: '' })]);
