@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { normalizeAiJobError, waitForAiJobResult } from '@/api/aiJobs';
-import { NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
+import { envelopeErrorText, NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
 import {
   getHistory,
   getPackage,
@@ -29,6 +29,8 @@ export const REGENERATION_QUEUED_MESSAGE = '学习包重生成任务已提交，
 export interface QueuePair {
   queue: LearningQueue | null;
   package: LearningPackage | null;
+  /** The server's words when it refused the start (never put into `error`). */
+  refusal?: string;
 }
 
 interface LearningFields {
@@ -406,7 +408,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
         const reply = await postNextDayQueueStart(trimmed, live());
         if (!reply.ok) {
           write({ isQueueLoading: false });
-          return EMPTY_PAIR;
+          return { ...EMPTY_PAIR, refusal: envelopeErrorText(reply) };
         }
         const { pair, patch } = startedPatch(reply.data);
         return write(patch) ? pair : EMPTY_PAIR;

@@ -89,7 +89,7 @@ export function LearningQueueScreen() {
         title={unavailable ? '下一天学习暂不可用' : '今天没有学习包队列'}
         message={
           unavailable
-            ? `${q.error || NEXT_DAY_UNAVAILABLE}。请回到今日页刷新学习计划后再试。`
+            ? `${(q.error || q.startRefusal || NEXT_DAY_UNAVAILABLE).replace(/[。.]$/, '')}。请回到今日页刷新学习计划后再试。`
             : '请先回到今日页生成学习计划。'
         }
         actionLabel="回到今日"

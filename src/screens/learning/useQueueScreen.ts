@@ -34,20 +34,23 @@ export interface QueueRoute {
 const learning = () => useLearningStore.getState();
 const plan = () => usePlanStore.getState();
 
-/** Keeps a start's end from clearing the flag of a newer start. */
+/** Keeps a start's end from clearing the flag of a newer start; keeps a refusal's words. */
 function useQueueStart({ nextDay, date }: QueueRoute) {
   const [isStarting, setIsStarting] = useState(true);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const startCount = useRef(0);
 
   useEffect(() => {
     const mine = ++startCount.current;
     const started = nextDay ? learning().startNextDayQueue(date) : learning().startQueue(date);
-    void started.then(() => {
-      if (startCount.current === mine) setIsStarting(false);
+    void started.then((pair) => {
+      if (startCount.current !== mine) return;
+      setRefusal(pair.refusal ?? null);
+      setIsStarting(false);
     });
   }, [nextDay, date]);
 
-  return isStarting;
+  return { isStarting, refusal };
 }
 
 interface Selection {
@@ -153,7 +156,7 @@ export function useQueueScreen(route: QueueRoute) {
   const isRegenerating = useLearningStore((s) => s.isRegenerating);
   const error = useLearningStore((s) => s.error);
 
-  const isStarting = useQueueStart(route);
+  const { isStarting, refusal: startRefusal } = useQueueStart(route);
   const { selectedIndex, setSelectedIndex } = useSelection(route.taskId);
   const [regeneratingTaskId, setRegeneratingTaskId] = useState<string | null>(null);
   const [skippingTaskId, setSkippingTaskId] = useState<string | null>(null);
@@ -298,6 +301,7 @@ export function useQueueScreen(route: QueueRoute) {
   return {
     queue,
     error,
+    startRefusal,
     isStarting,
     isRegenerating,
     viewed,

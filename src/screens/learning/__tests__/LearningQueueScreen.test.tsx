@@ -178,6 +178,13 @@ describe('empty views', () => {
       '下一天的学习包暂时没有准备好。请回到今日页刷新学习计划后再试。',
     ],
     [
+      'a refused next-day start with its own words',
+      '/learning-queue?advance=next-day',
+      { [NEXT_DAY]: refusal({ user_message: '下一天还没有安排学习任务。' }) },
+      '下一天学习暂不可用',
+      '下一天还没有安排学习任务。请回到今日页刷新学习计划后再试。',
+    ],
+    [
       'a failed next-day start',
       '/learning-queue?advance=next-day',
       { [NEXT_DAY]: { status: 500, body: {} } },
