@@ -143,3 +143,19 @@ test('a failing poll shows the error line, and a later poll clears it', async (t
   await shot(page, 'queue-poll-failed');
   await page.getByText('服务器异常，请稍后重试').waitFor({ state: 'hidden', timeout: 15000 });
 });
+
+test('a 360 by 640 phone shows the queue and its footer uncut', async (t) => {
+  const user = await userWithPlan();
+  const { page } = await openApp(t, '/learning-queue', {
+    signedIn: user,
+    viewport: { width: 360, height: 640 },
+  });
+  await page.getByText('学完你应该能').waitFor({ timeout: 30000 });
+  await shot(page, 'queue-small');
+  const left = await button(page, '跳过练习学下一个').boundingBox();
+  const right = await button(page, '学完并练 5 题').boundingBox();
+  assert.ok(left.x >= 0 && right.x + right.width <= 360, 'both footer buttons fit');
+  await button(page, '打开历史学习包').click();
+  await page.getByText('已学知识资产').waitFor();
+  await shot(page, 'history-small');
+});

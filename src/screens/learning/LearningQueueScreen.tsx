@@ -361,7 +361,7 @@ function FooterButton({
       {busy ? (
         <ActivityIndicator size="small" color={primary ? colors.surface : colors.primary} />
       ) : (
-        <Text style={primary ? styles.primaryText : styles.secondaryText} numberOfLines={1}>
+        <Text style={primary ? styles.primaryText : styles.secondaryText} numberOfLines={2}>
           {text}
         </Text>
       )}
@@ -454,7 +454,7 @@ const styles = StyleSheet.create({
     borderRadius: borderRadius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: spacing.xs,
   },
   primary: { backgroundColor: colors.primary },
   secondary: {
@@ -462,6 +462,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: tint('primary', '33'),
   },
-  primaryText: { color: colors.surface, fontSize: fontSize.md, fontWeight: '700' },
-  secondaryText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '700' },
+  // Nine characters must fit half of a 360-point phone.
+  primaryText: { color: colors.surface, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  secondaryText: { color: colors.primary, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });
