@@ -13,6 +13,7 @@ import { localDate } from './membership';
 import { PlanBook } from './plan/plans';
 import { planRoutes } from './plan/routes';
 import { progressRoutes } from './progress/routes';
+import { learningRoutes } from './learning/routes';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { jobRoutes } from './routes/jobs';
@@ -133,6 +134,7 @@ export async function buildApp(
     practiceRoutes,
     planRoutes,
     progressRoutes,
+    learningRoutes,
     diagnosticRoutes,
     chatRoutes,
     wrongBookRoutes,

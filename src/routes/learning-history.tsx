@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { LearningHistoryScreen } from '@/screens/learning/LearningHistoryScreen';
 
-export default function LearningHistoryScreen() {
-  return <PlaceholderScreen title="学习记录" />;
+export default function LearningHistoryRoute() {
+  return <LearningHistoryScreen />;
 }

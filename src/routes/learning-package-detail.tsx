@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { LearningPackageDetailScreen } from '@/screens/learning/LearningPackageDetailScreen';
 
-export default function LearningPackageDetailScreen() {
-  return <PlaceholderScreen title="学习包" />;
+export default function LearningPackageDetailRoute() {
+  return <LearningPackageDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { LearningQueueScreen } from '@/screens/learning/LearningQueueScreen';
 
-export default function LearningQueueScreen() {
-  return <PlaceholderScreen title="今日学习" />;
+export default function LearningQueueRoute() {
+  return <LearningQueueScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { LearningScreen } from '@/screens/learning/LearningScreen';
 
-export default function LearningScreen() {
-  return <PlaceholderScreen title="学习" />;
+export default function LearningRoute() {
+  return <LearningScreen />;
 }

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { afterEach, before, test } from 'node:test';
+
+import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+
+afterEach(() => clearFaults());
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const practiceButton = (page, text) =>
+  page.getByRole('button', { name: `${text}按钮`, exact: true });
+
+/** The stand-in's question bank by stem, so the check can be answered. */
+let bankByStem;
+before(() => {
+  const json = execFileSync(
+    'npx',
+    [
+      'tsx',
+      '--eval',
+      "import('./server/fixtures/questions.ts').then((m) => console.log(JSON.stringify(m.QUESTION_BANK ?? m.default.QUESTION_BANK)))",
+    ],
+    { encoding: 'utf8' },
+  );
+  bankByStem = new Map(JSON.parse(json).map((question) => [question.stem, question]));
+});
+
+async function answerRight(page) {
+  const stem = (await page.getByTestId('practice-stem').innerText()).trim();
+  const question = bankByStem.get(stem);
+  assert.ok(question, `a bank question: ${stem}`);
+  for (const key of question.answer) {
+    await page.getByLabel(new RegExp(`^选项 ${key}，`)).click();
+  }
+  await practiceButton(page, '确认答案').click();
+  await page.getByText('这题答对了').waitFor();
+}
+
+async function userWithPlan() {
+  const user = await newUser();
+  const refreshed = await api('/api/v1/mobile/plan/refresh', {
+    method: 'POST',
+    body: {},
+    token: user.token,
+  });
+  assert.equal(refreshed.ok, true);
+  return user;
+}
+
+/** Package GETs the page sends from now on. */
+function packageReads(page) {
+  const seen = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'GET' && /\/learning\/package\/[^/]+$/.test(pathname)) {
+      seen.push(pathname);
+    }
+  });
+  return seen;
+}
+
+test("the day's queue: watch it fill, practise, skip on and finish the day", async (t) => {
+  const user = await userWithPlan();
+  const { page } = await openApp(t, '/today', { signedIn: user });
+  await button(page, '开始学习').click();
+  await waitForPath(page, '/learning-queue');
+  await page.getByText('今日学习队列').waitFor({ timeout: 20000 });
+  await page
+    .getByText(/AI Thinking：/)
+    .first()
+    .waitFor();
+  await shot(page, 'queue-generating');
+
+  await page.getByText('学完你应该能').waitFor({ timeout: 30000 });
+  await shot(page, 'queue-first-package');
+
+  await button(page, '学完并练 5 题').click();
+  await waitForPath(page, '/practice');
+  assert.equal(new URL(page.url()).searchParams.get('returnTo'), 'queue');
+  await page.getByTestId('practice-stem').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('tab', { name: '练习' }).filter({ visible: true }).count(), 0);
+  for (let index = 1; index <= 5; index += 1) {
+    await page.getByText(`${index}/5`, { exact: true }).waitFor();
+    await answerRight(page);
+    await practiceButton(page, index < 5 ? '下一题' : '查看结果').click();
+  }
+  await shot(page, 'queue-check-result');
+  await practiceButton(page, '返回学习队列').click();
+  await waitForPath(page, '/learning-queue');
+  await page.getByText('第 1 个知识点').waitFor();
+  const practised = button(page, '去练习验证');
+  await practised.waitFor();
+  assert.equal(await practised.getAttribute('aria-disabled'), 'true');
+
+  // The second package is written in the background; once it is ready, moving to it costs nothing.
+  await page.getByText('2/2 包已准备').waitFor({ timeout: 30000 });
+  const reads = packageReads(page);
+  await page.getByRole('button', { name: /^打开第 2 个学习包/ }).click();
+  await page.getByText('第 2 个知识点').waitFor();
+  await page.getByText('学完你应该能').waitFor();
+  assert.deepEqual(reads, []);
+
+  await button(page, '完成今日学习').click();
+  await waitForPath(page, '/today');
+  await shot(page, 'queue-finished-today');
+  const today = await api('/api/v1/mobile/plan/today', { token: user.token });
+  const learnt = today.data.tasks.filter(
+    (task) => task.type === 'learn' && task.learning_status === 'completed',
+  );
+  assert.equal(learnt.length, 2);
+});
+
+test('skip on to the next package; a reload resumes the queue', async (t) => {
+  const user = await userWithPlan();
+  const { page } = await openApp(t, '/learning-queue', { signedIn: user });
+  await page.getByText('学完你应该能').waitFor({ timeout: 30000 });
+  await button(page, '跳过练习学下一个').click();
+  await page.getByText('第 2 个知识点').waitFor();
+  await page.getByText('1/2 已学完 · 50%').waitFor({ timeout: 20000 });
+  await page.reload();
+  await page.getByText('1/2 已学完 · 50%').waitFor({ timeout: 20000 });
+  await page.getByText('第 2 个知识点').waitFor();
+});
+
+test('the next day opens its own queue', async (t) => {
+  const user = await userWithPlan();
+  const week = await api('/api/v1/mobile/plan/week', { token: user.token });
+  const next = week.data.days[1].date;
+  const { page } = await openApp(t, `/learning-queue?advance=next-day&date=${next}`, {
+    signedIn: user,
+  });
+  await page.getByText('下一天学习队列').waitFor({ timeout: 20000 });
+  await page.getByText('下一天按顺序学').waitFor();
+  await shot(page, 'queue-next-day');
+});
+
+test('a failing poll shows the error line, and a later poll clears it', async (t) => {
+  const user = await userWithPlan();
+  const { page } = await openApp(t, '/learning-queue', { signedIn: user });
+  await page.getByText('今日学习队列').waitFor({ timeout: 20000 });
+  await addFault({ path: '/api/v1/mobile/learning/queue/today', status: 500, times: 1 });
+  await page.getByText('服务器异常，请稍后重试').waitFor({ timeout: 15000 });
+  await shot(page, 'queue-poll-failed');
+  await page.getByText('服务器异常，请稍后重试').waitFor({ state: 'hidden', timeout: 15000 });
+});
+
+test('a 360 by 640 phone shows the queue and its footer uncut', async (t) => {
+  const user = await userWithPlan();
+  const { page } = await openApp(t, '/learning-queue', {
+    signedIn: user,
+    viewport: { width: 360, height: 640 },
+  });
+  await page.getByText('学完你应该能').waitFor({ timeout: 30000 });
+  await shot(page, 'queue-small');
+  const left = await button(page, '跳过练习学下一个').boundingBox();
+  const right = await button(page, '学完并练 5 题').boundingBox();
+  assert.ok(left.x >= 0 && right.x + right.width <= 360, 'both footer buttons fit');
+  await button(page, '打开历史学习包').click();
+  await page.getByText('已学知识资产').waitFor();
+  await shot(page, 'history-small');
+});

@@ -1,0 +1,383 @@
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { Button } from '@/components/form/Button';
+import { useLearningStore } from '@/stores/useLearningStore';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import type { PackageSummary } from '@/types/learning';
+import {
+  buildHistory,
+  groupDate,
+  HISTORY_VIEW_TABS,
+  historyFigures,
+  historyPathText,
+  type HistorySubjectGroup,
+  type HistoryViewKey,
+  initialOpenSets,
+  packageDisplayTitle,
+  packageTypeLabel,
+  rowDate,
+} from '@/screens/learning/historyRules';
+import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
+import { BackControl } from '@/screens/learning/LearningStates';
+
+function openPackage(entry: PackageSummary) {
+  router.push({ pathname: '/learning-package-detail', params: { packageId: entry.package_id } });
+}
+
+const sourceLabel = (entry: PackageSummary) => (entry.source === 'ai' ? 'AI 学习包' : '基础学习包');
+const statusLabel = (entry: PackageSummary) => (entry.status === 'completed' ? '已学完' : '学习中');
+
+function toggled(set: Set<string>, key: string): Set<string> {
+  const next = new Set(set);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+}
+
+/** The open groups, reset whenever the tree's signature changes (not the list's identity). */
+function useOpenGroups(groups: HistorySubjectGroup[], signature: string) {
+  const [held, setHeld] = useState(() => ({ signature, ...initialOpenSets(groups) }));
+  const sets = held.signature === signature ? held : { signature, ...initialOpenSets(groups) };
+  return {
+    subjects: sets.subjects,
+    modules: sets.modules,
+    toggleSubject: (key: string) => setHeld({ ...sets, subjects: toggled(sets.subjects, key) }),
+    toggleModule: (key: string) => setHeld({ ...sets, modules: toggled(sets.modules, key) }),
+  };
+}
+
+export function LearningHistoryScreen() {
+  const history = useLearningStore((s) => s.history);
+  const isHistoryLoading = useLearningStore((s) => s.isHistoryLoading);
+  const error = useLearningStore((s) => s.error);
+  const [view, setView] = useState<HistoryViewKey>('structure');
+
+  useEffect(() => {
+    void useLearningStore.getState().fetchHistory();
+  }, []);
+
+  // Worked out once per list the store hands over, never per redraw.
+  const lists = useMemo(() => buildHistory(history), [history]);
+  const figures = useMemo(() => historyFigures(history), [history]);
+  const open = useOpenGroups(lists.groups, lists.signature);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <BackControl onPress={goBackOrToday} label="返回上一页" />
+        <View style={styles.headerTexts}>
+          <Text style={styles.headerTitle}>已学知识点</Text>
+          <Text style={styles.headerHint}>复习旧学习包，不自动重新生成</Text>
+        </View>
+        <View style={styles.headerSpace} />
+      </View>
+
+      {isHistoryLoading && history.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.muted}>正在读取历史学习包</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <ErrorNotice text={error} />
+          {history.length > 0 ? (
+            <>
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>已学知识资产</Text>
+                <Text style={styles.muted}>
+                  按科目和知识层级整理已学内容，点开可以复习原学习包。
+                </Text>
+                <View style={styles.figures}>
+                  {[
+                    [figures.subjects, '科目'],
+                    [figures.packages, '学习包'],
+                    [figures.ai, 'AI包'],
+                    [figures.thisWeek, '本周新增'],
+                  ].map(([value, label]) => (
+                    <View key={label} style={styles.figure}>
+                      <Text style={styles.figureValue}>{value}</Text>
+                      <Text style={styles.muted}>{label}</Text>
+                    </View>
+                  ))}
+                </View>
+                {figures.unfinished > 0 ? (
+                  <Text style={styles.hint}>{`${figures.unfinished} 个学习包还处于学习中。`}</Text>
+                ) : null}
+              </View>
+
+              <View style={styles.tabs}>
+                {HISTORY_VIEW_TABS.map((tab) => {
+                  const selected = tab.key === view;
+                  return (
+                    <Pressable
+                      key={tab.key}
+                      accessibilityRole="tab"
+                      accessibilityLabel={tab.label}
+                      accessibilityState={{ selected }}
+                      aria-selected={selected}
+                      onPress={() => setView(tab.key)}
+                      style={[styles.tab, selected && styles.tabSelected]}
+                    >
+                      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                        {tab.label}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+
+              {view === 'structure' ? (
+                <StructureView groups={lists.groups} open={open} />
+              ) : (
+                <FlatHistoryView
+                  items={
+                    view === 'recent' ? lists.sorted : view === 'ai' ? lists.ai : lists.unfinished
+                  }
+                  emptyText={HISTORY_VIEW_TABS.find((tab) => tab.key === view)?.emptyText ?? ''}
+                />
+              )}
+            </>
+          ) : (
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>还没有历史学习包</Text>
+              <Text style={styles.muted}>从今日页开始学习后，这里会保留学过的知识点。</Text>
+              <Button text="去今日学习" onPress={returnToToday} />
+            </View>
+          )}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function StructureView({
+  groups,
+  open,
+}: {
+  groups: HistorySubjectGroup[];
+  open: ReturnType<typeof useOpenGroups>;
+}) {
+  return (
+    <View style={styles.list}>
+      {groups.map((group) => {
+        const subjectOpen = open.subjects.has(group.key);
+        return (
+          <View key={group.key} style={styles.card}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${subjectOpen ? '收起' : '展开'}${group.subject}`}
+              accessibilityState={{ expanded: subjectOpen }}
+              aria-expanded={subjectOpen}
+              onPress={() => open.toggleSubject(group.key)}
+              style={styles.groupHeader}
+            >
+              <Text style={styles.sign}>{subjectOpen ? '−' : '+'}</Text>
+              <View style={styles.grow}>
+                <Text style={styles.cardTitle}>{group.subject}</Text>
+                <Text style={styles.muted}>
+                  {`${group.modules.length} 个模块 · ${group.items.length} 个包`}
+                </Text>
+              </View>
+              <Text style={styles.muted}>{groupDate(group.latestAt)}</Text>
+            </Pressable>
+            {subjectOpen
+              ? group.modules.map((module) => {
+                  const moduleOpen = open.modules.has(module.key);
+                  const newest = module.items[0];
+                  return (
+                    <View key={module.key} style={styles.module}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`${moduleOpen ? '收起' : '展开'}${module.title}`}
+                        accessibilityState={{ expanded: moduleOpen }}
+                        aria-expanded={moduleOpen}
+                        onPress={() => open.toggleModule(module.key)}
+                        style={styles.moduleHeader}
+                      >
+                        <View style={styles.marker} />
+                        <View style={styles.grow}>
+                          <Text style={styles.moduleTitle}>{module.title}</Text>
+                          <Text style={styles.muted} numberOfLines={1}>
+                            {module.path}
+                          </Text>
+                        </View>
+                        <View style={styles.moduleCount}>
+                          <Text style={styles.muted}>{`${module.items.length} 包`}</Text>
+                          <Text style={styles.link}>{moduleOpen ? '收起' : '展开'}</Text>
+                        </View>
+                      </Pressable>
+                      {moduleOpen ? (
+                        module.items.map((entry) => (
+                          <PackageRow key={entry.package_id} item={entry} />
+                        ))
+                      ) : newest ? (
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={`查看最近学习包 ${packageDisplayTitle(newest)}`}
+                          onPress={() => openPackage(newest)}
+                          style={({ pressed }) => [styles.preview, pressed && styles.pressed]}
+                        >
+                          <Text style={styles.rowTitle} numberOfLines={1}>
+                            {`最近：${packageDisplayTitle(newest)}`}
+                          </Text>
+                          <Text style={styles.muted}>
+                            {`${sourceLabel(newest)} · ${statusLabel(newest)}`}
+                          </Text>
+                        </Pressable>
+                      ) : null}
+                    </View>
+                  );
+                })
+              : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function FlatHistoryView({ items, emptyText }: { items: PackageSummary[]; emptyText: string }) {
+  if (items.length === 0) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.muted}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {items.map((entry) => (
+        <PackageRow key={entry.package_id} item={entry} showSubject />
+      ))}
+    </View>
+  );
+}
+
+function PackageRow({
+  item,
+  showSubject = false,
+}: {
+  item: PackageSummary;
+  showSubject?: boolean;
+}) {
+  const title = packageDisplayTitle(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`查看学习包 ${title}`}
+      onPress={() => openPackage(item)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowTop}>
+        {showSubject ? (
+          <Text style={styles.chip} numberOfLines={1}>
+            {item.subject || '学习包'}
+          </Text>
+        ) : null}
+        <Text style={styles.chip} numberOfLines={1}>
+          {packageTypeLabel(item)}
+        </Text>
+        <Text style={[styles.muted, styles.rowDate]}>{rowDate(item)}</Text>
+      </View>
+      <Text style={styles.rowTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={styles.muted} numberOfLines={1}>
+        {historyPathText(item)}
+      </Text>
+      {item.overview ? (
+        <Text style={styles.muted} numberOfLines={1}>
+          {item.overview}
+        </Text>
+      ) : null}
+      <Text style={styles.muted}>{`${sourceLabel(item)} · ${statusLabel(item)}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  headerTexts: { flex: 1, alignItems: 'center' },
+  headerTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
+  headerHint: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
+  headerSpace: { width: 36 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  column: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
+  list: { gap: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  cardTitle: { fontSize: fontSize.md, fontWeight: '800', color: colors.text },
+  muted: { fontSize: fontSize.xs, color: colors.textSecondary, lineHeight: 18 },
+  hint: { fontSize: fontSize.xs, color: colors.warning },
+  figures: { flexDirection: 'row', marginTop: spacing.sm },
+  figure: { flex: 1, alignItems: 'center', gap: 2 },
+  figureValue: { fontSize: fontSize.xl, fontWeight: '800', color: colors.primary },
+  tabs: { flexDirection: 'row', gap: spacing.sm },
+  tab: {
+    flex: 1,
+    minHeight: 36,
+    borderRadius: borderRadius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  tabText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.textSecondary },
+  tabTextSelected: { color: colors.surface },
+  groupHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  sign: { width: 20, fontSize: fontSize.xl, fontWeight: '800', color: colors.primary },
+  grow: { flex: 1 },
+  module: { gap: spacing.sm, marginTop: spacing.sm },
+  moduleHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  marker: { width: 4, alignSelf: 'stretch', borderRadius: 2, backgroundColor: colors.primary },
+  moduleTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  moduleCount: { alignItems: 'flex-end' },
+  link: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary },
+  preview: {
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.background,
+    gap: 2,
+  },
+  row: {
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    gap: 4,
+  },
+  pressed: { opacity: 0.7 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  chip: {
+    maxWidth: 120,
+    fontSize: fontSize.xs,
+    fontWeight: '700',
+    color: colors.primary,
+    backgroundColor: tint('primary', '12'),
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: borderRadius.sm,
+    overflow: 'hidden',
+  },
+  rowDate: { marginLeft: 'auto' },
+  rowTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text, lineHeight: 20 },
+});

@@ -1,0 +1,94 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CopyableText } from '@/components/copyableText/CopyableText';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { useLearningStore } from '@/stores/useLearningStore';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { LearningContent } from '@/screens/learning/ContentColumns';
+import { detailPathText, packageDisplayTitle } from '@/screens/learning/historyRules';
+import { goBackOrToday } from '@/screens/learning/learningNavigation';
+import { BackControl, LoadingState, MissingView } from '@/screens/learning/LearningStates';
+
+export function LearningPackageDetailScreen() {
+  const packageId = firstParam(useLocalSearchParams<{ packageId?: RawParam }>().packageId);
+  // Its own package only: read by id from the cache, where loadPackageById leaves it. Whatever
+  // else lands in currentPackage meanwhile (a late reply, the queue below) never shows here.
+  const shown = useLearningStore((s) =>
+    packageId
+      ? (s.packageCache[packageId] ??
+        (s.currentPackage?.package_id === packageId ? s.currentPackage : null))
+      : null,
+  );
+  const isLoading = useLearningStore((s) => s.isLoading);
+  const error = useLearningStore((s) => s.error);
+
+  useEffect(() => {
+    if (packageId) void useLearningStore.getState().loadPackageById(packageId);
+  }, [packageId]);
+
+  const content = shown?.content ?? null;
+  const back = () => router.replace('/learning-history');
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <BackControl onPress={goBackOrToday} label="返回上一页" />
+        <View style={styles.headerTexts}>
+          <Text style={styles.headerTitle}>历史学习包</Text>
+          <Text style={styles.headerHint}>按原学习包复习</Text>
+        </View>
+        <View style={styles.headerSpace} />
+      </View>
+      {isLoading && !content ? (
+        <LoadingState message="正在打开学习包" />
+      ) : shown && content ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          <ErrorNotice text={error} />
+          <View style={styles.card}>
+            <Text style={styles.source}>{shown.source === 'ai' ? 'AI 学习包' : '基础学习包'}</Text>
+            <CopyableText style={styles.title}>{packageDisplayTitle(shown)}</CopyableText>
+            <CopyableText style={styles.path}>{detailPathText(shown)}</CopyableText>
+          </View>
+          <LearningContent content={content} />
+        </ScrollView>
+      ) : (
+        <MissingView
+          title="没有找到学习包"
+          message={error || '请返回历史列表重新打开。'}
+          actionLabel="回到历史"
+          onAction={back}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  headerTexts: { flex: 1, alignItems: 'center' },
+  headerTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
+  headerHint: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
+  headerSpace: { width: 36 },
+  column: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  source: { fontSize: fontSize.xs, fontWeight: '800', color: colors.primary },
+  title: { fontSize: fontSize.xl, fontWeight: '800', color: colors.text, lineHeight: 28 },
+  path: { fontSize: fontSize.sm, color: colors.textSecondary, lineHeight: 20, minHeight: 20 },
+});

@@ -1,0 +1,468 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  AiThinkingProgress,
+  useAiThinkingProgress,
+} from '@/components/aiThinking/AiThinkingProgress';
+import { CopyableText } from '@/components/copyableText/CopyableText';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { Button } from '@/components/form/Button';
+import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import type { QueueItem } from '@/types/learning';
+import { QueueContentBlocks } from '@/screens/learning/ContentColumns';
+import { learnerNotesOf } from '@/screens/learning/contentRules';
+import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
+import { BackControl, LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { LearnerNotes } from '@/screens/learning/PackageBlocks';
+import {
+  backgroundItemOf,
+  barPercent,
+  completionPercent,
+  isPendingStatus,
+  isReadyStatus,
+  PACKAGE_STATUS_LABELS,
+  pillStatus,
+  QUEUE_PROGRESS_OPTIONS,
+  queueItemTitle,
+  readyAlternativeOf,
+  statusOfItem,
+} from '@/screens/learning/queueRules';
+import { useQueueScreen } from '@/screens/learning/useQueueScreen';
+
+const NEXT_DAY_UNAVAILABLE = '下一天的学习包暂时没有准备好';
+
+const WAITING_BY_STATUS: Record<string, { title: string; text: string }> = {
+  blocked: {
+    title: '积分不足，暂未生成',
+    text: '签到或开通会员后，再重新进入今日学习队列即可继续生成。',
+  },
+  failed: { title: '学习包生成失败', text: '可以稍后重试，已生成的历史学习包不会被自动覆盖。' },
+};
+
+function durationOptions(item: QueueItem | null, startedAt?: string | number | null) {
+  const estimated = Number(item?.estimated_duration_ms);
+  return {
+    ...QUEUE_PROGRESS_OPTIONS,
+    ...(estimated > 0 ? { estimatedDurationMs: estimated } : {}),
+    ...(startedAt ? { startedAt } : {}),
+  };
+}
+
+export function LearningQueueScreen() {
+  const params = useLocalSearchParams<{ taskId?: RawParam; date?: RawParam; advance?: RawParam }>();
+  const route = {
+    taskId: firstParam(params.taskId),
+    date: firstParam(params.date),
+    nextDay: firstParam(params.advance) === 'next-day',
+  };
+  const insets = useSafeAreaInsets();
+  const q = useQueueScreen(route);
+  const { queue, viewed, displayed } = q;
+  const content = displayed?.content ?? null;
+  const status = statusOfItem(viewed);
+  const pending = isPendingStatus(status);
+
+  const startRing = useAiThinkingProgress(q.isStarting && !queue, QUEUE_PROGRESS_OPTIONS);
+  const regenActive = viewed !== null && viewed.task_id === q.regeneratingTaskId;
+  const regenRing = useAiThinkingProgress(regenActive, durationOptions(viewed));
+  const generationRing = useAiThinkingProgress(
+    !content && queue !== null && !q.isStarting && pending,
+    durationOptions(viewed, viewed?.generation_started_at),
+  );
+
+  if ((q.isStarting && !queue) || startRing.visible) {
+    return (
+      <LoadingState
+        message="今日学习包 AI Thinking中"
+        hint="通常 1 分钟左右，复杂画像可能更久；第一个学习包会优先出来。"
+        aiProgress={startRing.progress}
+      />
+    );
+  }
+  if (!queue || !(Number(queue.total) > 0)) {
+    const unavailable = route.nextDay;
+    return (
+      <MissingView
+        title={unavailable ? '下一天学习暂不可用' : '今天没有学习包队列'}
+        message={
+          unavailable
+            ? `${(q.error || q.startRefusal || NEXT_DAY_UNAVAILABLE).replace(/[。.]$/, '')}。请回到今日页刷新学习计划后再试。`
+            : '请先回到今日页生成学习计划。'
+        }
+        actionLabel="回到今日"
+        actionAccessibilityLabel="回到今日页"
+        onAction={returnToToday}
+      />
+    );
+  }
+
+  const percent = completionPercent(queue);
+  const number = (viewed?.index ?? 0) + 1;
+  const background = backgroundItemOf(queue, viewed);
+  const backgroundTitle = queueItemTitle(background);
+  const alternative = readyAlternativeOf(queue, viewed);
+  const regenerateDisabled = q.isRegenerating || q.regeneratingTaskId !== null;
+  const statusLabel = PACKAGE_STATUS_LABELS[status] ?? '准备中';
+  const sourceText = displayed
+    ? displayed.source === 'ai'
+      ? 'AI 学习包'
+      : '基础学习包'
+    : statusLabel;
+  const footerDisabled =
+    !displayed ||
+    (viewed !== null &&
+      (viewed.task_id === q.skippingTaskId || viewed.task_id === q.practicingTaskId));
+  const skipping = viewed !== null && viewed.task_id === q.skippingTaskId;
+  const leftText = q.last
+    ? route.nextDay
+      ? '完成本日学习'
+      : '完成今日学习'
+    : '跳过练习，学下一个';
+  const rightText = displayed?.status === 'completed' ? '去练习验证' : '学完并练 5 题';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.topBar}>
+        <BackControl onPress={goBackOrToday} label="返回上一页" />
+        <View style={styles.topTexts}>
+          <Text style={styles.topTitle}>{route.nextDay ? '下一天学习队列' : '今日学习队列'}</Text>
+          <Text style={styles.topLine}>
+            {`${queue.learning_completed}/${queue.total} 已学完 · ${percent}%`}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="打开历史学习包"
+          onPress={() => router.push('/learning-history')}
+          style={styles.smallButton}
+        >
+          <Text style={styles.smallButtonText}>历史</Text>
+        </Pressable>
+      </View>
+
+      <ScrollView
+        contentContainerStyle={[
+          styles.column,
+          { paddingBottom: Math.max(176, insets.bottom + 136) },
+        ]}
+      >
+        <View style={styles.card}>
+          <View style={styles.rowBetween}>
+            <Text style={styles.cardTitle}>
+              {route.nextDay ? '下一天按顺序学' : '今天按顺序学'}
+            </Text>
+            <Text style={styles.muted}>{`${queue.ready_count}/${queue.total} 包已准备`}</Text>
+          </View>
+          <View style={styles.bar}>
+            <View style={[styles.barFill, { width: `${barPercent(percent)}%` }]} />
+          </View>
+          <Text style={styles.muted}>
+            {`当前查看第 ${number} 个。后面的学习包会在后台生成，AI 质量不达标会自动切换基础学习包。`}
+          </Text>
+          {backgroundTitle ? (
+            <Text style={styles.muted}>{`后台正在准备：${backgroundTitle}`}</Text>
+          ) : null}
+        </View>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
+          {(queue.items ?? []).map((item) => (
+            <QueueItemPill
+              key={`${item.index}-${item.task_id}`}
+              item={item}
+              active={item === viewed}
+              onPress={() => q.selectQueueItem(item)}
+            />
+          ))}
+        </ScrollView>
+
+        <View style={styles.card}>
+          <View style={styles.rowBetween}>
+            <Text style={styles.kicker}>{`第 ${number} 个知识点`}</Text>
+            <Text style={styles.muted}>{sourceText}</Text>
+          </View>
+          <CopyableText style={styles.title}>{queueItemTitle(viewed)}</CopyableText>
+          {q.pathText ? <CopyableText style={styles.path}>{q.pathText}</CopyableText> : null}
+          <LearnerNotes lines={learnerNotesOf(displayed)} />
+          <View style={styles.actionRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="问 AI 学这个知识包"
+              onPress={q.askAiAboutPackage}
+              style={styles.smallButton}
+            >
+              <Text style={styles.smallButtonText}>问 AI</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重新生成当前知识包"
+              accessibilityState={{ disabled: regenerateDisabled }}
+              aria-disabled={regenerateDisabled}
+              disabled={regenerateDisabled}
+              onPress={q.regenerateQueueItem}
+              style={[styles.smallButton, regenerateDisabled && styles.dimmed]}
+            >
+              {regenActive && regenRing.visible ? (
+                <AiThinkingProgress
+                  progress={regenRing.progress}
+                  title="AI Thinking"
+                  size="compact"
+                />
+              ) : (
+                <Text style={styles.smallButtonText}>重新生成</Text>
+              )}
+            </Pressable>
+            <Text style={styles.statusText}>
+              {pending || (regenActive && regenRing.visible) ? 'AI Thinking' : statusLabel}
+            </Text>
+          </View>
+        </View>
+
+        <ErrorNotice text={q.error} />
+
+        {content ? (
+          <QueueContentBlocks content={content} />
+        ) : (
+          <View style={styles.card}>
+            {pending || generationRing.visible ? (
+              <>
+                <AiThinkingProgress
+                  progress={generationRing.progress}
+                  title={
+                    viewed?.generation_stage?.trim()
+                      ? `AI Thinking：${viewed.generation_stage.trim()}`
+                      : '今日学习包 AI Thinking中'
+                  }
+                  hint={
+                    viewed?.generation_hint?.trim() ||
+                    (alternative
+                      ? '可以先看已准备好的学习包，当前包完成后会自动展示。'
+                      : '通常 1 分钟左右，复杂画像可能更久；AI 不达标会自动切换基础学习包。')
+                  }
+                />
+                {alternative ? (
+                  <Button
+                    text="先看已准备好的学习包"
+                    variant="secondary"
+                    onPress={() => q.selectQueueItem(alternative)}
+                  />
+                ) : null}
+              </>
+            ) : (
+              <WaitingText status={status} />
+            )}
+          </View>
+        )}
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}>
+        <FooterButton
+          text={leftText}
+          accessibilityLabel={q.last ? leftText : '跳过练习学下一个'}
+          variant="secondary"
+          disabled={footerDisabled}
+          busy={skipping}
+          onPress={q.last ? q.finishQueueDay : q.skipPracticeAndAdvance}
+        />
+        <FooterButton
+          text={rightText}
+          variant="primary"
+          disabled={footerDisabled}
+          onPress={q.startPracticeFromPackage}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function WaitingText({ status }: { status: string }) {
+  const shown = WAITING_BY_STATUS[status] ?? {
+    title: isReadyStatus(status) ? '学习包正在打开' : '学习包暂未准备好',
+    text: '内容正在载入，完成后会自动展示。',
+  };
+  return (
+    <>
+      <Text style={styles.cardTitle}>{shown.title}</Text>
+      <Text style={styles.muted}>{shown.text}</Text>
+    </>
+  );
+}
+
+function QueueItemPill({
+  item,
+  active,
+  onPress,
+}: {
+  item: QueueItem;
+  active: boolean;
+  onPress: () => void;
+}) {
+  const title = queueItemTitle(item);
+  const done = item.learning_status === 'completed';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`打开第 ${item.index + 1} 个学习包 ${title}`}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        active && styles.pillActive,
+        done && styles.pillDone,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.pillNumber, active && styles.pillActiveText]}>{item.index + 1}</Text>
+      <Text style={styles.pillTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={[styles.pillStatus, done && styles.pillDoneText]}>{pillStatus(item)}</Text>
+    </Pressable>
+  );
+}
+
+function FooterButton({
+  text,
+  accessibilityLabel,
+  variant,
+  disabled,
+  busy = false,
+  onPress,
+}: {
+  text: string;
+  accessibilityLabel?: string;
+  variant: 'primary' | 'secondary';
+  disabled: boolean;
+  busy?: boolean;
+  onPress: () => void;
+}) {
+  const primary = variant === 'primary';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.footerButton,
+        primary ? styles.primary : styles.secondary,
+        disabled && styles.dimmed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={primary ? colors.surface : colors.primary} />
+      ) : (
+        <Text style={primary ? styles.primaryText : styles.secondaryText} numberOfLines={2}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  topTexts: { flex: 1, alignItems: 'center' },
+  topTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
+  topLine: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
+  smallButton: {
+    minHeight: 34,
+    paddingHorizontal: spacing.md,
+    borderRadius: borderRadius.full,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallButtonText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.primary },
+  dimmed: { opacity: 0.55 },
+  column: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: borderRadius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardTitle: { fontSize: fontSize.md, fontWeight: '800', color: colors.text },
+  muted: { fontSize: fontSize.xs, color: colors.textSecondary, lineHeight: 18 },
+  bar: {
+    height: 8,
+    borderRadius: borderRadius.full,
+    backgroundColor: tint('primary', '1A'),
+    overflow: 'hidden',
+  },
+  barFill: { height: 8, borderRadius: borderRadius.full, backgroundColor: colors.primary },
+  strip: { gap: spacing.sm, paddingVertical: 2 },
+  pill: {
+    width: 112,
+    padding: spacing.sm,
+    borderRadius: borderRadius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    gap: 2,
+  },
+  pillActive: { borderColor: colors.primary, backgroundColor: tint('primary', '0F') },
+  pillDone: { backgroundColor: tint('success', '0F') },
+  pressed: { opacity: 0.7 },
+  pillNumber: { fontSize: fontSize.xs, fontWeight: '800', color: colors.textSecondary },
+  pillActiveText: { color: colors.primary },
+  pillTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
+  pillStatus: { fontSize: fontSize.xs, color: colors.textMuted },
+  pillDoneText: { color: colors.success },
+  kicker: { fontSize: fontSize.xs, fontWeight: '800', color: colors.primary },
+  title: { fontSize: fontSize.xl, fontWeight: '800', color: colors.text, lineHeight: 28 },
+  path: { fontSize: fontSize.sm, color: colors.textSecondary, lineHeight: 20 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  statusText: { fontSize: fontSize.xs, color: colors.textSecondary },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  footerButton: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+  primary: { backgroundColor: colors.primary },
+  secondary: {
+    backgroundColor: tint('primary', '0F'),
+    borderWidth: 1,
+    borderColor: tint('primary', '33'),
+  },
+  // Nine characters must fit half of a 360-point phone.
+  primaryText: { color: colors.surface, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  secondaryText: { color: colors.primary, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,148 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
+import { Button } from '@/components/form/Button';
+import { borderRadius, colors, fontSize, spacing } from '@/theme';
+
+/** The whole-screen states shared by the learning screens: waiting, failed, nothing found. */
+
+export function LoadingState({
+  message,
+  hint,
+  aiProgress,
+}: {
+  message: string;
+  hint?: string;
+  aiProgress?: number;
+}) {
+  return (
+    <View style={styles.centre}>
+      {aiProgress !== undefined ? (
+        <AiThinkingProgress progress={aiProgress} title={message} hint={hint} size="large" />
+      ) : (
+        <>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.title}>{message}</Text>
+          {hint ? <Text style={styles.message}>{hint}</Text> : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+export function ErrorState({
+  title,
+  message,
+  onRetry,
+  retryAccessibilityLabel,
+  onLeave,
+  leaveLabel,
+}: {
+  title: string;
+  message: string;
+  onRetry: () => void;
+  retryAccessibilityLabel: string;
+  onLeave?: () => void;
+  leaveLabel?: string;
+}) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        <Button text="重试" accessibilityLabel={retryAccessibilityLabel} onPress={onRetry} />
+        {onLeave && leaveLabel ? (
+          <Button text={leaveLabel} variant="secondary" onPress={onLeave} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function MissingView({
+  title,
+  message,
+  actionLabel,
+  actionAccessibilityLabel,
+  onAction,
+}: {
+  title: string;
+  message: string;
+  actionLabel: string;
+  actionAccessibilityLabel?: string;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        <Button
+          text={actionLabel}
+          accessibilityLabel={actionAccessibilityLabel}
+          onPress={onAction}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function BackControl({
+  onPress,
+  label = '返回上一页按钮',
+}: {
+  onPress: () => void;
+  label?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.back}
+    >
+      <Text style={styles.backText}>‹</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    backgroundColor: colors.background,
+    gap: spacing.sm,
+  },
+  title: {
+    marginTop: spacing.md,
+    fontSize: fontSize.lg,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  actions: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.lg },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: borderRadius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  backText: { fontSize: 26, lineHeight: 28, color: colors.text, marginTop: -2 },
+});

@@ -1,0 +1,354 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import LearningQueueRoute from '@/routes/learning-queue';
+import { usePlanStore } from '@/stores/usePlanStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
+import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';
+
+const L = '/api/v1/mobile/learning';
+const START = `POST ${L}/queue/start`;
+const NEXT_DAY = `POST ${L}/queue/start-next-day`;
+const POLL = `GET ${L}/queue/today`;
+const TODAY = 'GET /api/v1/mobile/plan/today';
+const WEEK = 'GET /api/v1/mobile/plan/week';
+
+function stub(name: string) {
+  return function Stub() {
+    return <Text>{name} screen</Text>;
+  };
+}
+const routes = {
+  _layout: function RootStack() {
+    return <Stack screenOptions={{ headerShown: false }} />;
+  },
+  index: stub('home'),
+  'learning-queue': LearningQueueRoute,
+  practice: stub('practice'),
+  today: stub('today'),
+  ai: stub('ai'),
+  'learning-history': stub('history'),
+};
+
+const item = (index: number, extra: Partial<QueueItem> = {}): QueueItem => ({
+  index,
+  task_id: `t${index}`,
+  package_id: `p${index}`,
+  package_status: 'ready',
+  learning_status: 'not_started',
+  topic: `知识点${index}`,
+  task_title: `任务${index}`,
+  subject: '民法',
+  path: ['民法', `单元${index}（第 1 / 2 时段）`],
+  task: { hierarchy: { topic_names: [`知识点${index}`] } },
+  ...extra,
+});
+const pkg = (index: number, extra: Partial<LearningPackage> = {}): LearningPackage => ({
+  package_id: `p${index}`,
+  task_id: `t${index}`,
+  status: 'generated',
+  source: 'ai',
+  content: { one_sentence: `第${index}包的一句话`, elements: ['要点'] },
+  ...extra,
+});
+const queueOf = (items: QueueItem[], extra: Partial<LearningQueue> = {}): LearningQueue => ({
+  date: '2026-03-02',
+  total: items.length,
+  learning_completed: 0,
+  ready_count: items.filter((i) => i.package_status === 'ready').length,
+  current_index: 0,
+  items,
+  ...extra,
+});
+const byId = (index: number) => `GET ${L}/package/p${index}`;
+
+const calls = (sent: SentRequest[], key: string) =>
+  sent.filter((r) => `${r.method} ${r.url}` === key);
+const keys = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.url}`);
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function openQueue(url = '/learning-queue') {
+  const app = renderRouter(routes, { initialUrl: '/' });
+  act(() => router.push(url));
+  await settle();
+  await settle(700);
+  return app;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetUserStores();
+  usePlanStore.setState({ today: { tasks: [] }, week: { days: [] } });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the queue view', () => {
+  it('re-reads every 6000 ms while a package is pending, and stops once none is', async () => {
+    const pending = queueOf([item(0), item(1, { package_status: 'generating', package_id: '' })]);
+    const filled = queueOf([item(0), item(1)]);
+    const http = installFakeHttp({
+      [START]: okReply({ queue: pending, current_package: pkg(0) }),
+      [POLL]: okReply({ queue: pending, current_package: pkg(0) }),
+    });
+    await openQueue();
+    expect(screen.getByText('今日学习队列')).toBeTruthy();
+    expect(screen.getByText('0/2 已学完 · 0%')).toBeTruthy();
+    expect(screen.getByText('第0包的一句话')).toBeTruthy();
+    expect(screen.getByText('后台正在准备：知识点1')).toBeTruthy();
+    expect(screen.getAllByText('民法 / 单元0').length).toBeGreaterThan(0);
+
+    await settle(5999 - 700);
+    expect(calls(http.sent, POLL)).toHaveLength(0);
+    await settle(1);
+    expect(calls(http.sent, POLL)).toHaveLength(1);
+    await settle(6000);
+    expect(calls(http.sent, POLL)).toHaveLength(2);
+
+    http.route(POLL, okReply({ queue: filled, current_package: pkg(0) }));
+    await settle(6000);
+    await settle(60000);
+    expect(calls(http.sent, POLL)).toHaveLength(3);
+  });
+
+  it('moves between ready packages without asking again, and waits on a pending one', async () => {
+    const queue = queueOf([
+      item(0),
+      item(1),
+      item(2, {
+        package_status: 'generating',
+        package_id: '',
+        generation_stage: '正在编写讲解',
+        generation_started_at: new Date().toISOString(),
+      }),
+    ]);
+    const http = installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [POLL]: okReply({ queue, current_package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+    });
+    await openQueue();
+    expect(calls(http.sent, byId(1))).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('打开第 2 个学习包 知识点1'));
+    await settle();
+    expect(screen.getByText('第1包的一句话')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('打开第 3 个学习包 知识点2'));
+    await settle();
+    expect(screen.getByText('AI Thinking：正在编写讲解')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('先看已准备好的学习包'));
+    await settle();
+    expect(screen.getByText('第0包的一句话')).toBeTruthy();
+    expect(calls(http.sent, byId(1))).toHaveLength(1);
+    expect(calls(http.sent, byId(0))).toHaveLength(0);
+  });
+
+  it('views the first item when the server names a negative position', async () => {
+    installFakeHttp({
+      [START]: okReply({ queue: queueOf([item(0), item(1)], { current_index: -1 }) }),
+      [byId(0)]: okReply({ package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+    });
+    await openQueue();
+    expect(screen.getByText('第 1 个知识点')).toBeTruthy();
+    expect(screen.getByText('第0包的一句话')).toBeTruthy();
+  });
+
+  it('shows a blocked item with both footer buttons closed', async () => {
+    installFakeHttp({
+      [START]: okReply({
+        queue: queueOf([item(0, { package_status: 'blocked', package_id: '' })]),
+      }),
+    });
+    await openQueue();
+    expect(screen.getByText('积分不足，暂未生成')).toBeTruthy();
+    expect(screen.getByLabelText('完成今日学习').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText('学完并练 5 题').props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('empty views', () => {
+  it.each([
+    [
+      'a refused next-day start',
+      '/learning-queue?advance=next-day&date=2026-03-03',
+      { [NEXT_DAY]: refusal() },
+      '下一天学习暂不可用',
+      '下一天的学习包暂时没有准备好。请回到今日页刷新学习计划后再试。',
+    ],
+    [
+      'a refused next-day start with its own words',
+      '/learning-queue?advance=next-day',
+      { [NEXT_DAY]: refusal({ user_message: '下一天还没有安排学习任务。' }) },
+      '下一天学习暂不可用',
+      '下一天还没有安排学习任务。请回到今日页刷新学习计划后再试。',
+    ],
+    [
+      'a failed next-day start',
+      '/learning-queue?advance=next-day',
+      { [NEXT_DAY]: { status: 500, body: {} } },
+      '下一天学习暂不可用',
+      '服务器异常，请稍后重试。请回到今日页刷新学习计划后再试。',
+    ],
+    [
+      'a queue without items to learn',
+      '/learning-queue',
+      { [START]: okReply({ queue: queueOf([item(0)], { total: 0 }) }) },
+      '今天没有学习包队列',
+      '请先回到今日页生成学习计划。',
+    ],
+  ])('%s', async (_name, url, answers, title, text) => {
+    installFakeHttp(answers);
+    await openQueue(url);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('回到今日页')).toBeTruthy();
+  });
+});
+
+describe('leaving a package', () => {
+  it('opens practice at once, keeps that footer closed on return, and says an unsaved completion', async () => {
+    const queue = queueOf([item(0), item(1)]);
+    const http = installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+      [`POST ${L}/package/p0/complete`]: refusal(),
+      [POLL]: okReply({ queue, current_package: pkg(0) }),
+    });
+    const app = await openQueue();
+    fireEvent.press(screen.getByLabelText('学完并练 5 题'));
+    await settle();
+    expect(app.getPathname()).toBe('/practice');
+    expect(app.getSearchParams()).toMatchObject({
+      taskId: 't0',
+      returnTo: 'queue',
+      questionCount: '5',
+    });
+    expect(calls(http.sent, POLL)).toHaveLength(1);
+
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('学习进度没有保存，请稍后重试')).toBeTruthy();
+    // The server's truth: not learnt, and this item's practice stays closed on this screen.
+    expect(screen.getByLabelText('学完并练 5 题').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('打开第 2 个学习包 知识点1'));
+    await settle();
+    expect(screen.getByLabelText('学完并练 5 题').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('skips on at once and runs its chain in order, past a failing step', async () => {
+    const queue = queueOf([item(0), item(1)]);
+    const http = installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+      [`POST ${L}/package/p0/complete`]: { status: 500, body: {} },
+      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue }),
+      [TODAY]: okReply({ tasks: [] }),
+      [WEEK]: okReply({ days: [] }),
+    });
+    await openQueue();
+    const before = http.sent.length;
+    fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+    expect(screen.getByText('第 2 个知识点')).toBeTruthy();
+    await settle();
+    expect(keys(http.sent.slice(before))).toEqual([
+      `POST ${L}/package/p0/complete`,
+      `POST ${L}/package/p0/practice-skip`,
+      START,
+      TODAY,
+      WEEK,
+    ]);
+    expect(calls(http.sent, `POST ${L}/package/p0/practice-skip`)[0].body).toEqual({
+      date: '2026-03-02',
+    });
+  });
+
+  it('finishes the day on the last item and lands on today at once', async () => {
+    const http = installFakeHttp({
+      [START]: okReply({
+        queue: queueOf([item(0)]),
+        current_package: pkg(0, { status: 'completed' }),
+      }),
+      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue: queueOf([item(0)]) }),
+      [TODAY]: okReply({ tasks: [] }),
+      [WEEK]: okReply({ days: [] }),
+    });
+    const app = await openQueue();
+    fireEvent.press(screen.getByLabelText('完成今日学习'));
+    await settle();
+    expect(app.getPathname()).toBe('/today');
+    expect(calls(http.sent, `POST ${L}/package/p0/complete`)).toHaveLength(0);
+    expect(calls(http.sent, `POST ${L}/package/p0/practice-skip`)).toHaveLength(1);
+    expect(calls(http.sent, TODAY)).toHaveLength(1);
+  });
+});
+
+describe('regeneration', () => {
+  it('lands without pulling back a learner who moved on', async () => {
+    const queue = queueOf([item(0), item(1)]);
+    let release!: () => void;
+    const job = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const http = installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+      [`POST ${L}/package`]: () =>
+        job.then(() => okReply({ package: pkg(9, { task_id: 't0', package_id: 'p9' }) })),
+      [POLL]: okReply({ queue: queueOf([item(0, { package_id: 'p9' }), item(1)]) }),
+    });
+    await openQueue();
+    fireEvent.press(screen.getByLabelText('重新生成当前知识包'));
+    expect(screen.getAllByText('AI Thinking')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('打开第 2 个学习包 知识点1'));
+    await settle();
+    release();
+    await settle();
+    await settle(700);
+    expect(screen.getByText('第 2 个知识点')).toBeTruthy();
+    expect(screen.getByText('第1包的一句话')).toBeTruthy();
+    expect(calls(http.sent, `POST ${L}/package`)[0].body).toEqual({
+      task_id: 't0',
+      force: true,
+      date: '2026-03-02',
+      async: true,
+    });
+    expect(screen.getByLabelText('重新生成当前知识包').props.accessibilityState.disabled).toBe(
+      false,
+    );
+  });
+});
+
+describe('a failed regeneration', () => {
+  it('keeps the package on screen and says the failure once', async () => {
+    const queue = queueOf([item(0)]);
+    installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [`POST ${L}/package`]: { fail: 'timeout' },
+      [POLL]: okReply({ queue, current_package: pkg(0) }),
+    });
+    await openQueue();
+    fireEvent.press(screen.getByLabelText('重新生成当前知识包'));
+    await settle();
+    await settle(700);
+    expect(screen.getByText('请求超时，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('第0包的一句话')).toBeTruthy();
+  });
+});
+
+describe('after a sign-out', () => {
+  it('stops polling', async () => {
+    const pending = queueOf([item(0, { package_status: 'queued', package_id: '' })]);
+    const http = installFakeHttp({
+      [START]: okReply({ queue: pending }),
+      [POLL]: okReply({ queue: pending }),
+    });
+    await openQueue();
+    await settle(6000);
+    expect(calls(http.sent, POLL)).toHaveLength(1);
+    act(() => resetUserStores());
+    await settle(30000);
+    expect(calls(http.sent, POLL)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,321 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLearningStore } from '@/stores/useLearningStore';
+import { usePlanStore } from '@/stores/usePlanStore';
+import { signInEpoch } from '@/stores/userStoreRegistry';
+import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';
+import { returnToToday } from '@/screens/learning/learningNavigation';
+import {
+  displayedPackageOf,
+  isLastItem,
+  isPendingStatus,
+  isReadyStatus,
+  nextItemOf,
+  openablePackageId,
+  prefetchTargets,
+  QUEUE_POLL_MS,
+  queueAskAiPrompt,
+  queuePathText,
+  queuePracticeParams,
+  statusOfItem,
+  validSelection,
+  viewedItemOf,
+} from '@/screens/learning/queueRules';
+
+export const COMPLETION_NOT_SAVED = '学习进度没有保存，请稍后重试';
+
+export interface QueueRoute {
+  taskId: string;
+  date: string;
+  nextDay: boolean;
+}
+
+const learning = () => useLearningStore.getState();
+const plan = () => usePlanStore.getState();
+
+/** Keeps a start's end from clearing the flag of a newer start; keeps a refusal's words. */
+function useQueueStart({ nextDay, date }: QueueRoute) {
+  const [isStarting, setIsStarting] = useState(true);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const startCount = useRef(0);
+
+  useEffect(() => {
+    const mine = ++startCount.current;
+    const started = nextDay ? learning().startNextDayQueue(date) : learning().startQueue(date);
+    void started.then((pair) => {
+      if (startCount.current !== mine) return;
+      setRefusal(pair.refusal ?? null);
+      setIsStarting(false);
+    });
+  }, [nextDay, date]);
+
+  return { isStarting, refusal };
+}
+
+interface Selection {
+  selectedIndex: number | null;
+  /** The last `taskId` applied; once applied it is never applied again on this screen. */
+  appliedTaskId: string | null;
+}
+
+/** A held queue that holds the pending task selects it once; the selection then stays in range. */
+export function reconcileSelection(
+  queue: LearningQueue | null,
+  held: Selection,
+  taskId: string,
+): Selection {
+  let { selectedIndex, appliedTaskId } = held;
+  if (queue && taskId && taskId !== appliedTaskId) {
+    const item = (queue.items ?? []).find((entry) => entry.task_id === taskId);
+    if (item) {
+      appliedTaskId = taskId;
+      selectedIndex = item.index;
+    }
+  }
+  selectedIndex = validSelection(queue, selectedIndex);
+  return selectedIndex === held.selectedIndex && appliedTaskId === held.appliedTaskId
+    ? held
+    : { selectedIndex, appliedTaskId };
+}
+
+/**
+ * The selection moves only with the held queue (a poll, a skip, a completion) or a tap, never by
+ * itself. The viewed package is opened by `useOpenViewed`.
+ */
+function useSelection(taskId: string) {
+  const [selection, setSelection] = useState<Selection>(() =>
+    reconcileSelection(learning().queue, { selectedIndex: null, appliedTaskId: null }, taskId),
+  );
+
+  useEffect(
+    () =>
+      useLearningStore.subscribe((state, previous) => {
+        if (state.queue !== previous.queue) {
+          setSelection((held) => reconcileSelection(state.queue, held, taskId));
+        }
+      }),
+    [taskId],
+  );
+
+  const setSelectedIndex = useCallback(
+    (index: number) => setSelection((held) => ({ ...held, selectedIndex: index })),
+    [],
+  );
+  return { selectedIndex: selection.selectedIndex, setSelectedIndex };
+}
+
+/** Re-reads the queue every 6000 ms while a package is still to come; a sign-out stops it. */
+function usePolling(queue: LearningQueue | null, dateParam: string) {
+  const items = queue?.items;
+  const queueDate = queue?.date;
+  useEffect(() => {
+    if (!(items ?? []).some((item) => isPendingStatus(statusOfItem(item)))) return;
+    const epoch = signInEpoch();
+    const timer = setInterval(() => {
+      if (signInEpoch() !== epoch) {
+        clearInterval(timer);
+        return;
+      }
+      void learning().fetchQueue(queueDate || dateParam);
+    }, QUEUE_POLL_MS);
+    return () => clearInterval(timer);
+  }, [items, queueDate, dateParam]);
+}
+
+/** Opens the viewed package when it is ready and not already the one named current. */
+function useOpenViewed(viewed: QueueItem | null) {
+  const id = viewed?.package_id ?? '';
+  const status = statusOfItem(viewed);
+  const currentId = useLearningStore((s) => s.currentPackage?.package_id);
+  const queueCurrentId = useLearningStore((s) => s.currentQueuePackage?.package_id);
+  useEffect(() => {
+    if (!id || !isReadyStatus(status) || currentId === id || queueCurrentId === id) return;
+    void learning().loadPackageById(id);
+  }, [id, status, currentId, queueCurrentId]);
+}
+
+function usePrefetch(
+  queue: LearningQueue | null,
+  cache: Record<string, LearningPackage>,
+  anchor: number,
+) {
+  useEffect(() => {
+    if (!queue || (queue.items ?? []).length === 0) return;
+    prefetchTargets(queue, cache, anchor).forEach((id) => {
+      void learning().prefetchPackageById(id);
+    });
+  }, [queue, cache, anchor]);
+}
+
+export function useQueueScreen(route: QueueRoute) {
+  const queue = useLearningStore((s) => s.queue);
+  const packageCache = useLearningStore((s) => s.packageCache);
+  const currentPackage = useLearningStore((s) => s.currentPackage);
+  const currentQueuePackage = useLearningStore((s) => s.currentQueuePackage);
+  const isRegenerating = useLearningStore((s) => s.isRegenerating);
+  const error = useLearningStore((s) => s.error);
+
+  const { isStarting, refusal: startRefusal } = useQueueStart(route);
+  const { selectedIndex, setSelectedIndex } = useSelection(route.taskId);
+  const [regeneratingTaskId, setRegeneratingTaskId] = useState<string | null>(null);
+  const [skippingTaskId, setSkippingTaskId] = useState<string | null>(null);
+  // Never cleared: the item whose practice was opened keeps its footer closed on this screen.
+  const [practicingTaskId, setPracticingTaskId] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const viewedTaskId = useRef<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const viewed = viewedItemOf(queue, selectedIndex);
+  const displayed = displayedPackageOf(viewed, packageCache, currentQueuePackage, currentPackage);
+  const last = isLastItem(queue, viewed);
+  const pathText = queuePathText(viewed);
+
+  useEffect(() => {
+    viewedTaskId.current = viewed?.task_id ?? null;
+  });
+  usePolling(queue, route.date);
+  useOpenViewed(viewed);
+  usePrefetch(queue, packageCache, viewed?.index ?? queue?.current_index ?? 0);
+
+  /** Writes screen state only while the screen lives; the chains themselves run on. */
+  const whileOpen = (write: () => void) => {
+    if (mounted.current) write();
+  };
+  const clearIfStill = (setter: typeof setSkippingTaskId, taskId: string) => () =>
+    whileOpen(() => setter((held) => (held === taskId ? null : held)));
+
+  const selectQueueItem = (item: QueueItem) => {
+    setSelectedIndex(item.index);
+    const id = openablePackageId(item);
+    if (id) void learning().loadPackageById(id);
+  };
+
+  const queueDate = () => learning().queue?.date || route.date;
+
+  const refreshPlanAndQueue = () =>
+    Promise.all([plan().fetchToday(), plan().fetchWeek(), learning().fetchQueue(queueDate())]);
+
+  const completeQueuePackage = (pkg: LearningPackage) => {
+    const wasDone = pkg.status === 'completed';
+    learning().markPackageCompletedLocal(pkg.package_id);
+    if (wasDone) return;
+    void learning()
+      .completePackage(pkg.package_id)
+      .then(async (saved) => {
+        if (saved) {
+          await refreshPlanAndQueue();
+          return;
+        }
+        // The server did not record it: show its truth, and say so.
+        const text = learning().error || COMPLETION_NOT_SAVED;
+        await learning().fetchQueue(queueDate());
+        learning().setError(text);
+      });
+  };
+
+  const startPracticeFromPackage = () => {
+    if (!viewed || !displayed) return;
+    setPracticingTaskId(viewed.task_id);
+    completeQueuePackage(displayed);
+    router.push({ pathname: '/practice', params: queuePracticeParams(viewed, displayed, last) });
+  };
+
+  const finishQueueDay = () => {
+    if (!viewed || !displayed || skippingTaskId === viewed.task_id) return;
+    const taskId = viewed.task_id;
+    const pkg = displayed;
+    const date = queue?.date;
+    setSkippingTaskId(taskId);
+    learning().markPackageCompletedLocal(pkg.package_id);
+    returnToToday();
+    void (async () => {
+      if (pkg.status !== 'completed') await learning().completePackage(pkg.package_id);
+      await learning().skipPractice(pkg.package_id, date);
+      await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
+    })().finally(clearIfStill(setSkippingTaskId, taskId));
+  };
+
+  const skipPracticeAndAdvance = () => {
+    if (!viewed || !displayed || skippingTaskId === viewed.task_id) return;
+    const next = nextItemOf(queue, viewed);
+    if (!next) {
+      finishQueueDay();
+      return;
+    }
+    const taskId = viewed.task_id;
+    const pkg = displayed;
+    const date = queue?.date;
+    setSkippingTaskId(taskId);
+    learning().markPackageCompletedLocal(pkg.package_id);
+    setSelectedIndex(next.index);
+    const nextId = openablePackageId(next);
+    if (nextId) void learning().loadPackageById(nextId);
+    void (async () => {
+      if (pkg.status !== 'completed') await learning().completePackage(pkg.package_id);
+      await learning().skipPractice(pkg.package_id, date);
+      await learning().startQueue(date);
+      await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
+    })().finally(clearIfStill(setSkippingTaskId, taskId));
+  };
+
+  const regenerateQueueItem = () => {
+    if (!viewed || learning().isRegenerating) return;
+    const taskId = viewed.task_id;
+    const date = queue?.date || route.date;
+    setRegeneratingTaskId(taskId);
+    void (async () => {
+      const made = await learning().loadPackage(taskId, true, date || undefined);
+      const failure = made ? null : learning().error;
+      const reread = await learning().fetchQueue(date);
+      // The learner may have moved on meanwhile: read where they are now.
+      const nowViewed = viewedTaskId.current;
+      const stillViewed = nowViewed === taskId;
+      const items = reread?.items ?? [];
+      const regeneratedItem = items.find((item) => item.task_id === taskId);
+      if (stillViewed && regeneratedItem) {
+        whileOpen(() => setSelectedIndex(regeneratedItem.index));
+      }
+      const viewedNow = items.find((item) => item.task_id === nowViewed);
+      const id = stillViewed
+        ? made?.package_id || regeneratedItem?.package_id
+        : viewedNow?.package_id;
+      const openNow = stillViewed || (viewedNow ? openablePackageId(viewedNow) !== null : false);
+      if (id && openNow) await learning().loadPackageById(id);
+      // The re-read and the opening clear the store's text; a failed regeneration is still said.
+      if (failure && !learning().error) learning().setError(failure);
+    })().finally(clearIfStill(setRegeneratingTaskId, taskId));
+  };
+
+  const askAiAboutPackage = () => {
+    if (!viewed) return;
+    router.push({ pathname: '/ai', params: { prompt: queueAskAiPrompt(viewed, pathText) } });
+  };
+
+  return {
+    queue,
+    error,
+    startRefusal,
+    isStarting,
+    isRegenerating,
+    viewed,
+    displayed,
+    last,
+    pathText,
+    regeneratingTaskId,
+    skippingTaskId,
+    practicingTaskId,
+    selectQueueItem,
+    startPracticeFromPackage,
+    skipPracticeAndAdvance,
+    finishQueueDay,
+    regenerateQueueItem,
+    askAiAboutPackage,
+  };
+}
