@@ -13,6 +13,7 @@ import { metaRoutes } from './routes/meta';
 import { practiceRoutes } from './routes/practice';
 import { profileRoutes } from './routes/profile';
 import { subscriptionRoutes } from './routes/subscription';
+import { subjectiveRoutes } from './subjective/routes';
 import { installWebDir } from './web';
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
@@ -107,6 +108,7 @@ export async function buildApp(
     adminRoutes,
     jobRoutes,
     practiceRoutes,
+    subjectiveRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

@@ -1,4 +1,5 @@
 import type { Membership } from './context';
+import { ApiFailure } from './http';
 import {
   CHECKIN_POINTS,
   CONTACT,
@@ -83,6 +84,18 @@ export function grantPlan(
   membership.planCode = planCode;
   membership.expireAt = from + days * SECONDS_PER_DAY;
   membership.pointsBalance += points;
+}
+
+/** Takes `cost` points for one use of `what`, or refuses when the balance does not cover it. */
+export function spendPoints(membership: Membership, cost: number, what: string): void {
+  if (membership.pointsBalance < cost) {
+    throw new ApiFailure(
+      403,
+      'insufficient_points',
+      `积分不足，${what}需要 ${cost} 积分，可以签到或开通会员后再试`,
+    );
+  }
+  membership.pointsBalance -= cost;
 }
 
 export function grantPoints(membership: Membership, points: number): void {
