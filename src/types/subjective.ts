@@ -131,6 +131,9 @@ export type StepKey = 'issue' | 'rule' | 'application' | 'conclusion';
 
 export type StepDraft = Record<StepKey, string>;
 
+/** A question's drafts: sub-question key to its four step texts. */
+export type DraftMap = Record<string, StepDraft>;
+
 export interface QuestionHint {
   target_step: StepKey | string;
   title: string;

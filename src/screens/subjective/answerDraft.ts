@@ -1,5 +1,5 @@
 import { EMPTY_STEP_DRAFT, STEP_KEYS, trainingProfile } from '@/screens/subjective/trainingTables';
-import type { StepDraft, SubjectiveQuestionDetail } from '@/types/subjective';
+import type { DraftMap, StepDraft, SubjectiveQuestionDetail } from '@/types/subjective';
 
 /** One answerable unit of a question; `key` keys its draft. */
 export interface SubQuestionItem {
@@ -8,7 +8,7 @@ export interface SubQuestionItem {
   prompt: string;
 }
 
-export type DraftMap = Record<string, StepDraft>;
+export type { DraftMap };
 
 /** Filled once something is left after removing white space (U+3000 and line breaks too). */
 export function isStepFilled(text: string | undefined): boolean {
