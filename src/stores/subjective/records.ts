@@ -178,9 +178,3 @@ export function inferTrialStateFromRecords(records: SubmissionRecord[]): Subject
     rewrite_available: !records.some((record) => (Number(record.rewrite_count) || 0) > 0),
   };
 }
-
-/** A figure fit to print: a non-finite number shows as 0, never "NaN". */
-export function displayNumber(value: unknown): number {
-  const number = typeof value === 'number' ? value : asNumber(value);
-  return Number.isFinite(number) ? number : 0;
-}
