@@ -2,6 +2,7 @@
 // and stops the stand-in on every way out.
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.join(root, 'e2e', 'out', 'web');
+const buildTmp = path.join(root, 'e2e', 'out', 'tmp');
 const files = process.argv.slice(2);
 
 async function freePort() {
@@ -33,10 +35,13 @@ const settings = {
   STUDY_DEMO_USERNAME: 'demo',
   STUDY_DEMO_EMAIL: 'demo@example.com',
   STUDY_DEMO_PASSWORD: 'demo-pass-2026',
+  // The browser tests' administrator; it registers on first use (e2e/support.mjs makeMember).
+  STUDY_ADMIN_USERNAMES: 'e2e-admin',
 };
 const chromium = findChromium();
 
 console.log(`building the web export for ${baseUrl} ...`);
+mkdirSync(buildTmp, { recursive: true });
 {
   const build = spawnSync(
     'npx',
@@ -44,7 +49,15 @@ console.log(`building the web export for ${baseUrl} ...`);
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: baseUrl },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: baseUrl,
+        // Metro's cache lives under the temporary directory, shared by every checkout on the
+        // machine; a build elsewhere could hand this one a bundle made for another address.
+        TMPDIR: buildTmp,
+      },
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -99,6 +112,7 @@ try {
         E2E_DEMO_EMAIL: settings.STUDY_DEMO_EMAIL,
         E2E_DEMO_PASSWORD: settings.STUDY_DEMO_PASSWORD,
         E2E_AI_DELAY_MS: settings.STUDY_AI_DELAY_MS,
+        E2E_ADMIN_USERNAME: settings.STUDY_ADMIN_USERNAMES,
         CHROMIUM_PATH: chromium,
       },
     },

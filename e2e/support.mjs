@@ -49,6 +49,85 @@ export async function signIn(account, password) {
 
 export const signInDemo = () => signIn(DEMO.username, DEMO.password);
 
+const NEW_USER_PASSWORD = 'e2e-pass-2026';
+let userCount = 0;
+
+/** Registers an account through the e-mail code flow; resolves to { token, user, username }. */
+async function register(username) {
+  const email = `${username}@example.com`;
+  await api('/api/v1/mobile/auth/send-email-code', { method: 'POST', body: { email } });
+  const reply = await api('/api/v1/mobile/auth/register', {
+    method: 'POST',
+    body: { username, email, password: NEW_USER_PASSWORD, code: EMAIL_CODE },
+  });
+  if (!reply.ok) throw new Error(`registration failed: ${JSON.stringify(reply.error)}`);
+  return { token: reply.data.access_token, user: reply.data.user, username };
+}
+
+/** The signed-in user record as the server now holds it. */
+export async function currentUser(token) {
+  const reply = await api('/api/v1/mobile/auth/me', { token });
+  if (!reply.ok) throw new Error(`auth/me failed: ${JSON.stringify(reply.error)}`);
+  return reply.data.user;
+}
+
+/**
+ * A fresh account with a finished profile: no plan yet, no diagnostic, not a member.
+ * Resolves to { token, user, username, password }; `user` is what the app would store.
+ */
+export async function newUser() {
+  userCount += 1;
+  const username = `u${Date.now().toString(36)}${userCount}`;
+  const { token } = await register(username);
+  const reply = await api('/api/v1/mobile/profile/onboarding', {
+    method: 'POST',
+    token,
+    body: {
+      agreements: { accepted: true },
+      profile: {
+        nickname: `考生${userCount}`,
+        exam_date: '2027-09-18',
+        daily_hours: 3,
+        education: '法本',
+        target_phase: '基础',
+        exam_experience: '零基础首考',
+        learning_package_style: '讲懂型',
+      },
+    },
+  });
+  if (!reply.ok) throw new Error(`onboarding failed: ${JSON.stringify(reply.error)}`);
+  return { token, user: reply.data.user, username, password: NEW_USER_PASSWORD };
+}
+
+const ADMIN_USERNAME = process.env.E2E_ADMIN_USERNAME ?? 'e2e-admin';
+let adminToken;
+
+/** The administrator named in STUDY_ADMIN_USERNAMES, registered the first time it is needed. */
+async function adminSignIn() {
+  if (adminToken) return adminToken;
+  const login = await api('/api/v1/mobile/auth/password-login', {
+    method: 'POST',
+    body: { account: ADMIN_USERNAME, password: NEW_USER_PASSWORD },
+  });
+  adminToken = login.ok ? login.data.access_token : (await register(ADMIN_USERNAME)).token;
+  return adminToken;
+}
+
+/**
+ * Grants `user` ({ token, user }) a membership through the admin API and resolves to the same
+ * account with its refreshed user record (subscription_status "active").
+ */
+export async function makeMember(user, planCode = 'member_monthly') {
+  const token = await adminSignIn();
+  const reply = await api('/api/v1/mobile/admin/grant-subscription', {
+    method: 'POST',
+    token,
+    body: { target_user_id: user.user.user_id, plan_code: planCode },
+  });
+  if (!reply.ok) throw new Error(`grant failed: ${JSON.stringify(reply.error)}`);
+  return { ...user, user: await currentUser(user.token) };
+}
+
 export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });
 export const clearFaults = () => api('/__faults', { method: 'DELETE' });
 

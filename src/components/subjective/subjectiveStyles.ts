@@ -192,6 +192,12 @@ export const subjectiveStyles = StyleSheet.create({
     color: colors.primary,
     minWidth: 20,
   },
+  subQuestionPrompt: {
+    flex: 1,
+    fontSize: fontSize.sm,
+    lineHeight: 22,
+    color: colors.textSecondary,
+  },
   jumpButton: { ...pill, backgroundColor: tint('primary', '10'), paddingVertical: spacing.xs },
 
   // sub-question switcher and progress
