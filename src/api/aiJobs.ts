@@ -11,6 +11,9 @@ import type { AiJob, AiJobProgress, ApiEnvelope } from '@/types/api';
 import { apiClient, isApiClientFailure } from '@/api/client';
 import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText, RequestAbortedError } from '@/api/errors';
 
+export const AI_JOBS_PATH = '/api/v1/mobile/ai/jobs';
+export const aiJobPath = (jobId: string) => `${AI_JOBS_PATH}/${encodeURIComponent(jobId)}`;
+
 export const AI_JOB_DEFAULT_TIMEOUT_MS = 120000;
 export const AI_JOB_DEFAULT_INTERVAL_MS = 1000;
 /** Each request of AI work: creating it, and every poll. */
@@ -142,10 +145,10 @@ export async function waitForAiJobResult<R = unknown>(
   if (Date.now() > deadline) throw new AiJobError(AI_JOB_TEXTS.timeout);
 
   for (;;) {
-    const reply = await apiClient.get<{ job?: unknown }>(
-      `/api/v1/mobile/ai/jobs/${encodeURIComponent(jobId)}`,
-      { timeout: AI_JOB_REQUEST_TIMEOUT_MS, signal },
-    );
+    const reply = await apiClient.get<{ job?: unknown }>(aiJobPath(jobId), {
+      timeout: AI_JOB_REQUEST_TIMEOUT_MS,
+      signal,
+    });
     throwIfAborted(signal);
     const job = asJob(reply.data?.job);
     if (!job) throw new AiJobError(AI_JOB_TEXTS.badState);

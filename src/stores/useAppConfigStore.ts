@@ -1,19 +1,26 @@
 import { create } from 'zustand';
 
-import { apiClient } from '@/api/client';
+import { fetchAppConfig } from '@/api/meta';
 import type { AppConfig } from '@/types/meta';
+import { createRequestGuard } from '@/stores/latestRequest';
 
 interface AppConfigState {
   config: AppConfig | undefined;
   fetchConfig: () => Promise<AppConfig | undefined>;
 }
 
+// The configuration is nobody's in particular: a sign-out leaves it, a newer fetch supersedes.
+const guard = createRequestGuard();
+
 export const useAppConfigStore = create<AppConfigState>((set) => ({
   config: undefined,
 
   fetchConfig: async () => {
+    const ticket = guard.begin('config', { anyUser: true });
     try {
-      const reply = await apiClient.get<AppConfig>('/api/v1/mobile/app-config');
+      const reply = await fetchAppConfig({ signal: ticket.signal });
+      // A newer fetch is under way: its answer is the one to keep.
+      if (!ticket.isCurrent()) return undefined;
       // A refusal means the server has no configuration for us: readers use their fallbacks.
       const config = reply.ok ? reply.data : undefined;
       set({ config });

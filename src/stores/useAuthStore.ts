@@ -1,13 +1,14 @@
 import { create } from 'zustand';
 
 import {
-  apiClient,
   clearAuthorization,
+  fetchMe,
   hasAuthorization,
-  isApiClientFailure,
+  logout as logoutRequest,
   setAuthorizationToken,
   setOnUnauthorized,
-} from '@/api/client';
+} from '@/api/auth';
+import { failureStatus } from '@/api/errors';
 import { API_AUTH_CHECK_TIMEOUT_MS } from '@/api/config';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
@@ -83,7 +84,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
 
   logout: async () => {
     if (hasAuthorization()) {
-      await apiClient.post('/api/v1/mobile/auth/logout').catch(ignore);
+      await logoutRequest().catch(ignore);
     }
     await removeStoredSignIn();
     resetUserStores();
@@ -100,9 +101,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
         return;
       }
       setAuthorizationToken(token);
-      const reply = await apiClient.get<{ user?: AuthUser }>('/api/v1/mobile/auth/me', {
-        timeout: API_AUTH_CHECK_TIMEOUT_MS,
-      });
+      const reply = await fetchMe({ timeout: API_AUTH_CHECK_TIMEOUT_MS });
       if (reply.ok) {
         const user = reply.data?.user;
         await setItem(STORAGE_KEYS.authUser, JSON.stringify(user));
@@ -110,7 +109,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
         return;
       }
     } catch (failure) {
-      const unauthorized = isApiClientFailure(failure) && failure.response?.status === 401;
+      const unauthorized = failureStatus(failure) === 401;
       if (token && !unauthorized) {
         // The server could not be asked: keep the user signed in from the device if we can.
         const stored = parseStoredUser(await getItem(STORAGE_KEYS.authUser).catch(() => null));

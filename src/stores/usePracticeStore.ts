@@ -1,25 +1,27 @@
 import { create } from 'zustand';
 
-import { runObjectiveAiAnalysisJob } from '@/api/practice';
-import { apiClient, isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
+import {
+  abandonPractice,
+  fetchCurrentPractice,
+  fetchPracticeResult,
+  runObjectiveAiAnalysisJob,
+  startPractice,
+  submitPracticeAnswer,
+} from '@/api/practice';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type {
   PracticeAnswerResult,
-  PracticeCurrentReply,
   PracticeLaunchDetails,
   PracticePhase,
   PracticeQuestion,
   PracticeResult,
   PracticeSource,
-  PracticeStartReply,
 } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard } from '@/stores/latestRequest';
+import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
-
-const PRACTICE_PATH = '/api/v1/mobile/practice';
 
 export const AI_EXPLANATION_QUEUED_MESSAGE = 'AI 讲解任务已提交，正在排队准备生成。';
 
@@ -95,16 +97,17 @@ const ANSWER_FIELDS_CLEARED = {
 
 /*
  * Every reply checks that it still belongs to what is on screen.
- * The session generation moves on with every start and reset: a reply sent for an earlier one is
- * dropped. The AI explanation's ticket ends whenever the AI fields are cleared, so a job of an
- * earlier question stops polling and can neither show its explanation nor clear the busy flag of
- * a newer job.
+ * Every start and reset ends the session's tickets: a reply sent for an earlier session is
+ * dropped and its request aborted. The session's look-ups, answers and result run side by side
+ * on concurrent tickets. The AI explanation's ticket ends whenever the AI fields are cleared, so a
+ * job of an earlier question stops polling and can neither show its explanation nor clear the
+ * busy flag of a newer job.
  */
-let sessionGeneration = 0;
-/** The generation whose start awaits its reply: a look-up then leaves the session to the start. */
-let startingGeneration: number | null = null;
 const guard = createRequestGuard();
+const SESSION = 'session';
 const AI_EXPLANATION = 'aiExplanation';
+/** The start that awaits its reply: a look-up then leaves the session to the start. */
+let startTicket: RequestTicket | null = null;
 /** Every abandon sent and not yet answered; new session requests queue behind it. */
 let pendingAbandons: Promise<void> = Promise.resolve();
 
@@ -119,15 +122,18 @@ function aiFieldsCleared() {
 }
 
 function isStartRunning(): boolean {
-  return startingGeneration === sessionGeneration;
+  return startTicket !== null && startTicket.isCurrent();
 }
 
-function isCurrentLookUp(generation: number): boolean {
-  return generation === sessionGeneration && !isStartRunning();
+function isCurrentLookUp(ticket: RequestTicket): boolean {
+  return ticket.isCurrent() && !isStartRunning();
 }
+
+/** A ticket for a request of the running session. */
+const sessionTicket = () => guard.begin(SESSION, { concurrent: true });
 
 function isNotFound(failure: unknown): boolean {
-  return isApiClientFailure(failure) && failure.response?.status === 404;
+  return failureStatus(failure) === 404;
 }
 
 export const usePracticeStore = create<PracticeState>((set, get) => {
@@ -137,13 +143,13 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
   /** practice/current, for a resume or for the question of the running session. */
   async function lookUpCurrent(resume: boolean): Promise<boolean> {
     if (isStartRunning()) return false;
-    const generation = sessionGeneration;
+    const ticket = sessionTicket();
     set({ isLoading: true, error: null });
     try {
       await pendingAbandons;
-      if (!isCurrentLookUp(generation)) return false;
-      const reply = await apiClient.get<PracticeCurrentReply>(`${PRACTICE_PATH}/current`);
-      if (!isCurrentLookUp(generation)) return false;
+      if (!isCurrentLookUp(ticket)) return false;
+      const reply = await fetchCurrentPractice({ signal: ticket.signal });
+      if (!isCurrentLookUp(ticket)) return false;
       if (!reply.ok) {
         if (resume) set({ isLoading: false });
         else failSession(reply);
@@ -163,7 +169,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       });
       return true;
     } catch (failure) {
-      if (!isCurrentLookUp(generation)) return false;
+      if (!isCurrentLookUp(ticket)) return false;
       if (isNotFound(failure)) set({ isLoading: false, phase: 'idle' });
       else failSession(failure);
       return false;
@@ -174,9 +180,8 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     ...INITIAL_FIELDS,
 
     async startSession(source = 'today_plan', questionCount = 10, details = {}) {
-      sessionGeneration += 1;
-      const generation = sessionGeneration;
-      startingGeneration = generation;
+      const ticket = guard.begin(SESSION);
+      startTicket = ticket;
       set({
         isLoading: true,
         error: null,
@@ -194,17 +199,20 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       let question: PracticeQuestion | null;
       try {
         await pendingAbandons;
-        const reply = await apiClient.post<PracticeStartReply>(`${PRACTICE_PATH}/start`, {
-          source,
-          question_count: questionCount,
-          task_id: details.taskId ?? '',
-          subject: details.subject ?? '',
-          topics: details.topics ?? [],
-          title: details.title ?? '',
-          reset_active: details.resetActive === true,
-        });
-        if (generation !== sessionGeneration) return;
-        startingGeneration = null;
+        const reply = await startPractice(
+          {
+            source,
+            question_count: questionCount,
+            task_id: details.taskId ?? '',
+            subject: details.subject ?? '',
+            topics: details.topics ?? [],
+            title: details.title ?? '',
+            reset_active: details.resetActive === true,
+          },
+          { signal: ticket.signal },
+        );
+        if (!ticket.isCurrent()) return;
+        startTicket = null;
         if (!reply.ok) {
           failSession(reply);
           return;
@@ -224,8 +232,8 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
           prefetchedQuestion: null,
         });
       } catch (failure) {
-        if (generation !== sessionGeneration) return;
-        startingGeneration = null;
+        if (!ticket.isCurrent()) return;
+        startTicket = null;
         failSession(failure);
         return;
       }
@@ -247,15 +255,18 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     async submitAnswer() {
       const { currentQuestion, selectedAnswers, sessionId } = get();
       if (!currentQuestion || selectedAnswers.length === 0 || !sessionId) return;
-      const generation = sessionGeneration;
+      const ticket = sessionTicket();
       set({ isSubmittingAnswer: true, error: null });
       try {
-        const reply = await apiClient.post<PracticeAnswerResult>(`${PRACTICE_PATH}/answer`, {
-          session_id: sessionId,
-          question_id: currentQuestion.question_id,
-          answer: toAnswerLetters(selectedAnswers),
-        });
-        if (generation !== sessionGeneration) return;
+        const reply = await submitPracticeAnswer(
+          {
+            session_id: sessionId,
+            question_id: currentQuestion.question_id,
+            answer: toAnswerLetters(selectedAnswers),
+          },
+          { signal: ticket.signal },
+        );
+        if (!ticket.isCurrent()) return;
         // A mark is what the review shows: an accepted reply without one is no answer either.
         if (!reply.ok || !reply.data) {
           set({ isSubmittingAnswer: false, error: normalizeNetworkError(reply) });
@@ -269,7 +280,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
           phase: 'reviewing',
         });
       } catch (failure) {
-        if (generation !== sessionGeneration) return;
+        if (!ticket.isCurrent()) return;
         set({ isSubmittingAnswer: false, error: normalizeNetworkError(failure) });
       }
     },
@@ -315,24 +326,25 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     },
 
     async fetchResult() {
-      const generation = sessionGeneration;
+      const ticket = sessionTicket();
       set({ isLoading: true, error: null });
       try {
-        const reply = await apiClient.get<PracticeResult>(`${PRACTICE_PATH}/result`);
-        if (generation !== sessionGeneration) return;
+        const reply = await fetchPracticeResult({ signal: ticket.signal });
+        if (!ticket.isCurrent()) return;
         if (!reply.ok || !reply.data) {
           failSession(reply);
           return;
         }
         set({ result: reply.data, ...aiFieldsCleared(), isLoading: false, phase: 'result' });
       } catch (failure) {
-        if (generation !== sessionGeneration) return;
+        if (!ticket.isCurrent()) return;
         failSession(failure);
       }
     },
 
+    // The abandon must reach the server whatever happens on screen: it takes no ticket.
     abandonSession() {
-      const abandon = apiClient.post(`${PRACTICE_PATH}/abandon`, {}).then(
+      const abandon = abandonPractice().then(
         () => undefined,
         () => undefined,
       );
@@ -341,8 +353,8 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     },
 
     reset() {
-      sessionGeneration += 1;
-      startingGeneration = null;
+      guard.cancel();
+      startTicket = null;
       set({ ...INITIAL_FIELDS, ...aiFieldsCleared() });
     },
   };
