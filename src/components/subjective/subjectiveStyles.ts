@@ -106,7 +106,7 @@ export const subjectiveStyles = StyleSheet.create({
     gap: spacing.sm,
   },
   sectionTitle: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },
-  sectionMeta: { fontSize: fontSize.xs, color: colors.textMuted },
+  sectionMeta: { fontSize: fontSize.xs, color: colors.textMuted, flexShrink: 0 },
   horizontalRow: { gap: spacing.sm, paddingVertical: 2 },
   toggleText: { fontSize: fontSize.xs, color: colors.primary, fontWeight: '600' },
   bodyText: { fontSize: fontSize.sm, lineHeight: 22, color: colors.textSecondary },

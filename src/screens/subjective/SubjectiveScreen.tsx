@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { returnToToday } from '@/components/navigation/returnToToday';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
@@ -240,7 +241,9 @@ export function SubjectiveScreen() {
   const handleBackPress = () => {
     const target = backTarget(mode, isPlus);
     if (target === null) {
-      router.back();
+      // A page opened straight from its address (a reload on web) has nothing to go back to.
+      if (router.canGoBack()) router.back();
+      else returnToToday();
       return;
     }
     setMode(target);
