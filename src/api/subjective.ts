@@ -1,4 +1,4 @@
-import { apiClient } from '@/api/client';
+import { apiClient, isApiClientFailure } from '@/api/client';
 import { AI_JOB_REQUEST_TIMEOUT_MS } from '@/api/aiJobs';
 import type { ApiEnvelope } from '@/types/api';
 import type {
@@ -108,4 +108,12 @@ export function postSubjectiveQuestionHint(
   options: Signal = {},
 ): Promise<ApiEnvelope<QuestionHint>> {
   return apiClient.post(SUBJECTIVE_PATHS.questionHint, body, options);
+}
+
+/** The reason code of a refusal: from a refused envelope, or from the body of a failed reply. */
+export function refusalCode(failure: unknown): string | undefined {
+  const body = isApiClientFailure(failure) ? failure.response?.data : failure;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const code = (body as ApiEnvelope).error?.code;
+  return typeof code === 'string' ? code : undefined;
 }

@@ -1,8 +1,7 @@
 import { create } from 'zustand';
 
 import { followCreatedAiJob, normalizeAiJobError } from '@/api/aiJobs';
-import { isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import {
   getSubjectiveBootstrap,
   getSubjectiveQuestion,
@@ -13,6 +12,7 @@ import {
   postSubjectiveQuestionHint,
   postSubjectiveRewrite,
   postSubjectiveSubmit,
+  refusalCode,
 } from '@/api/subjective';
 import { onAppBackground } from '@/platform/appState';
 import type { ApiEnvelope } from '@/types/api';
@@ -208,7 +208,7 @@ function sameSession(): () => boolean {
 }
 
 function isNotFound(failure: unknown): boolean {
-  return isApiClientFailure(failure) && failure.response?.status === 404;
+  return failureStatus(failure) === 404;
 }
 
 function prefetchIds(questions: SubjectiveQuestionSummary[], skipId: string | undefined): string[] {
@@ -217,13 +217,6 @@ function prefetchIds(questions: SubjectiveQuestionSummary[], skipId: string | un
     .map((question) => question.question_id)
     .filter((id) => id !== skipId)
     .slice(0, DETAIL_PREFETCH_LIMIT);
-}
-
-/** The code of a refusal, from a refused envelope or from the body of a failed reply. */
-function refusalCode(failure: unknown): string | undefined {
-  const body = isApiClientFailure(failure) ? failure.response?.data : failure;
-  const code = (body as ApiEnvelope | undefined)?.error?.code;
-  return typeof code === 'string' ? code : undefined;
 }
 
 function currentUserId(): string | undefined {
