@@ -38,6 +38,7 @@ import {
   pickTrainableQuestion,
 } from '@/stores/subjective/records';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 export const DETAIL_PREFETCH_LIMIT = 4;
@@ -71,6 +72,8 @@ interface SubjectiveFields {
   // the open question's work
   answer: string;
   gradeResult: GradeResult | null;
+  /** The held grade used the free trial: the reply says so, else it was the trial at submit time. */
+  gradeFree: boolean;
   rewriteDraft: string;
   rewriteResult: RewriteResult | null;
   questionHint: QuestionHint | null;
@@ -133,6 +136,7 @@ const INITIAL_FIELDS: SubjectiveFields = {
   trial: { grade_available: false, rewrite_available: false },
   answer: '',
   gradeResult: null,
+  gradeFree: false,
   rewriteDraft: '',
   rewriteResult: null,
   questionHint: null,
@@ -153,6 +157,7 @@ const INITIAL_FIELDS: SubjectiveFields = {
 const PER_QUESTION_CLEARED = {
   answer: '',
   gradeResult: null,
+  gradeFree: false,
   rewriteDraft: '',
   rewriteResult: null,
   questionHint: null,
@@ -540,6 +545,10 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
       if (state.isGrading || !state.detail || answer === '') return;
       const questionId = state.detail.question_id;
       const grading = gradingText.trim() || answer;
+      // Only a server that never says whether the trial paid leaves this to decide.
+      const isPlus =
+        useSubscriptionStore.getState().subscription?.entitlements?.subjective_training === true;
+      const trialAtSubmit = !isPlus && state.trial.grade_available === true;
       const ticket = guard.begin('grade');
       const write = (values: Partial<SubjectiveFields>) => {
         if (ticket.isCurrent()) set(values);
@@ -586,9 +595,11 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         });
         if (!ticket.isCurrent()) return;
         const result = normalizeGradeResult(raw);
+        const saysTrial = typeof raw === 'object' && raw !== null && 'trial_used' in raw;
         set({
           ...stop,
           gradeResult: result,
+          gradeFree: saysTrial ? result.trial_used : trialAtSubmit,
           rewriteDraft: result.rewritten_answer,
           rewriteResult: null,
           trial: result.trial_used ? { ...get().trial, grade_available: false } : get().trial,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradeResultView } from '@/components/gradeReport/GradeResultView';
 import { returnToToday } from '@/components/navigation/returnToToday';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import { subscribeKeyboard } from '@/platform/keyboard';
@@ -26,6 +27,7 @@ import {
   formatStepDraft,
 } from '@/screens/subjective/answerDraft';
 import { AnswerComposer, SubQuestionSwitcher } from '@/screens/subjective/AnswerComposer';
+import { isFreeRewrite } from '@/screens/subjective/composerRules';
 import {
   ModeHero,
   QuestionDetailCard,
@@ -40,6 +42,9 @@ import {
   TodayActionPanel,
 } from '@/screens/subjective/HomeContent';
 import { QuestionProgressSummary } from '@/screens/subjective/ProgressWidgets';
+import { RecordsView } from '@/screens/subjective/RecordsView';
+import { RewritePanel } from '@/screens/subjective/RewritePanel';
+import { TemplatesView, TrainingCostSummary } from '@/screens/subjective/TemplatesView';
 import {
   backTarget,
   bottomSpace,
@@ -53,6 +58,7 @@ import {
   ANSWER_TEMPLATES,
   EMPTY_STEP_DRAFT,
   recommendTrainingProfile,
+  type AnswerTemplate,
   type SubjectiveMode,
 } from '@/screens/subjective/trainingTables';
 import { useScreenTimers } from '@/screens/subjective/useScreenTimers';
@@ -88,6 +94,11 @@ export function SubjectiveScreen() {
   const isDetailLoading = useSubjectiveStore((s) => s.isDetailLoading);
   const isQuestionHintLoading = useSubjectiveStore((s) => s.isQuestionHintLoading);
   const error = useSubjectiveStore((s) => s.error);
+  const gradeFree = useSubjectiveStore((s) => s.gradeFree);
+  const rewriteDraft = useSubjectiveStore((s) => s.rewriteDraft);
+  const isRewriting = useSubjectiveStore((s) => s.isRewriting);
+  const rewriteJobMessage = useSubjectiveStore((s) => s.rewriteJobMessage);
+  const isRecordsLoading = useSubjectiveStore((s) => s.isRecordsLoading);
   const questionId = detail?.question_id ?? '';
   const drafts =
     useSubjectiveStore((s) => (questionId ? s.drafts[questionId] : undefined)) ?? EMPTY_DRAFTS;
@@ -102,6 +113,7 @@ export function SubjectiveScreen() {
   const [chosenProfile, setChosenProfile] = useState<TrainingProfileKey | null>(null);
   const [openingQuestionId, setOpeningQuestionId] = useState<string | null>(null);
   const [rightActionActive, setRightActionActive] = useState(false);
+  const [activeRewriteId, setActiveRewriteId] = useState<string | null>(null);
   const [isSampleOpen, setIsSampleOpen] = useState(false);
   const [isKeyboardShown, setIsKeyboardShown] = useState(false);
   const [isStatusKnown, setIsStatusKnown] = useState(
@@ -329,6 +341,40 @@ export function SubjectiveScreen() {
     later(320, () => scrollTo(y));
   };
 
+  const scrollToEndSoon = () => {
+    later(80, () => scrollRef.current?.scrollToEnd({ animated: true }));
+    later(260, () => scrollRef.current?.scrollToEnd({ animated: true }));
+  };
+
+  const handleApplyTemplate = (template: AnswerTemplate) => {
+    if (!currentKey || !questionId) return;
+    useSubjectiveStore.getState().setSubQuestionDraft(questionId, currentKey, {
+      issue: template.issue,
+      rule: template.rule,
+      application: template.application,
+      conclusion: template.conclusion,
+    });
+    setMode('answer');
+    later(160, scrollToAnswer);
+  };
+
+  const handleOpenRecordRewrite = (submissionId: string) => {
+    if (activeRewriteId === submissionId) {
+      setActiveRewriteId(null);
+      return;
+    }
+    setActiveRewriteId(submissionId);
+    useSubjectiveStore.getState().setRewriteDraft('');
+  };
+
+  const handleSubmitRecordRewrite = (submissionId: string) => {
+    const store = useSubjectiveStore.getState();
+    void store.submitRewriteForSubmission(submissionId, store.rewriteDraft);
+  };
+
+  const monthlyTrainingPlan = config?.subjective?.monthly_training_plan;
+  const proofMetrics = config?.subjective?.proof_metrics;
+
   const practiceWaiting =
     detail === null ||
     (isDetailLoading && selectedSubject !== '' && detail.subject !== selectedSubject) ||
@@ -425,6 +471,14 @@ export function SubjectiveScreen() {
           rightActionActive={rightActionActive}
           onRightAction={() => setRightActionActive((open) => !open)}
         />
+        {rightActionActive ? (
+          <TrainingCostSummary
+            costs={costs}
+            questionCount={items.length}
+            trial={trial}
+            isPlus={isPlus}
+          />
+        ) : null}
         <TrainingProfileSelector
           value={trainingProfile}
           recommended={recommendedProfile}
@@ -484,6 +538,53 @@ export function SubjectiveScreen() {
     );
   }
 
+  function renderResult() {
+    if (!gradeResult) return null;
+    const hasSubmission =
+      gradeResult.submission_id !== undefined &&
+      gradeResult.submission_id !== null &&
+      gradeResult.submission_id !== '';
+    return (
+      <>
+        <ModeHero
+          mode="result"
+          rightActionLabel="记录"
+          onRightAction={() => {
+            setMode('records');
+            void useSubjectiveStore.getState().fetchRecords();
+            later(80, () => scrollToTop(true));
+          }}
+        />
+        <GradeResultView
+          key={String(gradeResult.submission_id)}
+          result={gradeResult}
+          freeRewrite={isFreeRewrite(isPlus, trial)}
+          costs={costs}
+          trial={trial}
+          freeGrade={gradeFree}
+          plusMonthlyPrice={plusMonthly.price}
+          plusMonthlyGift={plusMonthly.gift}
+          monthlyTrainingPlan={monthlyTrainingPlan}
+          proofMetrics={proofMetrics}
+        />
+        {hasSubmission ? (
+          <RewritePanel
+            draft={rewriteDraft}
+            result={rewriteResult}
+            isLoading={isRewriting}
+            jobMessage={rewriteJobMessage}
+            costs={costs}
+            trial={trial}
+            isPlus={isPlus}
+            onChange={(text) => useSubjectiveStore.getState().setRewriteDraft(text)}
+            onSubmit={() => void useSubjectiveStore.getState().submitRewrite()}
+            onInputFocus={scrollToEndSoon}
+          />
+        ) : null}
+      </>
+    );
+  }
+
   function renderCase() {
     return (
       <>
@@ -511,13 +612,40 @@ export function SubjectiveScreen() {
       case 'answer':
         return renderPractice();
       case 'result':
-        return gradeResult ? <ModeHero mode="result" /> : renderPractice();
+        return gradeResult ? renderResult() : renderPractice();
       case 'case':
         return isPlus ? renderCase() : renderHome();
       case 'templates':
-        return isPlus ? <ModeHero mode="templates" /> : renderHome();
+        return isPlus ? (
+          <>
+            <ModeHero mode="templates" />
+            <TemplatesView onApply={handleApplyTemplate} />
+          </>
+        ) : (
+          renderHome()
+        );
       case 'records':
-        return <ModeHero mode="records" />;
+        return (
+          <>
+            <ModeHero mode="records" />
+            <RecordsView
+              records={records}
+              isLoading={isRecordsLoading}
+              activeRewriteId={activeRewriteId}
+              rewriteDraft={rewriteDraft}
+              rewriteResult={rewriteResult}
+              isRewriting={isRewriting}
+              rewriteJobMessage={rewriteJobMessage}
+              costs={costs}
+              trial={trial}
+              isPlus={isPlus}
+              onOpenRewrite={handleOpenRecordRewrite}
+              onChangeRewrite={(text) => useSubjectiveStore.getState().setRewriteDraft(text)}
+              onSubmitRewrite={handleSubmitRecordRewrite}
+              onRewriteInputFocus={scrollToEndSoon}
+            />
+          </>
+        );
     }
   }
 
