@@ -241,6 +241,8 @@ export const subjectiveStyles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
     minHeight: 40,
+    minWidth: 96,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   questionHintButtonDisabled: { opacity: 0.55 },

@@ -326,6 +326,9 @@ export function SubjectiveScreen() {
     const grading = formatQuestionDraft(detail, drafts, trainingProfile, {
       includeTrainingContext: true,
     });
+    // The profile graded with stays: a recommendation that moves when the records reload would
+    // reformat the answer and drop the report that is about to arrive.
+    setChosenProfile(trainingProfile);
     store.setAnswer(answer);
     lastAnswer.current = answer;
     void store.submitAndGrade(answer, grading);
