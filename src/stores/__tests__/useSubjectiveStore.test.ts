@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { SubjectiveQuestionDetail, SubjectiveQuestionSummary } from '@/types/subjective';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import {
   DRAFT_SAVE_DELAY_MS,
   flushSubjectiveDrafts,
@@ -270,6 +271,23 @@ describe('grading', () => {
     await jest.advanceTimersByTimeAsync(2000);
     await running;
     expect(store()).toMatchObject({ gradeResult: null, isGrading: false, detail: null });
+  });
+
+  it.each([
+    ['the trial paid', { trial_used: true }, false, true],
+    ['the reply says it did not', { trial_used: false }, false, false],
+    ['a reply silent on it, without Plus, with the trial open', {}, false, true],
+    ['a reply silent on it, for a member', {}, true, false],
+  ])('counts a grading as free only when %s', async (_name, fields, plus, free) => {
+    useSubscriptionStore.setState({
+      subscription: { entitlements: { subjective_training: plus } },
+    });
+    await openQuestion({
+      [GRADE]: okReply({ submission_id: 'sub1', score_estimate: 70, ...fields }),
+    });
+    useSubjectiveStore.setState({ trial: { grade_available: true, rewrite_available: true } });
+    await store().submitAndGrade('答案', '答案');
+    expect(store().gradeFree).toBe(free);
   });
 
   it('refuses a rewrite while one runs and keeps a result without comparison', async () => {
