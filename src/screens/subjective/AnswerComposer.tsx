@@ -146,6 +146,8 @@ export interface AnswerComposerProps {
   trial: SubjectiveTrial;
   isPlus: boolean;
   isQuestionHintLoading: boolean;
+  /** A hint runs for another sub-question: it may cost points, so no second one starts. */
+  isOtherHintLoading?: boolean;
   answerLength: number;
   isGrading: boolean;
   gradeJobMessage: string | null;
@@ -169,7 +171,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
   const locked = props.isGrading || props.isSwitchingQuestion;
   const last = currentIndex === totalCount - 1;
   const free = isFreeGrade(isPlus, trial);
-  const hintEnabled = !locked && !props.isQuestionHintLoading;
+  const hintEnabled = !locked && !props.isQuestionHintLoading && !props.isOtherHintLoading;
   // The button waits for the ring to finish, not only for the grading.
   const gradeEnabled = props.canSubmit && !ring.visible;
 

@@ -410,9 +410,20 @@ export function RecordsView(props: RecordsViewProps) {
                 {summary.score_note ? (
                   <CopyableText style={styles.bodyText}>{summary.score_note}</CopyableText>
                 ) : null}
-                <Text style={styles.metaText}>
-                  {`命中 ${summary.hit_points.length} · 漏点 ${summary.missing_points.length} · 风险 ${summary.wrong_or_risky_statements.length}`}
-                </Text>
+                <View style={styles.figureRow}>
+                  {(
+                    [
+                      [summary.hit_points.length, '命中'],
+                      [summary.missing_points.length, '漏点'],
+                      [summary.wrong_or_risky_statements.length, '风险'],
+                    ] as const
+                  ).map(([value, label]) => (
+                    <View key={label} style={styles.figure}>
+                      <Text style={styles.figureValue}>{value}</Text>
+                      <Text style={styles.figureLabel}>{label}</Text>
+                    </View>
+                  ))}
+                </View>
                 {summary.missing_points[0] ? (
                   <CopyableText
                     style={styles.bodyText}

@@ -146,6 +146,11 @@ export function SubjectiveScreen() {
   const currentItem = items[currentIndex];
   const currentKey = currentItem?.key ?? '';
   const currentDraft = currentKey ? draftFor(drafts, currentKey) : EMPTY_STEP_DRAFT;
+  // The busy ring shows where the running hint was asked; the button stays locked everywhere.
+  const hintOwnedHere =
+    hintSubQuestionKey === currentKey &&
+    hintOwner?.questionId === questionId &&
+    hintOwner?.subQuestionKey === currentKey;
   const hintHere =
     hintSubQuestionKey !== null &&
     hintSubQuestionKey === currentKey &&
@@ -519,7 +524,8 @@ export function SubjectiveScreen() {
                 costs={costs}
                 trial={trial}
                 isPlus={isPlus}
-                isQuestionHintLoading={isQuestionHintLoading}
+                isQuestionHintLoading={isQuestionHintLoading && hintOwnedHere}
+                isOtherHintLoading={isQuestionHintLoading && !hintOwnedHere}
                 answerLength={answerLength}
                 isGrading={isGrading}
                 gradeJobMessage={gradeJobMessage}

@@ -152,6 +152,26 @@ describe('subjective screen', () => {
     expect(screen.queryByText('第一问的提示')).toBeNull();
   });
 
+  it('keeps the hint button locked on another sub-question while a hint runs, without its ring', async () => {
+    let answer!: (value: { body: unknown }) => void;
+    install(true, {
+      [`POST ${P}/question-hint`]: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await openAnswer();
+    press('第1问 获取本问 AI 提示');
+    await settle();
+    press('下一问');
+    await settle();
+    const button = screen.getByLabelText('第2问 获取本问 AI 提示');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    answer(okReply({ title: '迟到的提示', mode: 'ai' }));
+    await settle();
+    expect(screen.queryByText('迟到的提示')).toBeNull();
+    expect(screen.getByLabelText('第2问 获取本问 AI 提示').props.accessibilityState.disabled).toBe(
+      false,
+    );
+  });
+
   it('leaves no timer running once the screen has closed', async () => {
     install();
     await openAnswer();
