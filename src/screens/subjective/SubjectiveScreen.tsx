@@ -217,6 +217,8 @@ export function SubjectiveScreen() {
     if (submissionId === seenSubmission.current) return;
     seenSubmission.current = submissionId;
     resultTimers.current.forEach(cancel);
+    // The grading spent points: the balance on screen is asked again rather than left stale.
+    void useSubscriptionStore.getState().fetchStatus();
     setMode('result');
     setRightActionActive(false);
     resultTimers.current = [

@@ -150,6 +150,20 @@ describe('loading the bank', () => {
     expect(store().questionsCache['刑法'].map((q) => q.question_id)).not.toContain('c9');
   });
 
+  it('drops a detail that lands after a later question was pressed, caches included', async () => {
+    const late = deferred<{ body: unknown }>();
+    installFakeHttp({
+      [detailKey('x')]: () => late.promise,
+      [detailKey('y')]: detailReply('y', '刑法'),
+    });
+    const x = store().fetchDetail('x', { preserveCurrent: true });
+    await store().fetchDetail('y', { preserveCurrent: true });
+    late.resolve(detailReply('x', '刑法'));
+    await x;
+    expect(store().detail?.question_id).toBe('y');
+    expect(store().detailCache).not.toHaveProperty('x');
+  });
+
   it('sends one request for two identical asks in flight and encodes the id', async () => {
     const answer = deferred<{ body: unknown }>();
     const http = installFakeHttp({ [detailKey('题/1')]: () => answer.promise });
