@@ -33,12 +33,16 @@ export function RewriteComparisonView({ comparison }: { comparison: RewriteCompa
     <View style={styles.stepBlock}>
       <View style={styles.rewriteScoreRow}>
         <View style={styles.rewriteScore}>
-          <Text style={styles.rewriteScoreValue}>{String(displayNumber(comparison.original_score))}</Text>
+          <Text style={styles.rewriteScoreValue}>
+            {String(displayNumber(comparison.original_score))}
+          </Text>
           <Text style={styles.metaText}>第一版</Text>
         </View>
         <Text style={styles.rewriteArrow}>→</Text>
         <View style={styles.rewriteScore}>
-          <Text style={styles.rewriteScoreValue}>{String(displayNumber(comparison.rewritten_score))}</Text>
+          <Text style={styles.rewriteScoreValue}>
+            {String(displayNumber(comparison.rewritten_score))}
+          </Text>
           <Text style={styles.metaText}>重写版</Text>
         </View>
         <View style={styles.rewriteDeltaPill}>
