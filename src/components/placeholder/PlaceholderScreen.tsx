@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, spacing } from '@/theme';
+import { returnToToday } from '@/components/navigation/returnToToday';
 
 /** A screen whose content comes in a later release: its title and a way back. */
 export function PlaceholderScreen({
@@ -23,7 +24,7 @@ export function PlaceholderScreen({
             accessibilityRole="button"
             accessibilityLabel="返回"
             hitSlop={12}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/today'))}
+            onPress={() => (router.canGoBack() ? router.back() : returnToToday())}
           >
             <Text style={styles.back}>‹ 返回</Text>
           </Pressable>
