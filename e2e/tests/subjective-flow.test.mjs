@@ -18,6 +18,7 @@ const END_1 = '因此，张某与李某的买卖合同有效。';
 async function openCivilCase(page) {
   await button(page, '进入完整案例题库').click();
   await button(page, '选择民法主观题').click();
+  await shot(page, 'subjective-case-list');
   await button(page, '打开民法主观题，2022年').click();
   await page.getByText('第1问 / 共 3 问').waitFor();
 }

@@ -208,7 +208,7 @@ export function QuestionList({
   onPressQuestion: (questionId: string) => void;
 }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.column}>
       <View style={styles.sectionHeader}>
         <Text style={styles.sectionTitle}>案例题库</Text>
         <Text style={styles.sectionMeta}>

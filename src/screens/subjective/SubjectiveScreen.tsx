@@ -495,7 +495,7 @@ export function SubjectiveScreen() {
           onChange={handleTrainingProfileChange}
         />
         <View
-          style={styles.page}
+          style={styles.column}
           onLayout={(event) => {
             positions.current.question = event.nativeEvent.layout.y;
           }}
