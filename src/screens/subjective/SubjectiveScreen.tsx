@@ -463,6 +463,19 @@ export function SubjectiveScreen() {
 
   function renderPractice() {
     const heroMode = mode === 'micro' ? 'micro' : 'answer';
+    // Nothing loads and nothing is held: say so instead of a spinner that never stops.
+    if (detail === null && !isLoading && !isDetailLoading && openingQuestionId === null) {
+      return (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>暂无可作答的案例题</Text>
+          <Text style={styles.cardText}>
+            {isPlus
+              ? '当前科目的题目还在整理中，可以在完整案例里换一个科目。'
+              : '题库暂时没有可用的题目，请稍后再试。'}
+          </Text>
+        </View>
+      );
+    }
     if (practiceWaiting) {
       return (
         <View style={styles.waitingCard}>

@@ -172,6 +172,15 @@ describe('subjective screen', () => {
     );
   });
 
+  it('says so, without a spinner, when there is no question to practise', async () => {
+    install(true, {
+      [`GET ${P}/bootstrap`]: okReply({ subjects: [], questions: [], submissions: [] }),
+    });
+    await openAnswer();
+    expect(screen.getByText('暂无可作答的案例题')).toBeTruthy();
+    expect(screen.queryByText(/正在加载/)).toBeNull();
+  });
+
   it('leaves no timer running once the screen has closed', async () => {
     install();
     await openAnswer();
