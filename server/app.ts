@@ -21,6 +21,7 @@ import { metaRoutes } from './routes/meta';
 import { practiceRoutes } from './routes/practice';
 import { profileRoutes } from './routes/profile';
 import { subscriptionRoutes } from './routes/subscription';
+import { subjectiveRoutes } from './subjective/routes';
 import { installWebDir } from './web';
 import { wrongBookRoutes } from './wrongBook/routes';
 
@@ -138,6 +139,7 @@ export async function buildApp(
     diagnosticRoutes,
     chatRoutes,
     wrongBookRoutes,
+    subjectiveRoutes,
   ]) {
     await app.register(async (scope) => routes(scope, ctx));
   }

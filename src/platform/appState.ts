@@ -12,3 +12,16 @@ export function onAppForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Calls `listener` each time the app leaves the foreground (on web: the tab is hidden), the last
+ * moment to write what must survive the app being closed. Returns the function that removes it.
+ */
+export function onAppBackground(listener: () => void): () => void {
+  let previous: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active' && previous === 'active') listener();
+    previous = next;
+  });
+  return () => subscription.remove();
+}

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
+import { SubjectiveScreen } from '@/screens/subjective/SubjectiveScreen';
 
-export default function SubjectiveScreen() {
-  return <PlaceholderScreen title="主观题训练" />;
+export default function SubjectiveRoute() {
+  return <SubjectiveScreen />;
 }

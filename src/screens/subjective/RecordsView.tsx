@@ -1,0 +1,502 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { CopyableText } from '@/components/copyableText/CopyableText';
+import type { SubjectiveCosts } from '@/components/subjective/costs';
+import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
+import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
+import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { colors } from '@/theme';
+import {
+  isGraded,
+  recordsInsight,
+  stripLeadingEnumerator,
+  trendText,
+} from '@/screens/subjective/recordRules';
+import { RewritePanel } from '@/screens/subjective/RewritePanel';
+import type {
+  GradeSummary,
+  RewriteResult,
+  SubjectiveTrial,
+  SubmissionRecord,
+} from '@/types/subjective';
+
+const recordTitle = (record: SubmissionRecord) =>
+  `${record.subject || '主观题'}${record.year ? ` · ${record.year}` : ''}`;
+
+function ToggleHeader({
+  title,
+  open,
+  onPress,
+}: {
+  title: string;
+  open: boolean;
+  onPress: () => void;
+}) {
+  const word = open ? '收起' : '展开';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${word}${title}`}
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      onPress={onPress}
+      style={styles.sectionHeader}
+    >
+      <Text style={styles.strongText}>{title}</Text>
+      <Text style={styles.toggleText}>{word}</Text>
+    </Pressable>
+  );
+}
+
+function NumberedLines({ items, emptyText }: { items: string[] | undefined; emptyText: string }) {
+  if (!items || items.length === 0) return <Text style={styles.metaText}>{emptyText}</Text>;
+  return (
+    <>
+      {items.map((item, index) => (
+        <CopyableText key={index} style={styles.bodyText}>
+          {`${index + 1}. ${stripLeadingEnumerator(item)}`}
+        </CopyableText>
+      ))}
+    </>
+  );
+}
+
+export function RecordPointList({
+  title,
+  items,
+  emptyText,
+  defaultExpanded = false,
+}: {
+  title: string;
+  items: string[] | undefined;
+  emptyText: string;
+  defaultExpanded?: boolean;
+}) {
+  const [open, setOpen] = useState(defaultExpanded);
+  return (
+    <View style={styles.rowCard}>
+      <ToggleHeader title={title} open={open} onPress={() => setOpen((value) => !value)} />
+      {open ? <NumberedLines items={items} emptyText={emptyText} /> : null}
+    </View>
+  );
+}
+
+export function RecordInlinePointList({
+  title,
+  items,
+  emptyText,
+}: {
+  title: string;
+  items: string[] | undefined;
+  emptyText: string;
+}) {
+  return (
+    <View>
+      <Text style={styles.labelText}>{title}</Text>
+      <NumberedLines items={items} emptyText={emptyText} />
+    </View>
+  );
+}
+
+export function CollapsibleRecordBlock({
+  title,
+  defaultExpanded = false,
+  children,
+}: {
+  title: string;
+  defaultExpanded?: boolean;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(defaultExpanded);
+  return (
+    <View style={styles.rowCard}>
+      <ToggleHeader title={title} open={open} onPress={() => setOpen((value) => !value)} />
+      {open ? children : null}
+    </View>
+  );
+}
+
+export function RecordSubQuestionReviews({
+  summary,
+  scoreEstimate,
+}: {
+  summary: GradeSummary;
+  scoreEstimate: number | null;
+}) {
+  const [selected, setSelected] = useState(0);
+  const reviews = summary.sub_question_reviews ?? [];
+  if (reviews.length === 0) return null;
+  const total = displayNumber(scoreEstimate);
+  const breakdown = buildSubQuestionScoreBreakdown(total, reviews);
+  const index = Math.min(selected, reviews.length - 1);
+  const review = reviews[index];
+  const clamped = Math.min(100, Math.max(0, Math.round(total)));
+  return (
+    <CollapsibleRecordBlock title="逐小问解析与答案">
+      <Text style={styles.metaText}>
+        {`小问分按整题 ${clamped}/100 换算， 各小问合计等于整题估分；不是官方小问分。`}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.horizontalRow}
+      >
+        {reviews.map((item, position) => {
+          const active = position === index;
+          return (
+            <Pressable
+              key={position}
+              accessibilityRole="button"
+              accessibilityLabel={`查看第${String(item.number)}问复盘`}
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              onPress={() => setSelected(position)}
+              style={[styles.subQuestionReviewTab, active && styles.subQuestionReviewTabActive]}
+            >
+              <Text
+                style={[
+                  styles.subQuestionReviewTabTitle,
+                  active && styles.subQuestionReviewTabTextActive,
+                ]}
+              >
+                {`第 ${String(item.number)} 问`}
+              </Text>
+              <Text
+                style={[
+                  styles.subQuestionReviewTabScore,
+                  active && styles.subQuestionReviewTabTextActive,
+                ]}
+              >
+                {`${breakdown[position].earned}/${breakdown[position].max}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.sectionHeader}>
+        <View style={styles.modeHeroTexts}>
+          <Text style={styles.strongText}>{`第 ${String(review.number)} 问`}</Text>
+          {review.prompt ? (
+            <CopyableText style={styles.bodyText}>{review.prompt}</CopyableText>
+          ) : null}
+        </View>
+        <View style={styles.figure}>
+          <Text
+            style={styles.figureValue}
+          >{`${breakdown[index].earned}/${breakdown[index].max}`}</Text>
+          <Text style={styles.figureLabel}>计入总分</Text>
+        </View>
+      </View>
+      {review.score_note ? (
+        <CopyableText style={styles.bodyText}>{review.score_note}</CopyableText>
+      ) : null}
+      <RecordInlinePointList
+        title="本问命中"
+        items={review.hit_points}
+        emptyText="本问暂无明显命中"
+      />
+      <RecordInlinePointList
+        title="本问漏点"
+        items={review.missing_points}
+        emptyText="本问暂无明显漏点"
+      />
+      {review.next_action ? (
+        <CopyableText style={styles.bodyText}>{`下一步：${review.next_action}`}</CopyableText>
+      ) : null}
+      {review.rewritten_answer ? (
+        <View>
+          <Text style={styles.labelText}>本问推荐写法</Text>
+          <CopyableText style={styles.bodyText}>{review.rewritten_answer}</CopyableText>
+        </View>
+      ) : null}
+    </CollapsibleRecordBlock>
+  );
+}
+
+export function RecordGradeDetail({
+  summary,
+  scoreEstimate,
+}: {
+  summary: GradeSummary;
+  scoreEstimate: number | null;
+}) {
+  return (
+    <View style={styles.stepBlock}>
+      <View style={styles.figureRow}>
+        {(
+          [
+            [summary.hit_points.length, '命中'],
+            [summary.missing_points.length, '漏点'],
+            [summary.next_review_tasks?.length ?? 0, '任务'],
+          ] as const
+        ).map(([value, label]) => (
+          <View key={label} style={styles.figure}>
+            <Text style={styles.figureValue}>{value}</Text>
+            <Text style={styles.figureLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      <RecordPointList
+        title="命中采分点"
+        items={summary.hit_points}
+        emptyText="暂未明显命中采分点"
+        defaultExpanded
+      />
+      <RecordPointList
+        title="漏点与补写方向"
+        items={summary.missing_points}
+        emptyText="暂无明显漏点"
+      />
+      <RecordPointList
+        title="表达风险"
+        items={summary.wrong_or_risky_statements}
+        emptyText="暂无明显风险表达"
+      />
+      <RecordPointList
+        title="二次重写要做什么"
+        items={summary.next_review_tasks}
+        emptyText="暂无二次重写任务"
+        defaultExpanded
+      />
+      {summary.rewritten_answer ? (
+        <CollapsibleRecordBlock title="整题推荐改写">
+          <CopyableText style={styles.bodyText}>{summary.rewritten_answer}</CopyableText>
+        </CollapsibleRecordBlock>
+      ) : null}
+      <RecordSubQuestionReviews summary={summary} scoreEstimate={scoreEstimate} />
+    </View>
+  );
+}
+
+export function RecordsInsightSummary({ records }: { records: SubmissionRecord[] }) {
+  const insight = recordsInsight(records);
+  const first = records[0];
+  return (
+    <View style={styles.accentBox}>
+      <Text style={styles.sectionTitle}>复盘档案</Text>
+      <Text style={styles.bodyText}>
+        这里沉淀每次估分、作答字数、重写次数和复练入口，用来判断是不是越写越像卷面答案。
+      </Text>
+      <View style={styles.figureRow}>
+        {(
+          [
+            [String(insight.gradedCount), '次批改'],
+            [insight.average === null ? '--' : String(insight.average), '平均估分'],
+            [String(insight.rewrites), '次重写'],
+          ] as const
+        ).map(([value, label]) => (
+          <View key={label} style={styles.figure}>
+            <Text style={styles.figureValue}>{value}</Text>
+            <Text style={styles.figureLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      {(
+        [
+          ['提分趋势', trendText(insight.trend)],
+          ['常漏步骤', '记录会按争点、规则、事实适用、结论聚合，优先提示反复缺的步骤。'],
+          ['复练计划', '批改后从漏点和危险表述生成下一次微练任务，而不是只留下历史。'],
+        ] as const
+      ).map(([title, text]) => (
+        <View key={title}>
+          <Text style={styles.strongText}>{title}</Text>
+          <Text style={styles.bodyText}>{text}</Text>
+        </View>
+      ))}
+      {first ? (
+        <Text style={styles.metaText}>
+          {`最近一次：${recordTitle(first)}，${displayNumber(first.answer_length)} 字。`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface RecordsViewProps {
+  records: SubmissionRecord[];
+  isLoading: boolean;
+  activeRewriteId: string | null;
+  rewriteDraft: string;
+  rewriteResult: RewriteResult | null;
+  isRewriting: boolean;
+  rewriteJobMessage: string | null;
+  costs: SubjectiveCosts;
+  trial: SubjectiveTrial;
+  isPlus: boolean;
+  onOpenRewrite: (submissionId: string) => void;
+  onChangeRewrite: (text: string) => void;
+  onSubmitRewrite: (submissionId: string) => void;
+  onRewriteInputFocus: () => void;
+}
+
+export function RecordsView(props: RecordsViewProps) {
+  const [expandedAnswer, setExpandedAnswer] = useState<string | null>(null);
+  const [openReview, setOpenReview] = useState<string | null>(null);
+  if (props.isLoading) {
+    return (
+      <View style={styles.waitingCard}>
+        <ActivityIndicator color={colors.primary} />
+        <Text style={styles.bodyText}>正在读取批改记录</Text>
+      </View>
+    );
+  }
+  if (props.records.length === 0) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>还没有批改记录</Text>
+        <Text style={styles.cardText}>完成一次提交批改后，这里会显示估分、题目和复盘入口。</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <RecordsInsightSummary records={props.records} />
+      {props.records.map((record, index) => {
+        const id = record.submission_id;
+        const graded = isGraded(record);
+        const score =
+          record.score_estimate === null ? '--' : String(displayNumber(record.score_estimate));
+        const answerOpen = expandedAnswer === id;
+        const reviewOpen = openReview === id;
+        const summary = record.grade_summary;
+        const rewriteOpen = props.activeRewriteId === id;
+        return (
+          <View key={`${id}-${index}`} style={styles.card}>
+            <View style={styles.sectionHeader}>
+              <View style={styles.modeHeroTexts}>
+                <Text style={styles.cardTitle}>{recordTitle(record)}</Text>
+                <Text style={styles.metaText}>{formatRecordTime(record.submitted_at)}</Text>
+              </View>
+              <View style={styles.figure}>
+                <Text style={styles.figureValue}>{score}</Text>
+                <Text style={styles.figureLabel}>{graded ? '估分' : '待批'}</Text>
+              </View>
+            </View>
+            <Text style={styles.cardText} numberOfLines={2}>
+              {record.stem_preview || record.question_id}
+            </Text>
+            <View style={styles.figureRow}>
+              {(
+                [
+                  [String(displayNumber(record.answer_length)), '作答字数'],
+                  [score, '本次估分'],
+                  [String(displayNumber(record.rewrite_count)), '重写次数'],
+                ] as const
+              ).map(([value, label]) => (
+                <View key={label} style={styles.figure}>
+                  <Text style={styles.figureValue}>{value}</Text>
+                  <Text style={styles.figureLabel}>{label}</Text>
+                </View>
+              ))}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={answerOpen ? '收起我的答案' : '展开我的答案'}
+              accessibilityState={{ expanded: answerOpen }}
+              aria-expanded={answerOpen}
+              onPress={() => setExpandedAnswer(answerOpen ? null : id)}
+              style={styles.rowCard}
+            >
+              <Text style={styles.labelText}>我的答案</Text>
+              <CopyableText style={styles.bodyText} numberOfLines={answerOpen ? undefined : 3}>
+                {record.answer || record.answer_preview || '未保存预览'}
+              </CopyableText>
+              <Text style={styles.toggleText}>{answerOpen ? '收起' : '展开完整答案'}</Text>
+            </Pressable>
+            {summary ? (
+              <View style={styles.accentBox}>
+                <Text style={styles.strongText}>批改摘要</Text>
+                {summary.score_note ? (
+                  <CopyableText style={styles.bodyText}>{summary.score_note}</CopyableText>
+                ) : null}
+                <View style={styles.figureRow}>
+                  {(
+                    [
+                      [summary.hit_points.length, '命中'],
+                      [summary.missing_points.length, '漏点'],
+                      [summary.wrong_or_risky_statements.length, '风险'],
+                    ] as const
+                  ).map(([value, label]) => (
+                    <View key={label} style={styles.figure}>
+                      <Text style={styles.figureValue}>{value}</Text>
+                      <Text style={styles.figureLabel}>{label}</Text>
+                    </View>
+                  ))}
+                </View>
+                {summary.missing_points[0] ? (
+                  <CopyableText
+                    style={styles.bodyText}
+                  >{`优先补：${summary.missing_points[0]}`}</CopyableText>
+                ) : null}
+                {summary.answer_structure_feedback ? (
+                  <CopyableText
+                    style={styles.bodyText}
+                  >{`结构：${summary.answer_structure_feedback}`}</CopyableText>
+                ) : null}
+                {summary.next_review_tasks[0] ? (
+                  <CopyableText
+                    style={styles.bodyText}
+                  >{`重写任务：${summary.next_review_tasks[0]}`}</CopyableText>
+                ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={reviewOpen ? '收起完整复盘' : '查看完整复盘'}
+                  onPress={() => setOpenReview(reviewOpen ? null : id)}
+                  style={styles.secondaryButton}
+                >
+                  <Text style={styles.secondaryButtonText}>
+                    {reviewOpen ? '收起完整复盘' : '查看完整复盘'}
+                  </Text>
+                </Pressable>
+              </View>
+            ) : null}
+            {summary && reviewOpen ? (
+              <RecordGradeDetail summary={summary} scoreEstimate={record.score_estimate} />
+            ) : null}
+            {record.rewrite_count > 0 ? (
+              <Text style={styles.recordRewrite}>
+                {`已重写 ${record.rewrite_count} 次${record.latest_rewrite_score !== null ? ` · 最近重写估分 ${record.latest_rewrite_score}` : ''}`}
+              </Text>
+            ) : graded ? (
+              <Text style={styles.recordRewritePending}>待二次重写</Text>
+            ) : null}
+            {graded ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="打开二次重写区"
+                accessibilityState={{ expanded: rewriteOpen }}
+                aria-expanded={rewriteOpen}
+                onPress={() => props.onOpenRewrite(id)}
+                style={styles.secondaryButton}
+              >
+                <Text style={styles.secondaryButtonText}>
+                  {rewriteOpen
+                    ? '收起重写区'
+                    : record.rewrite_count > 0
+                      ? '再次重写'
+                      : '开始二次重写'}
+                </Text>
+              </Pressable>
+            ) : null}
+            {rewriteOpen ? (
+              <RewritePanel
+                variant="inline"
+                draft={props.rewriteDraft}
+                result={props.rewriteResult?.submission_id === id ? props.rewriteResult : null}
+                isLoading={props.isRewriting}
+                jobMessage={props.rewriteJobMessage}
+                costs={props.costs}
+                trial={props.trial}
+                isPlus={props.isPlus}
+                onChange={props.onChangeRewrite}
+                onSubmit={() => props.onSubmitRewrite(id)}
+                onInputFocus={props.onRewriteInputFocus}
+              />
+            ) : null}
+          </View>
+        );
+      })}
+    </>
+  );
+}

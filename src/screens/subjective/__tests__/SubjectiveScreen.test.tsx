@@ -1,0 +1,195 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import SubjectiveRoute from '@/routes/subjective';
+import { useAppConfigStore } from '@/stores/useAppConfigStore';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
+import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
+import { normalizeGradeResult } from '@/stores/subjective/records';
+
+const P = '/api/v1/mobile/subjective';
+const STATUS = 'GET /api/v1/mobile/subscription/status';
+const CONFIG = 'GET /api/v1/mobile/app-config';
+
+const detail = {
+  question_id: 'c1',
+  subject: '刑法',
+  quality_flag: 'ok',
+  stem: '甲盗窃后为抗拒抓捕使用暴力。',
+  sub_questions: [
+    { number: 1, prompt: '甲的行为如何定性？' },
+    { number: 2, prompt: '丙的行为如何定性？' },
+  ],
+};
+
+function routes() {
+  return {
+    _layout: function RootStack() {
+      return <Stack screenOptions={{ headerShown: false }} />;
+    },
+    subjective: SubjectiveRoute,
+    subscription: function Subscription() {
+      return <Text>subscription screen</Text>;
+    },
+  };
+}
+
+function install(plus = true, extra: Record<string, unknown> = {}) {
+  return installFakeHttp({
+    [STATUS]: okReply({ entitlements: { subjective_training: plus }, points: { balance: 100 } }),
+    [CONFIG]: okReply({}),
+    [`GET ${P}/bootstrap`]: okReply({
+      subjects: [{ subject: '刑法', question_count: 1 }],
+      selected_subject: '刑法',
+      questions: [{ question_id: 'c1', subject: '刑法', quality_flag: 'ok' }],
+      detail,
+      submissions: [],
+      trial: { grade_available: true, rewrite_available: true },
+    }),
+    [`GET ${P}/questions`]: okReply({ questions: [] }),
+    [`POST ${P}/question-hint`]: okReply({ title: '第一问的提示', mode: 'ai', feedback: '补规则' }),
+    ...(extra as Record<string, never>),
+  });
+}
+
+const sentTo = (sent: SentRequest[], key: string) =>
+  sent.filter((r) => `${r.method} ${r.url}` === key);
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+async function openAnswer() {
+  renderRouter(routes(), { initialUrl: '/subjective' });
+  await settle();
+  await settle();
+  press('今日微练，开始训练');
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetUserStores();
+  useSubscriptionStore.setState({ subscription: undefined, error: undefined });
+  useAppConfigStore.setState({ config: undefined });
+  useAuthStore.setState({ user: { user_id: 'u1' } });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('subjective screen', () => {
+  it('asks for the status again once the configuration lands', async () => {
+    const http = install();
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(sentTo(http.sent, CONFIG)).toHaveLength(1);
+    expect(sentTo(http.sent, STATUS)).toHaveLength(2);
+    expect(sentTo(http.sent, `GET ${P}/bootstrap`)).toHaveLength(1);
+    expect(screen.getByText('Plus 已开通')).toBeTruthy();
+  });
+
+  it('opens home, not an empty report, when an old grade is still held', async () => {
+    install();
+    useSubjectiveStore.setState({
+      gradeResult: normalizeGradeResult({ submission_id: 'old', score_estimate: 70 }),
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(screen.getByText('Plus 已开通')).toBeTruthy();
+    expect(screen.queryByText('批改结果')).toBeNull();
+  });
+
+  it('switches to the report for a new submission only', async () => {
+    install();
+    await openAnswer();
+    act(() => {
+      useSubjectiveStore.setState({
+        gradeResult: normalizeGradeResult({
+          submission_id: 'new',
+          grading_mode: 'ai',
+          score_estimate: 80,
+        }),
+      });
+    });
+    await settle();
+    expect(screen.getByText('批改结果')).toBeTruthy();
+    expect(screen.getByText('本次批改结果')).toBeTruthy();
+  });
+
+  it('applies a template to the current sub-question only', async () => {
+    install();
+    await openAnswer();
+    fireEvent.changeText(screen.getByLabelText('第1问1. 明确争点'), '第一问自己的争点');
+    press('下一问');
+    await settle();
+    press('返回上一页按钮');
+    await settle();
+    press('答题模板，查看模板');
+    await settle();
+    press('套用刑法三段论到作答区');
+    await settle();
+    expect(screen.getByLabelText('第2问1. 明确争点').props.value).toMatch(/^争点：/);
+    expect(screen.getByLabelText('第2问4. 形成结论').props.value).toMatch(/^结论：/);
+    press('切换到第1问');
+    await settle();
+    expect(screen.getByLabelText('第1问1. 明确争点').props.value).toBe('第一问自己的争点');
+  });
+
+  it('shows a hint only under the sub-question that asked for it', async () => {
+    install();
+    await openAnswer();
+    press('第1问 获取本问 AI 提示');
+    await settle();
+    expect(screen.getByText('第一问的提示')).toBeTruthy();
+    press('下一问');
+    await settle();
+    expect(screen.queryByText('第一问的提示')).toBeNull();
+    press('切换到第1问');
+    await settle();
+    expect(screen.queryByText('第一问的提示')).toBeNull();
+  });
+
+  it('keeps the hint button locked on another sub-question while a hint runs, without its ring', async () => {
+    let answer!: (value: { body: unknown }) => void;
+    install(true, {
+      [`POST ${P}/question-hint`]: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await openAnswer();
+    press('第1问 获取本问 AI 提示');
+    await settle();
+    press('下一问');
+    await settle();
+    const button = screen.getByLabelText('第2问 获取本问 AI 提示');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    answer(okReply({ title: '迟到的提示', mode: 'ai' }));
+    await settle();
+    expect(screen.queryByText('迟到的提示')).toBeNull();
+    expect(screen.getByLabelText('第2问 获取本问 AI 提示').props.accessibilityState.disabled).toBe(
+      false,
+    );
+  });
+
+  it('says so, without a spinner, when there is no question to practise', async () => {
+    install(true, {
+      [`GET ${P}/bootstrap`]: okReply({ subjects: [], questions: [], submissions: [] }),
+    });
+    await openAnswer();
+    expect(screen.getByText('暂无可作答的案例题')).toBeTruthy();
+    expect(screen.queryByText(/正在加载/)).toBeNull();
+  });
+
+  it('leaves no timer running once the screen has closed', async () => {
+    install();
+    await openAnswer();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    const idle = jest.getTimerCount();
+    press('下一问');
+    expect(jest.getTimerCount()).toBeGreaterThan(idle);
+    act(() => screen.unmount());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,143 @@
+import {
+  backTarget,
+  bottomSpace,
+  chooseBody,
+  deriveAccess,
+  deriveCosts,
+  derivePlusMonthly,
+  microQuestionId,
+} from '@/screens/subjective/screenRules';
+import { normalizeGradeResult, normalizeSubmissionRecord } from '@/stores/subjective/records';
+import type { SubscriptionStatus } from '@/types/membership';
+import type { AppConfig } from '@/types/meta';
+
+const plus: SubscriptionStatus = { entitlements: { subjective_training: true } };
+const free: SubscriptionStatus = { entitlements: { subjective_training: false } };
+const trial = (grade: boolean, rewrite: boolean) => ({
+  grade_available: grade,
+  rewrite_available: rewrite,
+});
+const none = { gradeResult: null, rewriteResult: null, records: [] };
+
+describe('access and the body shown', () => {
+  it.each([
+    ['Plus', { ...none, status: plus, trial: trial(false, false) }, 'main', true],
+    [
+      'trial used, nothing held',
+      { ...none, status: free, trial: trial(false, false) },
+      'locked',
+      false,
+    ],
+    [
+      'trial used, one record',
+      {
+        ...none,
+        status: free,
+        trial: trial(false, false),
+        records: [normalizeSubmissionRecord({})],
+      },
+      'main',
+      false,
+    ],
+    ['only the rewrite left', { ...none, status: free, trial: trial(false, true) }, 'main', false],
+    [
+      'a held grade',
+      {
+        ...none,
+        status: undefined,
+        trial: trial(false, false),
+        gradeResult: normalizeGradeResult({}),
+      },
+      'main',
+      false,
+    ],
+    [
+      'no status known after a failure',
+      { ...none, status: undefined, trial: trial(true, false) },
+      'main',
+      true,
+    ],
+  ])('%s', (_name, input, body, canPractice) => {
+    const access = deriveAccess(input);
+    expect(chooseBody(true, access.canEnterTraining, false)).toBe(body);
+    expect(access.canPractice).toBe(canPractice);
+  });
+
+  it.each([
+    [false, true, true, 'entering'],
+    [true, false, true, 'preparingTrial'],
+    [true, true, true, 'main'],
+    [true, false, false, 'locked'],
+  ])('status known %p, may enter %p, loading %p: %s', (known, enter, loading, body) => {
+    expect(chooseBody(known, enter, loading)).toBe(body);
+  });
+});
+
+describe('costs and prices', () => {
+  const config: AppConfig = {
+    credits: { costs: { subjective_grade: 25, subjective_hint: 4 } },
+    subscription: { plans: { plus_monthly: { price_yuan: 59 } } },
+  };
+
+  it('takes the status first, a 0 included, then the configuration, then the defaults', () => {
+    const status: SubscriptionStatus = { points: { balance: 90, costs: { subjective_grade: 0 } } };
+    expect(deriveCosts(status, config)).toEqual({ hint: 4, grade: 0, rewrite: 50, balance: 90 });
+    expect(deriveCosts(undefined, undefined)).toEqual({
+      hint: 10,
+      grade: 30,
+      rewrite: 50,
+      balance: 0,
+    });
+  });
+
+  it.each([
+    [
+      'the catalogue',
+      { catalog: { plans: { plus_monthly: { price_yuan: 79, gift_points: 900 } } } },
+      config,
+      79,
+      900,
+    ],
+    ['the configuration', undefined, config, 59, 3000],
+    ['the defaults', undefined, undefined, 69, 3000],
+  ])('Plus monthly from %s', (_name, status, conf, price, gift) => {
+    expect(derivePlusMonthly(status as SubscriptionStatus | undefined, conf)).toEqual({
+      price,
+      gift,
+    });
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    ['result', true, 'answer'],
+    ['answer', true, 'case'],
+    ['answer', false, 'home'],
+    ['home', true, null],
+    ['records', false, 'home'],
+    ['micro', true, 'home'],
+    ['templates', true, 'home'],
+  ] as const)('back from %s (Plus %p) goes to %p', (mode, isPlus, target) => {
+    expect(backTarget(mode, isPlus)).toBe(target);
+  });
+
+  it.each([
+    [30, false, 120],
+    [30, true, 220],
+    [50, false, 130],
+    [50, true, 230],
+  ])('bottom inset %p with the keyboard up %p leaves %p', (inset, up, space) => {
+    expect(bottomSpace(inset, up)).toBe(space);
+  });
+
+  it('opens a trainable question for micro practice only when the held one is not', () => {
+    const list = [
+      { question_id: 'a', quality_flag: 'incomplete' },
+      { question_id: 'b', quality_flag: 'ocr_noisy' },
+    ];
+    const held = (quality_flag: string) => ({ question_id: 'x', quality_flag });
+    expect(microQuestionId(held('incomplete'), list)).toBe('b');
+    expect(microQuestionId(held('ok'), list)).toBeUndefined();
+    expect(microQuestionId(null, [list[0]])).toBeUndefined();
+  });
+});

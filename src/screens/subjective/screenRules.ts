@@ -1,0 +1,140 @@
+import {
+  DEFAULT_PLUS_MONTHLY_GIFT,
+  DEFAULT_PLUS_MONTHLY_PRICE,
+  DEFAULT_SUBJECTIVE_COSTS,
+  type SubjectiveCosts,
+} from '@/components/subjective/costs';
+import type { SubjectiveMode } from '@/screens/subjective/trainingTables';
+import type { AppConfig } from '@/types/meta';
+import type { SubscriptionStatus } from '@/types/membership';
+import type {
+  GradeResult,
+  RewriteResult,
+  SubjectiveQuestionDetail,
+  SubjectiveQuestionSummary,
+  SubjectiveTrial,
+  SubmissionRecord,
+} from '@/types/subjective';
+
+/** Who may do what on the subjective screen. The server still charges and refuses. */
+export interface Access {
+  isPlus: boolean;
+  hasTrialAccess: boolean;
+  canEnterTraining: boolean;
+  canPractice: boolean;
+}
+
+export function deriveAccess(input: {
+  status: SubscriptionStatus | undefined;
+  trial: SubjectiveTrial;
+  gradeResult: GradeResult | null;
+  rewriteResult: RewriteResult | null;
+  records: SubmissionRecord[];
+}): Access {
+  const isPlus = input.status?.entitlements?.subjective_training === true;
+  const hasTrialAccess =
+    !isPlus && (input.trial.grade_available === true || input.trial.rewrite_available === true);
+  return {
+    isPlus,
+    hasTrialAccess,
+    canEnterTraining:
+      isPlus ||
+      hasTrialAccess ||
+      input.gradeResult !== null ||
+      input.rewriteResult !== null ||
+      input.records.length > 0,
+    canPractice: isPlus || input.trial.grade_available === true,
+  };
+}
+
+export type Body = 'entering' | 'preparingTrial' | 'main' | 'locked';
+
+export function chooseBody(
+  isStatusKnown: boolean,
+  canEnterTraining: boolean,
+  isLoading: boolean,
+): Body {
+  if (!isStatusKnown) return 'entering';
+  if (!canEnterTraining && isLoading) return 'preparingTrial';
+  return canEnterTraining ? 'main' : 'locked';
+}
+
+const COST_KEYS = {
+  hint: 'subjective_hint',
+  grade: 'subjective_grade',
+  rewrite: 'subjective_rewrite',
+} as const;
+
+const isPresent = (value: unknown) => value !== undefined && value !== null;
+
+/** Each cost from the status, else the configuration, else the default; a 0 counts as given. */
+export function deriveCosts(
+  status: SubscriptionStatus | undefined,
+  config: AppConfig | undefined,
+): SubjectiveCosts {
+  const fromStatus = status?.points?.costs;
+  const fromConfig = config?.credits?.costs;
+  const pick = (field: keyof typeof COST_KEYS): number => {
+    const key = COST_KEYS[field];
+    const first = fromStatus?.[key];
+    if (isPresent(first)) return first as number;
+    const second = fromConfig?.[key];
+    if (isPresent(second)) return second as number;
+    return DEFAULT_SUBJECTIVE_COSTS[field];
+  };
+  const balance = status?.points?.balance;
+  return {
+    hint: pick('hint'),
+    grade: pick('grade'),
+    rewrite: pick('rewrite'),
+    balance: isPresent(balance) ? (balance as number) : 0,
+  };
+}
+
+export function derivePlusMonthly(
+  status: SubscriptionStatus | undefined,
+  config: AppConfig | undefined,
+): { price: number; gift: number } {
+  const fromStatus = status?.catalog?.plans?.plus_monthly;
+  const fromConfig = config?.subscription?.plans?.plus_monthly;
+  const first = <K extends 'price_yuan' | 'gift_points'>(key: K, fallback: number): number => {
+    if (isPresent(fromStatus?.[key])) return fromStatus?.[key] as number;
+    if (isPresent(fromConfig?.[key])) return fromConfig?.[key] as number;
+    return fallback;
+  };
+  return {
+    price: first('price_yuan', DEFAULT_PLUS_MONTHLY_PRICE),
+    gift: first('gift_points', DEFAULT_PLUS_MONTHLY_GIFT),
+  };
+}
+
+/** Where the screen's back control leads; `null` closes the screen. */
+export function backTarget(mode: SubjectiveMode, isPlus: boolean): SubjectiveMode | null {
+  switch (mode) {
+    case 'result':
+      return 'answer';
+    case 'answer':
+      return isPlus ? 'case' : 'home';
+    case 'home':
+      return null;
+    default:
+      return 'home';
+  }
+}
+
+export function bottomSpace(bottomInset: number, keyboardShown: boolean): number {
+  return keyboardShown ? Math.max(bottomInset + 180, 220) : Math.max(bottomInset + 80, 120);
+}
+
+/** The question micro practice opens: the held one when it can be trained, else the list's. */
+export function microQuestionId(
+  detail: SubjectiveQuestionDetail | null,
+  questions: SubjectiveQuestionSummary[],
+): string | undefined {
+  if (detail && (detail.quality_flag === 'ok' || detail.quality_flag === 'ocr_noisy'))
+    return undefined;
+  const pick =
+    questions.find((question) => question.quality_flag === 'ok') ??
+    questions.find((question) => question.quality_flag === 'ocr_noisy');
+  return pick && pick.question_id !== detail?.question_id ? pick.question_id : undefined;
+}

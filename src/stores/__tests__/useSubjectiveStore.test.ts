@@ -1,0 +1,423 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
+import type { SubjectiveQuestionDetail, SubjectiveQuestionSummary } from '@/types/subjective';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import {
+  DRAFT_SAVE_DELAY_MS,
+  flushSubjectiveDrafts,
+  useSubjectiveStore,
+} from '@/stores/useSubjectiveStore';
+import { resetUserStores } from '@/stores/userStoreRegistry';
+
+const P = '/api/v1/mobile/subjective';
+const BOOT = `GET ${P}/bootstrap`;
+const LIST = `GET ${P}/questions`;
+const SUBMIT = `POST ${P}/submit`;
+const GRADE = `POST ${P}/grade`;
+const RECORDS = `GET ${P}/submissions`;
+const HINT = `POST ${P}/question-hint`;
+const REWRITE = `POST ${P}/rewrite`;
+const detailKey = (id: string) => `GET ${P}/questions/${encodeURIComponent(id)}`;
+const jobKey = (id: string) => `GET /api/v1/mobile/ai/jobs/${id}`;
+
+const store = () => useSubjectiveStore.getState();
+const sentTo = (sent: SentRequest[], key: string) =>
+  sent.filter((request) => `${request.method} ${request.url}` === key);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const summary = (id: string, subject: string, flag = 'ok'): SubjectiveQuestionSummary => ({
+  question_id: id,
+  subject,
+  quality_flag: flag,
+  stem_preview: `案情 ${id}`,
+  sub_question_count: 2,
+});
+const detail = (id: string, subject: string): SubjectiveQuestionDetail => ({
+  question_id: id,
+  subject,
+  quality_flag: 'ok',
+  stem: `案情 ${id}`,
+  sub_questions: [
+    { number: 1, prompt: '第一问？' },
+    { number: 2, prompt: '第二问？' },
+  ],
+});
+const detailReply = (id: string, subject: string) => okReply({ question: detail(id, subject) });
+const listReply = (...items: SubjectiveQuestionSummary[]) => okReply({ questions: items });
+const draft = (issue: string) => ({ issue, rule: '', application: '', conclusion: '' });
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+const bootstrap = okReply({
+  subjects: [
+    { subject: '刑法', question_count: 2 },
+    { subject: '民法', question_count: 1 },
+  ],
+  selected_subject: '刑法',
+  questions: [summary('c1', '刑法'), summary('c2', '刑法', 'incomplete'), summary('c3', '刑法')],
+  detail: detail('c1', '刑法'),
+  submissions: [{ submission_id: 's0', status: 'graded', score_estimate: '61' }],
+});
+
+function standardRoutes(extra: Record<string, unknown> = {}) {
+  return installFakeHttp({
+    [BOOT]: bootstrap,
+    [LIST]: (request) =>
+      (request.params as { subject: string }).subject === '民法'
+        ? listReply(summary('m1', '民法'))
+        : listReply(summary('c1', '刑法'), summary('c3', '刑法')),
+    [detailKey('c1')]: detailReply('c1', '刑法'),
+    [detailKey('c3')]: detailReply('c3', '刑法'),
+    [detailKey('m1')]: detailReply('m1', '民法'),
+    [RECORDS]: okReply({ submissions: [] }),
+    ...(extra as Record<string, never>),
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetUserStores();
+  useAuthStore.setState({ user: { user_id: 'u1' } });
+  return AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading the bank', () => {
+  it('opens the server question, caches it and prefetches the rest', async () => {
+    const http = standardRoutes();
+    await store().fetchBootstrap();
+    await settle();
+    expect(store()).toMatchObject({
+      selectedSubject: '刑法',
+      detail: { question_id: 'c1' },
+      trial: { grade_available: false, rewrite_available: true },
+      isLoading: false,
+    });
+    expect(store().records[0]).toMatchObject({ submission_id: 's0', score_estimate: 61 });
+    // c3 is prefetched (c1 is open, c2 incomplete); 民法's list and its trainable question too.
+    expect(sentTo(http.sent, detailKey('c3'))).toHaveLength(1);
+    expect(sentTo(http.sent, detailKey('c2'))).toHaveLength(0);
+    expect(http.sent.filter((r) => r.url === `${P}/questions`).map((r) => r.params)).toEqual([
+      { subject: '民法' },
+    ]);
+    expect(Object.keys(store().detailCache).sort()).toEqual(['c1', 'c3', 'm1']);
+  });
+
+  it('falls back to the single requests when the bootstrap is missing', async () => {
+    installFakeHttp({
+      [BOOT]: { status: 404, body: { ok: false } },
+      [`GET ${P}/subjects`]: okReply({ subjects: [{ subject: '刑法' }] }),
+      [LIST]: listReply(summary('c1', '刑法')),
+      [detailKey('c1')]: detailReply('c1', '刑法'),
+      [RECORDS]: okReply({ submissions: [{ status: 'graded' }], trial: null }),
+    });
+    await store().fetchBootstrap();
+    expect(store()).toMatchObject({
+      selectedSubject: '刑法',
+      detail: { question_id: 'c1' },
+      trial: { grade_available: false },
+      error: null,
+      isLoading: false,
+    });
+  });
+
+  it('drops a list that lands after a later subject was chosen', async () => {
+    const http = standardRoutes();
+    await store().fetchBootstrap();
+    await settle();
+    const late = deferred<{ body: unknown }>();
+    http.route(LIST, (request) =>
+      (request.params as { subject: string }).subject === '刑法'
+        ? late.promise
+        : listReply(summary('m1', '民法')),
+    );
+    // Leave 刑法 for 民法 and back: the first 刑法 list is then no longer the latest ask.
+    const first = store().selectSubject('民法');
+    await first;
+    const again = store().selectSubject('刑法');
+    const third = store().selectSubject('民法');
+    await third;
+    late.resolve(listReply(summary('c9', '刑法')));
+    await again;
+    expect(store()).toMatchObject({ selectedSubject: '民法', detail: { question_id: 'm1' } });
+    expect(store().questionsCache['刑法'].map((q) => q.question_id)).not.toContain('c9');
+  });
+
+  it('drops a detail that lands after a later question was pressed, caches included', async () => {
+    const late = deferred<{ body: unknown }>();
+    installFakeHttp({
+      [detailKey('x')]: () => late.promise,
+      [detailKey('y')]: detailReply('y', '刑法'),
+    });
+    const x = store().fetchDetail('x', { preserveCurrent: true });
+    await store().fetchDetail('y', { preserveCurrent: true });
+    late.resolve(detailReply('x', '刑法'));
+    await x;
+    expect(store().detail?.question_id).toBe('y');
+    expect(store().detailCache).not.toHaveProperty('x');
+  });
+
+  it('sends one request for two identical asks in flight and encodes the id', async () => {
+    const answer = deferred<{ body: unknown }>();
+    const http = installFakeHttp({ [detailKey('题/1')]: () => answer.promise });
+    const one = store().prefetchDetails(['题/1']);
+    const two = store().fetchDetail('题/1');
+    answer.resolve(detailReply('题/1', '刑法'));
+    await Promise.all([one, two]);
+    expect(http.sent.map((r) => r.url)).toEqual([`${P}/questions/${encodeURIComponent('题/1')}`]);
+    expect(store().detail?.question_id).toBe('题/1');
+  });
+});
+
+describe('grading', () => {
+  async function openQuestion(extra: Record<string, unknown>) {
+    const http = standardRoutes({ [SUBMIT]: okReply({ submission_id: 'sub1' }), ...extra });
+    await store().fetchBootstrap();
+    await settle();
+    return http;
+  }
+
+  it('submits the answer, grades the grading text and polls the job', async () => {
+    let polls = 0;
+    const http = await openQuestion({
+      [GRADE]: okReply({ job: { job_id: 'j1', status: 'queued' } }),
+      [jobKey('j1')]: () => {
+        polls += 1;
+        return okReply({
+          job:
+            polls < 3
+              ? { job_id: 'j1', status: 'running' }
+              : {
+                  job_id: 'j1',
+                  status: 'succeeded',
+                  result: {
+                    submission_id: 'sub1',
+                    score_estimate: 72,
+                    rewritten_answer: '范文',
+                    trial_used: true,
+                  },
+                },
+        });
+      },
+    });
+    // The records reload that follows is held back: the trial flag turns off before it lands.
+    const records = deferred<{ body: unknown }>();
+    http.route(RECORDS, () => records.promise);
+    const running = store().submitAndGrade('  答案 ', '上下文\n\n答案');
+    await settle();
+    expect(store()).toMatchObject({ isGrading: true, answer: '答案' });
+    expect(store().gradeJobMessage).toBe('正在整理解析，完成后会自动展示结果。');
+    // A double tap while grading sends nothing more.
+    await store().submitAndGrade('答案', '答案');
+    await jest.advanceTimersByTimeAsync(3000);
+    await running;
+    expect(sentTo(http.sent, SUBMIT)[0].body).toEqual({ question_id: 'c1', answer: '答案' });
+    expect(sentTo(http.sent, GRADE)).toHaveLength(1);
+    expect(sentTo(http.sent, GRADE)[0].body).toEqual({
+      submission_id: 'sub1',
+      question_id: 'c1',
+      answer: '上下文\n\n答案',
+      async: true,
+    });
+    expect(polls).toBe(3);
+    expect(store()).toMatchObject({
+      isGrading: false,
+      gradeJobMessage: null,
+      gradeResult: { score_estimate: 72, submission_id: 'sub1' },
+      rewriteDraft: '范文',
+      trial: { grade_available: false },
+    });
+    records.resolve(
+      okReply({ submissions: [], trial: { grade_available: true, rewrite_available: true } }),
+    );
+    await settle();
+    expect(store().trial.grade_available).toBe(true);
+  });
+
+  it('takes a job finished in the creating reply without polling', async () => {
+    const http = await openQuestion({
+      [GRADE]: okReply({
+        job: { job_id: 'j2', status: ' succeeded ', result: { score_estimate: 80 } },
+      }),
+    });
+    await store().submitAndGrade('答案', '');
+    expect(store().gradeResult?.score_estimate).toBe(80);
+    expect(http.sent.some((r) => r.url.includes('/ai/jobs/'))).toBe(false);
+    expect(sentTo(http.sent, GRADE)[0].body).toMatchObject({ answer: '答案' });
+  });
+
+  it('shows a refusal and reloads the records', async () => {
+    const http = await openQuestion({ [GRADE]: refusal({ user_message: '积分不足' }) });
+    const before = sentTo(http.sent, RECORDS).length;
+    await store().submitAndGrade('答案', '答案');
+    await settle();
+    expect(store()).toMatchObject({ error: '积分不足', isGrading: false, gradeResult: null });
+    expect(sentTo(http.sent, RECORDS).length).toBe(before + 1);
+  });
+
+  it('gives up at the deadline', async () => {
+    await openQuestion({
+      [GRADE]: okReply({ job: { job_id: 'j3', status: 'queued' } }),
+      [jobKey('j3')]: okReply({ job: { job_id: 'j3', status: 'running' } }),
+    });
+    const running = store().submitAndGrade('答案', '答案');
+    await jest.advanceTimersByTimeAsync(92000);
+    await running;
+    expect(store()).toMatchObject({ error: 'AI 任务处理超时，请稍后重试。', isGrading: false });
+  });
+
+  it('writes nothing when the grade lands after a sign-out', async () => {
+    await openQuestion({
+      [GRADE]: okReply({ job: { job_id: 'j4', status: 'queued' } }),
+      [jobKey('j4')]: okReply({
+        job: { job_id: 'j4', status: 'succeeded', result: { score_estimate: 90 } },
+      }),
+    });
+    const running = store().submitAndGrade('答案', '答案');
+    resetUserStores();
+    await jest.advanceTimersByTimeAsync(2000);
+    await running;
+    expect(store()).toMatchObject({ gradeResult: null, isGrading: false, detail: null });
+  });
+
+  it.each([
+    ['the trial paid', { trial_used: true }, false, true],
+    ['the reply says it did not', { trial_used: false }, false, false],
+    ['a reply silent on it, without Plus, with the trial open', {}, false, true],
+    ['a reply silent on it, for a member', {}, true, false],
+  ])('counts a grading as free only when %s', async (_name, fields, plus, free) => {
+    useSubscriptionStore.setState({
+      subscription: { entitlements: { subjective_training: plus } },
+    });
+    await openQuestion({
+      [GRADE]: okReply({ submission_id: 'sub1', score_estimate: 70, ...fields }),
+    });
+    useSubjectiveStore.setState({ trial: { grade_available: true, rewrite_available: true } });
+    await store().submitAndGrade('答案', '答案');
+    expect(store().gradeFree).toBe(free);
+  });
+
+  it('refuses a rewrite while one runs and keeps a result without comparison', async () => {
+    const http = await openQuestion({
+      [REWRITE]: okReply({ submission_id: 'sub1', trial_used: true }),
+    });
+    const first = store().submitRewriteForSubmission('sub1', ' 重写 ');
+    await store().submitRewriteForSubmission('sub1', '重写');
+    await first;
+    expect(sentTo(http.sent, REWRITE)).toHaveLength(1);
+    expect(store()).toMatchObject({
+      rewriteResult: { submission_id: 'sub1' },
+      trial: { rewrite_available: false },
+    });
+  });
+});
+
+describe('drafts', () => {
+  it('keeps each question its own drafts across a subject switch and a bootstrap', async () => {
+    standardRoutes();
+    await store().fetchBootstrap();
+    await settle();
+    store().setSubQuestionDraft('c1', 'sub:0:1', draft('刑法争点'));
+    await store().selectSubject('民法');
+    store().setSubQuestionDraft('m1', 'sub:0:1', draft('民法争点'));
+    await store().fetchBootstrap();
+    await settle();
+    expect(store().detail?.question_id).toBe('c1');
+    expect(store().drafts.c1['sub:0:1'].issue).toBe('刑法争点');
+    expect(store().drafts.m1['sub:0:1'].issue).toBe('民法争点');
+  });
+
+  it('writes them to the device for their user only, and reads them back after a sign-out', async () => {
+    store().setSubQuestionDraft('c1', 'sub:1:2', draft('第二问'));
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
+    await flushSubjectiveDrafts();
+    const saved = JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.subjectiveDrafts)) ?? '{}');
+    expect(saved.u1.c1['sub:1:2'].issue).toBe('第二问');
+
+    // A sign-out (a 401 too) drops the memory copy but writes what is pending first.
+    store().setSubQuestionDraft('c1', 'sub:0:1', draft('刚写的'));
+    resetUserStores();
+    await flushSubjectiveDrafts();
+    expect(store().drafts).toEqual({});
+
+    useAuthStore.setState({ user: { user_id: 'u2' } });
+    await store().loadSavedDrafts();
+    expect(store().drafts).toEqual({});
+
+    resetUserStores();
+    useAuthStore.setState({ user: { user_id: 'u1' } });
+    await store().loadSavedDrafts();
+    expect(store().drafts.c1['sub:0:1'].issue).toBe('刚写的');
+    expect(store().drafts.c1['sub:1:2'].issue).toBe('第二问');
+  });
+
+  it('keeps drafts in memory only without a user id', async () => {
+    useAuthStore.setState({ user: { nickname: '访客' } });
+    store().setSubQuestionDraft('c1', 'sub:0:1', draft('只在内存'));
+    await jest.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
+    await flushSubjectiveDrafts();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.subjectiveDrafts)).toBeNull();
+    expect(store().drafts.c1['sub:0:1'].issue).toBe('只在内存');
+  });
+});
+
+describe('hints', () => {
+  const ask = (key: string) =>
+    store().fetchQuestionHint({
+      draft: draft(''),
+      subQuestionKey: key,
+      subQuestionPrompt: '请分析甲的行为性质',
+      trainingProfile: 'framework',
+    });
+
+  async function withHintRoute(answer: unknown) {
+    const http = standardRoutes({ [HINT]: answer });
+    await store().fetchBootstrap();
+    await settle();
+    return http;
+  }
+
+  it('tags a hint with where it was asked and refuses a second one while it runs', async () => {
+    const answer = deferred<{ body: unknown }>();
+    const http = await withHintRoute(() => answer.promise);
+    const first = ask('sub:0:1');
+    await ask('sub:1:2');
+    expect(sentTo(http.sent, HINT)).toHaveLength(1);
+    expect(store().isQuestionHintLoading).toBe(true);
+    answer.resolve(okReply({ title: '服务器提示', mode: 'ai' }));
+    await first;
+    expect(store()).toMatchObject({
+      questionHint: { title: '服务器提示' },
+      questionHintOwner: { questionId: 'c1', subQuestionKey: 'sub:0:1' },
+      isQuestionHintLoading: false,
+    });
+  });
+
+  it.each([
+    ['a refused envelope', refusal({ code: 'PLUS_REQUIRED', user_message: '请开通 Plus' })],
+    ['a failed reply', refusal({ code: 'INSUFFICIENT_POINTS', user_message: '请开通 Plus' }, 402)],
+  ])('shows the refusal of %s and no hint', async (_name, answer) => {
+    await withHintRoute(answer);
+    await ask('sub:0:1');
+    expect(store()).toMatchObject({ questionHint: null, error: '请开通 Plus' });
+  });
+
+  it.each([
+    ['a time-out', { fail: 'timeout' }],
+    ['another refusal', refusal({ code: 'BUSY', user_message: '忙' })],
+  ])('builds the rule hint after %s', async (_name, answer) => {
+    await withHintRoute(answer);
+    await ask('sub:0:1');
+    expect(store()).toMatchObject({
+      questionHint: { mode: 'fallback', sample_sentence: '本问争点是：甲的行为性质应如何认定。' },
+      error: null,
+    });
+  });
+});
