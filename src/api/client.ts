@@ -19,7 +19,7 @@ export const apiAxios = create({
 });
 
 /**
- * A 401 to these only fails the request: they are how a signed-out user gets a token. The two
+ * A 401 to these only fails the request: they are how a signed-out user gets a token (or gives one back). The two
  * e-mail code requests belong here too: nobody is signed in on that screen, and a sign-out would
  * replace the login screen with a fresh one, losing what the user typed and the code cooldowns.
  */
@@ -30,6 +30,9 @@ const SIGN_IN_PATHS = [
   '/api/v1/mobile/auth/reset-password',
   '/api/v1/mobile/auth/send-email-code',
   '/api/v1/mobile/auth/send-password-reset-code',
+  // Sent in the background after the device has signed out: by then a 401 says nothing new, and
+  // it must not sign out whoever has signed in since.
+  '/api/v1/mobile/auth/logout',
 ];
 
 let onUnauthorized: (() => void) | undefined;

@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { AccountForm } from '@/screens/login/AccountForm';
 import type { KeyboardBinding } from '@/screens/login/LoginControls';
 import type { LoginMode } from '@/screens/login/loginRules';
@@ -30,6 +31,7 @@ const MODE_TABS: { mode: LoginMode; label: string; testID: string }[] = [
 export function LoginScreen() {
   const screen = useLoginScreen();
   const { mode, busy } = screen;
+  const signOutReason = useAuthStore((state) => state.signOutReason);
   const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
     useKeyboardAwareScroll({ hiddenBottomPadding: BOTTOM_SPACE, visibleBottomPadding: 96 });
 
@@ -79,6 +81,11 @@ export function LoginScreen() {
               <Text style={styles.slogan}>按计划学、带着题练、随时问 AI</Text>
             </View>
             <View style={styles.card}>
+              {signOutReason ? (
+                <Text style={styles.signOutReason} accessibilityRole="alert">
+                  {signOutReason}
+                </Text>
+              ) : null}
               {mode !== 'reset' ? (
                 <View style={styles.tabs} accessibilityRole="tablist">
                   {MODE_TABS.map(renderModeButton)}
@@ -171,4 +178,13 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: fontSize.md, color: colors.textSecondary },
   tabLabelCurrent: { color: colors.primary, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
+  signOutReason: {
+    fontSize: fontSize.sm,
+    color: colors.error,
+    backgroundColor: tint('error', '14'),
+    borderRadius: borderRadius.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    textAlign: 'center',
+  },
 });
