@@ -13,9 +13,11 @@ import { PracticeButton } from '@/screens/practice/PracticeButton';
 import type { ReturnTarget } from '@/screens/practice/practiceRoute';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
 import {
+  knowledgePointsOf,
   optionState,
   progressFraction,
   questionTypeLabel,
+  rightLetters,
 } from '@/screens/practice/questionDisplay';
 import {
   AnalysisCard,
@@ -70,7 +72,7 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
   const isCheck = source === 'learning_task';
   const answered = answerResult !== null;
   const multiple = isMultipleChoice(question);
-  const knowledgePoints = answerResult?.knowledge_points ?? [];
+  const knowledgePoints = knowledgePointsOf(answerResult);
   const store = usePracticeStore.getState();
 
   const options = question.options.map((option) => (
@@ -139,7 +141,7 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
           <>
             {knowledgePoints.length > 0 ? <KnowledgePointsCard points={knowledgePoints} /> : null}
             <Verdict correct={answerResult.correct} />
-            <CorrectAnswerCard answer={answerResult.correct_answer} />
+            <CorrectAnswerCard answer={rightLetters(answerResult)} />
             {options}
             {answerResult.analysis ? <AnalysisCard analysis={answerResult.analysis} /> : null}
             <AiExplanationCard />
