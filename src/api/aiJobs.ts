@@ -1,10 +1,20 @@
-import type { AiJob, AiJobProgress, ObjectiveAiAnalysis } from '@/types/api';
+/**
+ * The generic AI job service.
+ * - `waitForAiJobResult(jobId, { timeoutMs, intervalMs, onStatus, signal })`: polls ai/jobs/:id
+ *   until the job ends; rejects with `AiJobError` (its `userMessage` is the text), a client
+ *   failure, or an aborted failure when `signal` aborts (`isAbortedRequest`).
+ * - `followCreatedAiJob(reply, options)`: the step after the request that creates a job.
+ * - `describeAiJobStatus`, `toAiJobProgress`: status → label and message.
+ * - `normalizeAiJobError(failure)`: the text for any failure of AI work.
+ */
+import type { AiJob, AiJobProgress, ApiEnvelope } from '@/types/api';
 import { apiClient, isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText, RequestAbortedError } from '@/api/errors';
 
 export const AI_JOB_DEFAULT_TIMEOUT_MS = 120000;
 export const AI_JOB_DEFAULT_INTERVAL_MS = 1000;
-const AI_JOB_REQUEST_TIMEOUT_MS = 15000;
+/** Each request of AI work: creating it, and every poll. */
+export const AI_JOB_REQUEST_TIMEOUT_MS = 15000;
 
 export const AI_JOB_TEXTS = {
   timeout: 'AI 任务处理超时，请稍后重试。',
@@ -15,11 +25,14 @@ export const AI_JOB_TEXTS = {
 /** A failure of AI work that already carries the text to show. */
 export class AiJobError extends Error {
   readonly userMessage: string;
+  /** The server's reason code of a refused creating reply, for the features that compare it. */
+  readonly code: string | undefined;
 
-  constructor(userMessage: string) {
+  constructor(userMessage: string, code?: string) {
     super(userMessage);
     this.name = 'AiJobError';
     this.userMessage = userMessage;
+    this.code = code;
   }
 }
 
@@ -27,6 +40,11 @@ export interface AiJobWaitOptions {
   timeoutMs?: number;
   intervalMs?: number;
   onStatus?: (progress: AiJobProgress) => void;
+  /**
+   * Ends the wait: the poll under way is aborted and the wait rejects with an aborted failure
+   * (`isAbortedRequest` is true), which callers drop without a text.
+   */
+  signal?: AbortSignal;
 }
 
 const FAILED_STATUSES = new Set(['failed', 'cancelled', 'canceled']);
@@ -57,10 +75,6 @@ export function describeAiJobStatus(
   }
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 export function toAiJobProgress(job: AiJob): AiJobProgress {
   const { label, message } = describeAiJobStatus(job.status, job.feature ?? 'ai');
   const points = Number(job.points_reserved);
@@ -89,7 +103,28 @@ function jobResult<R>(job: AiJob): R {
   return (job.result ?? {}) as R;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or rejects as soon as the signal aborts. */
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new RequestAbortedError());
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new RequestAbortedError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new RequestAbortedError();
+}
 
 /** Follows a server AI job until it ends, reporting every poll. */
 export async function waitForAiJobResult<R = unknown>(
@@ -100,15 +135,18 @@ export async function waitForAiJobResult<R = unknown>(
     timeoutMs = AI_JOB_DEFAULT_TIMEOUT_MS,
     intervalMs = AI_JOB_DEFAULT_INTERVAL_MS,
     onStatus,
+    signal,
   } = options;
   const deadline = Date.now() + timeoutMs;
+  throwIfAborted(signal);
   if (Date.now() > deadline) throw new AiJobError(AI_JOB_TEXTS.timeout);
 
   for (;;) {
     const reply = await apiClient.get<{ job?: unknown }>(
       `/api/v1/mobile/ai/jobs/${encodeURIComponent(jobId)}`,
-      { timeout: AI_JOB_REQUEST_TIMEOUT_MS },
+      { timeout: AI_JOB_REQUEST_TIMEOUT_MS, signal },
     );
+    throwIfAborted(signal);
     const job = asJob(reply.data?.job);
     if (!job) throw new AiJobError(AI_JOB_TEXTS.badState);
     onStatus?.(toAiJobProgress(job));
@@ -118,39 +156,42 @@ export async function waitForAiJobResult<R = unknown>(
     if (FAILED_STATUSES.has(status)) {
       throw new AiJobError(nonEmptyText(job.error_message) ?? AI_JOB_TEXTS.failed);
     }
-    await pause(intervalMs);
+    await pause(intervalMs, signal);
     if (Date.now() > deadline) throw new AiJobError(AI_JOB_TEXTS.timeout);
   }
 }
 
-/** Asks for the AI explanation of an objective answer and follows its job. */
-export async function runObjectiveAiAnalysisJob(
-  questionId: string | number,
-  answer: string,
-  options: AiJobWaitOptions = {},
-): Promise<ObjectiveAiAnalysis> {
-  const reply = await apiClient.post<{ job?: unknown } & ObjectiveAiAnalysis>(
-    '/api/v1/mobile/practice/ai-analysis',
-    { question_id: questionId, answer, async: true },
-    { timeout: AI_JOB_REQUEST_TIMEOUT_MS },
-  );
-  // A refusal carries no explanation: report its text instead of an empty one.
-  if (reply.ok === false) throw new AiJobError(normalizeNetworkError(reply));
+export interface FollowCreatedJobOptions extends AiJobWaitOptions {
+  /** The refusal's text when the server gives none; "操作失败，请稍后重试" unless said. */
+  refusalFallback?: string;
+}
 
-  const job = asJob(reply.data?.job);
-  if (job) {
-    options.onStatus?.(toAiJobProgress(job));
-    if (statusOf(job) === 'succeeded') return jobResult<ObjectiveAiAnalysis>(job);
-    return waitForAiJobResult<ObjectiveAiAnalysis>(job.job_id, options);
+/**
+ * The step after a request that creates AI work: a refused reply fails with its text (and its
+ * `code`); a job already `succeeded` in the reply (status trimmed) gives its result at once; any
+ * other job is polled with `waitForAiJobResult`; a reply without a job is the result itself.
+ */
+export async function followCreatedAiJob<R>(
+  reply: ApiEnvelope<{ job?: unknown } & Partial<R>>,
+  options: FollowCreatedJobOptions = {},
+): Promise<R> {
+  if (reply.ok === false) {
+    const fallback = options.refusalFallback ?? NETWORK_ERROR_TEXTS.fallback;
+    throw new AiJobError(failureText(reply, { fallback }), nonEmptyText(reply.error?.code));
   }
-  return reply.data ?? {};
+  const job = asJob(reply.data?.job);
+  if (!job) return (reply.data ?? {}) as R;
+  options.onStatus?.(toAiJobProgress(job));
+  if (statusOf(job) === 'succeeded') return jobResult<R>(job);
+  return waitForAiJobResult<R>(job.job_id, options);
 }
 
 /** The text to show for any failure of AI work. */
 export function normalizeAiJobError(failure: unknown): string {
-  if (isApiClientFailure(failure)) return normalizeNetworkError(failure);
-  const userMessage = (failure as { userMessage?: unknown } | null)?.userMessage;
-  if (typeof userMessage === 'string' && userMessage.trim() !== '') return userMessage;
-  if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
-  return normalizeNetworkError(failure);
+  if (failure instanceof Error && !isApiClientFailure(failure)) {
+    const own = nonEmptyText((failure as { userMessage?: unknown }).userMessage);
+    const text = own ?? nonEmptyText(failure.message);
+    if (text) return text;
+  }
+  return failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback });
 }

@@ -90,13 +90,14 @@ function toEnvelope<T>(response: AxiosResponse): ApiEnvelope<T> {
   );
 }
 
-export interface GetOptions {
-  params?: Record<string, unknown>;
-  timeout?: number;
-}
-
 export interface PostOptions {
   timeout?: number;
+  /** Aborting it fails the request with an aborted failure (see `isAbortedRequest`). */
+  signal?: AbortSignal;
+}
+
+export interface GetOptions extends PostOptions {
+  params?: Record<string, unknown>;
 }
 
 export const apiClient = {
@@ -110,8 +111,12 @@ export const apiClient = {
   ): Promise<ApiEnvelope<T>> {
     return toEnvelope<T>(await apiAxios.post(path, body, options));
   },
-  async put<T = unknown>(path: string, body?: unknown): Promise<ApiEnvelope<T>> {
-    return toEnvelope<T>(await apiAxios.put(path, body));
+  async put<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: PostOptions = {},
+  ): Promise<ApiEnvelope<T>> {
+    return toEnvelope<T>(await apiAxios.put(path, body, options));
   },
 };
 

@@ -1,3 +1,21 @@
+/**
+ * Failure wording: every sentence the app shows for a failed or refused request comes from here.
+ *
+ * - `failureText(failure, { fallback, prefer, only })`: a thrown error (client failure, AiJobError,
+ *   anything else) or a refused envelope → the one sentence to show.
+ *     - client failure: `normalizeNetworkError` (the server's `user_message`, else `message`, else
+ *       the cause's fixed text);
+ *     - an error carrying its own text (`userMessage`, as AiJobError): that text;
+ *     - a reply (an envelope, refused or lacking what the action needs): the server text named by
+ *       `prefer` first (default 'user_message'), then the other one unless `only`, then `fallback`;
+ *     - anything else (a fault inside the app): "操作失败，请稍后重试".
+ * - `nonEmptyText(value)`: the value when it is a text with more than spaces, else undefined.
+ * - `isRetryable(failure)`: a time-out, no connection, 408, 429 or 5xx; never an aborted request.
+ * - `isAbortedRequest(failure)`: the request was cancelled by its AbortSignal (nobody waits for it).
+ * - `normalizeNetworkError(failure)`: the shared mapping (a client failure, or the server's text in
+ *   any value, else "操作失败，请稍后重试"); `failureText` with the generic fallback gives the same
+ *   for everything but an error carrying its own text.
+ */
 import { isApiClientFailure } from '@/api/client';
 
 export const NETWORK_ERROR_TEXTS = {
@@ -10,36 +28,119 @@ export const NETWORK_ERROR_TEXTS = {
   fallback: '操作失败，请稍后重试',
 } as const;
 
-function usableText(value: unknown): string | undefined {
+export type ServerTextField = 'user_message' | 'message';
+
+export interface FailureTextOptions {
+  /** The action's own text for a refusal whose server texts are missing or blank. */
+  fallback: string;
+  /** Which server text is read first; 'user_message' unless the action says otherwise. */
+  prefer?: ServerTextField;
+  /** Read the preferred server text only, never the other one. */
+  only?: boolean;
+}
+
+/** The value when it is a text with something besides spaces in it, as it stands. */
+export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+function errorRecord(body: unknown): Record<string, unknown> | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const error = (body as { error?: unknown }).error;
+  return typeof error === 'object' && error !== null
+    ? (error as Record<string, unknown>)
+    : undefined;
+}
+
+function serverText(
+  body: unknown,
+  prefer: ServerTextField = 'user_message',
+  only = false,
+): string | undefined {
+  const error = errorRecord(body);
+  if (!error) return undefined;
+  const other: ServerTextField = prefer === 'user_message' ? 'message' : 'user_message';
+  return nonEmptyText(error[prefer]) ?? (only ? undefined : nonEmptyText(error[other]));
 }
 
 /** The server's own wording inside an envelope-like value: `user_message`, else `message`. */
 export function envelopeErrorText(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const error = (body as { error?: unknown }).error;
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { user_message, message } = error as { user_message?: unknown; message?: unknown };
-  return usableText(user_message) ?? usableText(message);
+  return serverText(body);
+}
+
+/** What a wait or request cut short by its AbortSignal fails with, where the client has no own. */
+export class RequestAbortedError extends Error {
+  readonly code = 'ERR_CANCELED';
+
+  constructor() {
+    super('Request aborted');
+    this.name = 'AbortError';
+  }
 }
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const ABORT_CODES = new Set(['ERR_CANCELED']);
 
-/** Turns any failure into the one Chinese sentence a screen shows. */
-export function normalizeNetworkError(failure: unknown): string {
-  if (isApiClientFailure(failure)) {
-    const response = failure.response;
-    if (!response) {
-      if (TIMEOUT_CODES.has(failure.code ?? '')) return NETWORK_ERROR_TEXTS.timeout;
-      if (failure.code === 'ERR_NETWORK') return NETWORK_ERROR_TEXTS.offline;
-      return NETWORK_ERROR_TEXTS.unreachable;
-    }
-    const serverText = envelopeErrorText(response.data);
-    if (serverText) return serverText;
-    if (response.status === 401) return NETWORK_ERROR_TEXTS.unauthorized;
-    if (response.status === 404) return NETWORK_ERROR_TEXTS.notFound;
-    if (response.status >= 500) return NETWORK_ERROR_TEXTS.server;
-    return NETWORK_ERROR_TEXTS.fallback;
+export function isAbortedRequest(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { code, name } = failure as { code?: unknown; name?: unknown };
+  return (typeof code === 'string' && ABORT_CODES.has(code)) || name === 'AbortError';
+}
+
+function clientFailureText(failure: unknown): string | undefined {
+  if (!isApiClientFailure(failure)) return undefined;
+  const response = failure.response;
+  if (!response) {
+    if (TIMEOUT_CODES.has(failure.code ?? '')) return NETWORK_ERROR_TEXTS.timeout;
+    if (failure.code === 'ERR_NETWORK') return NETWORK_ERROR_TEXTS.offline;
+    return NETWORK_ERROR_TEXTS.unreachable;
   }
-  return envelopeErrorText(failure) ?? NETWORK_ERROR_TEXTS.fallback;
+  const text = serverText(response.data);
+  if (text) return text;
+  if (response.status === 401) return NETWORK_ERROR_TEXTS.unauthorized;
+  if (response.status === 404) return NETWORK_ERROR_TEXTS.notFound;
+  if (response.status >= 500) return NETWORK_ERROR_TEXTS.server;
+  return NETWORK_ERROR_TEXTS.fallback;
+}
+
+/** The text an error raised by our own services carries for the user (AiJobError and the like). */
+function carriedText(failure: unknown): string | undefined {
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  return nonEmptyText((failure as { userMessage?: unknown }).userMessage);
+}
+
+/** Turns a thrown error or a refused envelope into the one sentence a screen shows. */
+export function failureText(failure: unknown, options: FailureTextOptions): string {
+  const fromClient = clientFailureText(failure);
+  if (fromClient !== undefined) return fromClient;
+  const carried = carriedText(failure);
+  if (carried !== undefined) return carried;
+  if (errorRecord(failure) || isEnvelope(failure)) {
+    return serverText(failure, options.prefer, options.only) ?? options.fallback;
+  }
+  return NETWORK_ERROR_TEXTS.fallback;
+}
+
+/** A reply handed in as the failure: refused, or accepted without what the action needs. */
+function isEnvelope(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { ok?: unknown }).ok === 'boolean'
+  );
+}
+
+/** The shared mapping: a client failure by its reply or cause, else the server's text in the value. */
+export function normalizeNetworkError(failure: unknown): string {
+  return clientFailureText(failure) ?? serverText(failure) ?? NETWORK_ERROR_TEXTS.fallback;
+}
+
+const RETRYABLE_STATUSES = new Set([408, 429]);
+
+/** Whether asking again may help: the network or the server, not the request itself. */
+export function isRetryable(failure: unknown): boolean {
+  if (!isApiClientFailure(failure) || isAbortedRequest(failure)) return false;
+  const status = failure.response?.status;
+  if (status === undefined) return true;
+  return RETRYABLE_STATUSES.has(status) || status >= 500;
 }

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { apiClient } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureText, normalizeNetworkError } from '@/api/errors';
 import type {
   AdminIdentity,
   AdminUserRow,
@@ -9,7 +9,6 @@ import type {
   GrantSubscriptionBody,
   SetRoleBody,
 } from '@/types/membership';
-import { refusalText } from '@/stores/refusalText';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 interface AdminState {
@@ -56,7 +55,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     try {
       const reply = await apiClient.post(`${ADMIN}/${path}`, body);
       done = reply.ok;
-      if (!done) error = refusalText(reply, fallback);
+      if (!done) error = failureText(reply, { fallback: fallback, only: true });
     } catch (failure) {
       error = normalizeNetworkError(failure);
     }
@@ -79,7 +78,10 @@ export const useAdminStore = create<AdminState>((set, get) => {
           epoch,
           reply.ok
             ? { me: reply.data, isLoading: false }
-            : { isLoading: false, error: refusalText(reply, '权限获取失败') },
+            : {
+                isLoading: false,
+                error: failureText(reply, { fallback: '权限获取失败', only: true }),
+              },
         );
       } catch (failure) {
         setIfCurrent(epoch, { isLoading: false, error: normalizeNetworkError(failure) });
@@ -97,7 +99,10 @@ export const useAdminStore = create<AdminState>((set, get) => {
           epoch,
           reply.ok
             ? { users: reply.data?.users ?? [], isLoading: false }
-            : { isLoading: false, error: refusalText(reply, '用户查询失败') },
+            : {
+                isLoading: false,
+                error: failureText(reply, { fallback: '用户查询失败', only: true }),
+              },
         );
       } catch (failure) {
         setIfCurrent(epoch, { isLoading: false, error: normalizeNetworkError(failure) });

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { normalizeAiJobError, runObjectiveAiAnalysisJob } from '@/api/aiJobs';
+import { runObjectiveAiAnalysisJob } from '@/api/practice';
 import { apiClient, isApiClientFailure } from '@/api/client';
 import { normalizeNetworkError } from '@/api/errors';
 import type { ObjectiveAiAnalysis } from '@/types/api';
@@ -14,6 +14,8 @@ import type {
   PracticeSource,
   PracticeStartReply,
 } from '@/types/practice';
+import { runAiJob } from '@/stores/aiJobRunner';
+import { createRequestGuard } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
@@ -92,15 +94,17 @@ const ANSWER_FIELDS_CLEARED = {
 } satisfies Partial<PracticeFields>;
 
 /*
- * No request is cancelled, so every reply checks that it still belongs to what is on screen.
+ * Every reply checks that it still belongs to what is on screen.
  * The session generation moves on with every start and reset: a reply sent for an earlier one is
- * dropped. The AI generation moves on whenever the AI fields are cleared, so a job of an earlier
- * question can neither show its explanation nor clear the busy flag of a newer job.
+ * dropped. The AI explanation's ticket ends whenever the AI fields are cleared, so a job of an
+ * earlier question stops polling and can neither show its explanation nor clear the busy flag of
+ * a newer job.
  */
 let sessionGeneration = 0;
 /** The generation whose start awaits its reply: a look-up then leaves the session to the start. */
 let startingGeneration: number | null = null;
-let aiGeneration = 0;
+const guard = createRequestGuard();
+const AI_EXPLANATION = 'aiExplanation';
 /** Every abandon sent and not yet answered; new session requests queue behind it. */
 let pendingAbandons: Promise<void> = Promise.resolve();
 let abandonsInFlight = 0;
@@ -108,7 +112,7 @@ let abandonsInFlight = 0;
 let runningStart: Promise<void> = Promise.resolve();
 
 function aiFieldsCleared() {
-  aiGeneration += 1;
+  guard.cancel(AI_EXPLANATION);
   return {
     aiExplanation: null,
     isAiExplanationLoading: false,
@@ -296,34 +300,18 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       if (!currentQuestion || !answerResult || isAiExplanationLoading) return;
       const answer = toAnswerLetters(selectedAnswers);
       if (answer === '') return;
-      aiGeneration += 1;
-      const generation = aiGeneration;
-      set({
-        isAiExplanationLoading: true,
-        aiExplanationError: null,
-        aiExplanationJobMessage: AI_EXPLANATION_QUEUED_MESSAGE,
+      await runAiJob<PracticeFields, ObjectiveAiAnalysis>({
+        set,
+        ticket: guard.begin(AI_EXPLANATION),
+        fields: {
+          busy: 'isAiExplanationLoading',
+          error: 'aiExplanationError',
+          message: 'aiExplanationJobMessage',
+        },
+        startMessage: AI_EXPLANATION_QUEUED_MESSAGE,
+        run: (control) => runObjectiveAiAnalysisJob(currentQuestion.question_id, answer, control),
+        onResult: (explanation) => ({ aiExplanation: explanation }),
       });
-      try {
-        const explanation = await runObjectiveAiAnalysisJob(currentQuestion.question_id, answer, {
-          onStatus: (progress) => {
-            if (generation === aiGeneration) set({ aiExplanationJobMessage: progress.message });
-          },
-        });
-        if (generation !== aiGeneration) return;
-        set({
-          aiExplanation: explanation,
-          isAiExplanationLoading: false,
-          aiExplanationError: null,
-          aiExplanationJobMessage: null,
-        });
-      } catch (failure) {
-        if (generation !== aiGeneration) return;
-        set({
-          aiExplanationError: normalizeAiJobError(failure),
-          isAiExplanationLoading: false,
-          aiExplanationJobMessage: null,
-        });
-      }
     },
 
     async nextQuestion() {

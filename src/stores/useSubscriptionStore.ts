@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { apiClient } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureText, normalizeNetworkError } from '@/api/errors';
 import type { ApiEnvelope } from '@/types/api';
 import type {
   CheckInResult,
@@ -10,7 +10,6 @@ import type {
   PointPackCode,
   SubscriptionStatus,
 } from '@/types/membership';
-import { refusalText } from '@/stores/refusalText';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
@@ -44,7 +43,8 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
     try {
       const reply = await apiClient.post<T>(`${SUBSCRIPTION}/${path}`, body);
       if (reply.ok) return reply;
-      if (epoch === signInEpoch()) set({ error: refusalText(reply, fallback) });
+      if (epoch === signInEpoch())
+        set({ error: failureText(reply, { fallback: fallback, only: true }) });
     } catch (failure) {
       if (epoch === signInEpoch()) set({ error: normalizeNetworkError(failure) });
     }
@@ -66,7 +66,7 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
             useAuthStore.getState().updateUser({ subscription_status: reply.data?.status });
           }
         } else {
-          outcome = { error: refusalText(reply, '订阅状态获取失败') };
+          outcome = { error: failureText(reply, { fallback: '订阅状态获取失败', only: true }) };
         }
       } catch (failure) {
         outcome = { error: normalizeNetworkError(failure) };

@@ -1,8 +1,10 @@
 import { installFakeHttp } from '@/testing/fakeHttp';
+import { isAbortedRequest } from '@/api/errors';
 import {
+  AiJobError,
   describeAiJobStatus,
+  followCreatedAiJob,
   normalizeAiJobError,
-  runObjectiveAiAnalysisJob,
   toAiJobProgress,
   waitForAiJobResult,
 } from '@/api/aiJobs';
@@ -115,38 +117,57 @@ describe('waitForAiJobResult', () => {
   });
 });
 
-describe('runObjectiveAiAnalysisJob', () => {
-  const CREATE = 'POST /api/v1/mobile/practice/ai-analysis';
-
-  it('returns a finished job result without polling', async () => {
-    const http = installFakeHttp({ [CREATE]: job('succeeded', { result: { analysis: '解析' } }) });
-    const onStatus = jest.fn();
-    await expect(runObjectiveAiAnalysisJob('q1', 'AB', { onStatus })).resolves.toEqual({
-      analysis: '解析',
-    });
-    expect(onStatus).toHaveBeenCalledTimes(1);
+describe('waitForAiJobResult with a signal', () => {
+  it('an abort during the pause ends the wait at once, with no further poll', async () => {
+    const http = installFakeHttp({ [JOB_PATH]: job('running') });
+    const controller = new AbortController();
+    const outcome = waitForAiJobResult('j1', { signal: controller.signal }).catch((e) => e);
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    expect(isAbortedRequest(await outcome)).toBe(true);
+    await jest.advanceTimersByTimeAsync(10000);
     expect(http.sent).toHaveLength(1);
-    expect(http.sent[0].body).toEqual({ question_id: 'q1', answer: 'AB', async: true });
   });
 
-  it('reports a queued job and polls at once', async () => {
-    const http = installFakeHttp({
-      [CREATE]: job('queued'),
-      [JOB_PATH]: job('succeeded', { result: { analysis: 'x' } }),
-    });
+  it('an abort while a poll is out drops its answer', async () => {
+    let answer!: (value: ReturnType<typeof job>) => void;
+    installFakeHttp({ [JOB_PATH]: () => new Promise((resolve) => (answer = resolve)) });
+    const controller = new AbortController();
     const onStatus = jest.fn();
-    await expect(runObjectiveAiAnalysisJob('q1', 'A', { onStatus })).resolves.toEqual({
-      analysis: 'x',
+    const outcome = waitForAiJobResult('j1', { signal: controller.signal, onStatus }).catch(
+      (e) => e,
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    controller.abort();
+    answer(job('succeeded', { result: { analysis: '迟到的解析' } }));
+    expect(isAbortedRequest(await outcome)).toBe(true);
+    expect(onStatus).not.toHaveBeenCalled();
+  });
+});
+
+describe('followCreatedAiJob', () => {
+  it.each([
+    ['a padded succeeded status', ' succeeded ', 0],
+    ['a running job', 'running', 1],
+  ])('%s: polls only when the job has not ended', async (_name, status, polls) => {
+    const http = installFakeHttp({
+      [JOB_PATH]: job('succeeded', { result: { plan: '轮询结果' } }),
     });
-    expect(onStatus.mock.calls[0][0].label).toBe('排队中');
-    expect(http.sent.map((r) => r.method)).toEqual(['POST', 'GET']);
+    const created = {
+      ok: true,
+      data: { job: { job_id: 'j1', status, result: { plan: '创建即完成' } } },
+    };
+    const result = await followCreatedAiJob<{ plan: string }>(created);
+    expect(result).toEqual({ plan: polls ? '轮询结果' : '创建即完成' });
+    expect(http.sent).toHaveLength(polls);
   });
 
-  it('takes a direct explanation as it is, and reports a refusal instead of an empty one', async () => {
-    installFakeHttp({ [CREATE]: { body: { ok: true, data: { analysis: '直接解析' } } } });
-    await expect(runObjectiveAiAnalysisJob('q1', 'A')).resolves.toEqual({ analysis: '直接解析' });
-    installFakeHttp({ [CREATE]: { body: { ok: false, error: { user_message: '积分不足' } } } });
-    const failure = await runObjectiveAiAnalysisJob('q1', 'A').catch((e: unknown) => e);
-    expect(normalizeAiJobError(failure)).toBe('积分不足');
+  it("fails a refusal with its text and reason code, or the caller's fallback", async () => {
+    const refused = { ok: false, error: { code: 'PLUS_REQUIRED', message: 'plus required' } };
+    await expect(followCreatedAiJob(refused)).rejects.toEqual(
+      new AiJobError('plus required', 'PLUS_REQUIRED'),
+    );
+    const silent = followCreatedAiJob({ ok: false }, { refusalFallback: '生成失败' });
+    await expect(silent).rejects.toMatchObject({ userMessage: '生成失败', code: undefined });
   });
 });

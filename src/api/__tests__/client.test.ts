@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { installFakeHttp } from '@/testing/fakeHttp';
+import { isAbortedRequest } from '@/api/errors';
 import {
   apiClient,
   clearAuthorization,
@@ -102,4 +103,27 @@ describe('apiClient requests', () => {
       response: { status: 200 },
     });
   });
+});
+
+describe('apiClient signal', () => {
+  it.each(['get', 'post', 'put'] as const)(
+    'an abort fails a %s under way as aborted, even when its answer comes',
+    async (method) => {
+      let answer!: (value: { body: unknown }) => void;
+      installFakeHttp({
+        [`${method.toUpperCase()} /api/v1/mobile/x`]: () => new Promise((r) => (answer = r)),
+      });
+      const controller = new AbortController();
+      const options = { signal: controller.signal };
+      const request =
+        method === 'get'
+          ? apiClient.get('/api/v1/mobile/x', options)
+          : apiClient[method]('/api/v1/mobile/x', {}, options);
+      const outcome = request.catch((e: unknown) => e);
+      await new Promise((r) => setTimeout(r, 0));
+      controller.abort();
+      answer({ body: { ok: true, data: {} } });
+      expect(isAbortedRequest(await outcome)).toBe(true);
+    },
+  );
 });

@@ -1,6 +1,12 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { normalizeNetworkError } from '@/api/errors';
+import {
+  failureText,
+  isAbortedRequest,
+  isRetryable,
+  nonEmptyText,
+  normalizeNetworkError,
+} from '@/api/errors';
 
 const config = { url: '/api/v1/mobile/x', headers: {} } as InternalAxiosRequestConfig;
 const withReply = (status: number, data: unknown) =>
@@ -58,5 +64,83 @@ describe('normalizeNetworkError', () => {
     ['a text', 'boom', '操作失败，请稍后重试'],
   ])('%s', (_name, failure, expected) => {
     expect(normalizeNetworkError(failure)).toBe(expected);
+  });
+});
+
+describe('failureText', () => {
+  const both = { ok: false, error: { user_message: '请先完成实名认证', message: 'kyc required' } };
+  const onlyMessage = { ok: false, error: { user_message: '  ', message: 'bad request' } };
+  const onlyUserMessage = { ok: false, error: { user_message: '余额不足' } };
+  const silent = { ok: false, error: { message: '' } };
+  // Each way an action words a refusal, as the screens and stores use it.
+  const ways = {
+    shared: { fallback: '操作失败，请稍后重试' },
+    storeRefusal: { fallback: '权限获取失败', only: true },
+    signIn: { fallback: '请重试' },
+    form: { fallback: '请重试', prefer: 'message', only: true },
+    code: { fallback: '验证码发送失败，请稍后重试' },
+  } as const;
+
+  it.each([
+    ['shared', both, '请先完成实名认证'],
+    ['shared', onlyMessage, 'bad request'],
+    ['shared', silent, '操作失败，请稍后重试'],
+    ['storeRefusal', both, '请先完成实名认证'],
+    ['storeRefusal', onlyMessage, '权限获取失败'],
+    ['storeRefusal', { ok: false }, '权限获取失败'],
+    ['signIn', onlyMessage, 'bad request'],
+    ['signIn', silent, '请重试'],
+    ['form', both, 'kyc required'],
+    ['form', onlyUserMessage, '请重试'],
+    ['code', onlyUserMessage, '余额不足'],
+    ['code', { ok: false, error: null }, '验证码发送失败，请稍后重试'],
+  ] as const)('a refusal worded the %s way: %j', (way, reply, expected) => {
+    expect(failureText(reply, ways[way])).toBe(expected);
+  });
+
+  it.each([
+    ['a time-out', withoutReply('ECONNABORTED'), '请求超时，请稍后重试'],
+    ['a 500 with text', withReply(500, both), '请先完成实名认证'],
+    ['a 401 without text', withReply(401, {}), '登录状态已失效，请重新登录'],
+    [
+      'an error carrying its text',
+      Object.assign(new Error('x'), { userMessage: '积分不足' }),
+      '积分不足',
+    ],
+    ['a fault inside the app', new TypeError('x is undefined'), '操作失败，请稍后重试'],
+    ['nothing', undefined, '操作失败，请稍后重试'],
+  ])('a thrown failure reads the same whatever the action: %s', (_name, failure, expected) => {
+    for (const options of Object.values(ways)) expect(failureText(failure, options)).toBe(expected);
+  });
+});
+
+describe('nonEmptyText', () => {
+  it.each([
+    ['正文', '正文'],
+    [' 有空格 ', ' 有空格 '],
+    ['   ', undefined],
+    ['', undefined],
+    [3, undefined],
+    [null, undefined],
+  ])('%p', (value, expected) => {
+    expect(nonEmptyText(value)).toBe(expected);
+  });
+});
+
+describe('isRetryable / isAbortedRequest', () => {
+  it.each([
+    ['a time-out', withoutReply('ECONNABORTED'), true, false],
+    ['no connection', withoutReply('ERR_NETWORK'), true, false],
+    ['an aborted request', withoutReply('ERR_CANCELED'), false, true],
+    ['408', withReply(408, {}), true, false],
+    ['429', withReply(429, {}), true, false],
+    ['503', withReply(503, {}), true, false],
+    ['400', withReply(400, {}), false, false],
+    ['401', withReply(401, {}), false, false],
+    ['a refused envelope', { ok: false, error: {} }, false, false],
+    ['an AbortError', Object.assign(new Error('aborted'), { name: 'AbortError' }), false, true],
+  ])('%s', (_name, failure, retryable, aborted) => {
+    expect(isRetryable(failure)).toBe(retryable);
+    expect(isAbortedRequest(failure)).toBe(aborted);
   });
 });

@@ -1,3 +1,4 @@
+import { failureText } from '@/api/errors';
 import type { ApiEnvelope, AuthUser } from '@/types/api';
 
 export type LoginMode = 'account' | 'register' | 'reset';
@@ -63,22 +64,18 @@ function passwordProblem(password: string, confirmation: string): string | undef
   return undefined;
 }
 
-function filled(text: unknown): string | undefined {
-  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
-}
-
 /** A refused sign-in speaks to the user first. */
 export function signInRefusalText(reply: ApiEnvelope): string {
-  return filled(reply.error?.user_message) ?? filled(reply.error?.message) ?? RETRY_TEXT;
+  return failureText(reply, { fallback: RETRY_TEXT });
 }
 
 /** Refused registrations and resets show the server's `message` only. */
 export function formRefusalText(reply: ApiEnvelope): string {
-  return filled(reply.error?.message) ?? RETRY_TEXT;
+  return failureText(reply, { fallback: RETRY_TEXT, prefer: 'message', only: true });
 }
 
 export function codeRefusalText(reply: ApiEnvelope): string {
-  return filled(reply.error?.user_message) ?? filled(reply.error?.message) ?? CODE_REFUSED_TEXT;
+  return failureText(reply, { fallback: CODE_REFUSED_TEXT });
 }
 
 /** When the cooldown of an accepted code request ends; a missing or zero length means 60 s. */

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiClient } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureText } from '@/api/errors';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors, fontSize, spacing } from '@/theme';
@@ -60,10 +60,13 @@ export function OnboardingScreen() {
         useAuthStore.getState().updateUser({ profile_completed: true, ...request.profile });
         router.replace('/today');
       } else {
-        showAlert('提交失败', reply.error?.message || '请重试');
+        showAlert(
+          '提交失败',
+          failureText(reply, { fallback: '请重试', prefer: 'message', only: true }),
+        );
       }
     } catch (failure) {
-      showAlert('错误', normalizeNetworkError(failure));
+      showAlert('错误', failureText(failure, { fallback: '请重试' }));
     } finally {
       busyRef.current = false;
       setBusy(false);

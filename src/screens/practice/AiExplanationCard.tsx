@@ -8,6 +8,7 @@ import {
   AiThinkingProgress,
   useAiThinkingProgress,
 } from '@/components/aiThinking/AiThinkingProgress';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { PracticeButton } from '@/screens/practice/PracticeButton';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
 import { explanationMeta, explanationText } from '@/screens/practice/questionDisplay';
@@ -81,19 +82,14 @@ export function AiExplanationCard() {
         <ExplanationBody explanation={explanation} />
       ) : null}
 
-      {failure && !thinking.visible ? (
-        <View style={[styles.block, styles.failure]}>
-          <Text style={styles.failureText}>{failure}</Text>
-          <PracticeButton
-            text={PRACTICE_TEXTS.aiRetry}
-            accessibilityLabel={PRACTICE_TEXTS.aiRetryLabel}
-            variant="secondary"
-            disabled={isLoading}
-            onPress={askForExplanation}
-            style={styles.retry}
-          />
-        </View>
-      ) : null}
+      <ErrorNotice
+        text={thinking.visible ? null : failure}
+        onRetry={askForExplanation}
+        retryLabel={PRACTICE_TEXTS.aiRetry}
+        retryAccessibilityLabel={PRACTICE_TEXTS.aiRetryLabel}
+        retryDisabled={isLoading}
+        style={styles.block}
+      />
     </View>
   );
 }
@@ -155,11 +151,4 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   meta: { fontSize: fontSize.xs, color: colors.textMuted },
   disclaimer: { fontSize: fontSize.xs, lineHeight: 18, color: colors.textMuted },
-  failure: {
-    padding: spacing.md,
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('error', '0F'),
-  },
-  failureText: { fontSize: fontSize.sm, lineHeight: 20, color: colors.error },
-  retry: { alignSelf: 'flex-start', minHeight: 36 },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { AiExplanationCard } from '@/screens/practice/AiExplanationCard';
 import { SessionTopBar } from '@/screens/practice/SessionTopBar';
@@ -151,7 +152,7 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
         )}
       </ScrollView>
 
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <ErrorNotice text={error} style={styles.error} />
       <View style={[styles.bottomBar, { paddingBottom: spacing.md + insets.bottom }]}>
         <PracticeButton {...button} />
       </View>
@@ -220,14 +221,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.xs,
   },
-  error: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.sm,
-    lineHeight: 20,
-    color: colors.error,
-    textAlign: 'center',
-  },
+  error: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   bottomBar: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

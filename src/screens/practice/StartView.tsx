@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { PracticeButton } from '@/screens/practice/PracticeButton';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
@@ -99,7 +100,7 @@ export function StartView({ autoResume = true }: { autoResume?: boolean }) {
             onPress={() => router.push('/subjective')}
           />
         </EntryCard>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <ErrorNotice text={error} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -129,5 +130,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   cardLine: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
   actions: { marginTop: spacing.lg, gap: spacing.sm },
-  error: { fontSize: fontSize.sm, lineHeight: 20, color: colors.error, textAlign: 'center' },
 });

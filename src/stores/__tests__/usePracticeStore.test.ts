@@ -553,6 +553,26 @@ describe('fetchAiExplanation', () => {
       isAiExplanationLoading: false,
     });
   });
+  it("moving on stops polling the earlier question's job", async () => {
+    const http = await reviewing({
+      [AI]: okReply({ job: { job_id: 'j1', status: 'queued' } }),
+      'GET /api/v1/mobile/ai/jobs/j1': okReply({ job: { job_id: 'j1', status: 'running' } }),
+    });
+    jest.useFakeTimers();
+    try {
+      const run = store().fetchAiExplanation();
+      await jest.advanceTimersByTimeAsync(2500);
+      const polls = sentTo(http.sent, 'GET /api/v1/mobile/ai/jobs/j1').length;
+      expect(polls).toBeGreaterThan(0);
+      await store().nextQuestion();
+      await run;
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(sentTo(http.sent, 'GET /api/v1/mobile/ai/jobs/j1')).toHaveLength(polls);
+      expect(store()).toMatchObject({ isAiExplanationLoading: false, aiExplanationError: null });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('late replies', () => {

@@ -1,0 +1,73 @@
+/**
+ * `ErrorNotice({ text, onRetry?, retryLabel?, retryAccessibilityLabel?, retryDisabled?, testID?,
+ * style? })`: the one way a screen shows a failure sentence (from `failureText`). With `onRetry` it
+ * becomes a tinted box holding the text and a "重试" button; an empty or missing text draws nothing.
+ */
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { Button } from '@/components/form/Button';
+
+export const RETRY_TEXT = '重试';
+
+export interface ErrorNoticeProps {
+  text: string | null | undefined;
+  onRetry?: () => void;
+  retryLabel?: string;
+  /** What a screen reader says for the button; the label itself when absent. */
+  retryAccessibilityLabel?: string;
+  retryDisabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ErrorNotice({
+  text,
+  onRetry,
+  retryLabel = RETRY_TEXT,
+  retryAccessibilityLabel,
+  retryDisabled = false,
+  testID,
+  style,
+}: ErrorNoticeProps) {
+  if (!text || text.trim() === '') return null;
+  if (!onRetry) {
+    return (
+      <Text style={[styles.line, style]} accessibilityRole="alert" testID={testID}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Text style={styles.boxText} accessibilityRole="alert">
+        {text}
+      </Text>
+      <Button
+        text={retryLabel}
+        accessibilityLabel={retryAccessibilityLabel ?? retryLabel}
+        variant="secondary"
+        disabled={retryDisabled}
+        onPress={onRetry}
+        style={styles.retry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    fontSize: fontSize.sm,
+    lineHeight: 20,
+    color: colors.error,
+    textAlign: 'center',
+  },
+  box: {
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: borderRadius.md,
+    backgroundColor: tint('error', '0F'),
+  },
+  boxText: { fontSize: fontSize.sm, lineHeight: 20, color: colors.error },
+  retry: { alignSelf: 'flex-start', minHeight: 36 },
+});
