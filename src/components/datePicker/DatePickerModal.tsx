@@ -21,8 +21,8 @@ export { type DateValue, formatDateValue, parseDateValue } from '@/components/da
 
 export interface DatePickerModalProps {
   visible: boolean;
-  /** The chosen day; empty or unreadable means none. */
-  value: DateValue;
+  /** The chosen day; absent, empty or unreadable means none (a profile may hold no exam date). */
+  value?: DateValue | null;
   /** The earliest day that may be picked; absent or unreadable means today. */
   minimumDateValue?: DateValue;
   title?: string;

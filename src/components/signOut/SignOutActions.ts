@@ -12,7 +12,7 @@ async function signOutToLogin(): Promise<void> {
 export function confirmSignOut(): void {
   showAlert('退出登录', '确定要退出登录吗？', [
     { text: '取消', style: 'cancel' },
-    { text: '确定', onPress: () => void signOutToLogin() },
+    { text: '确定', style: 'destructive', onPress: () => void signOutToLogin() },
   ]);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,6 +67,8 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
   useEffect(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [questionId]);
+  // The AI card closes the review, so its failure and "重试" would sit below the visible part.
+  const revealAiFailure = useCallback(() => scrollRef.current?.scrollToEnd({ animated: true }), []);
 
   if (!question) return <FullScreenSpinner />;
 
@@ -145,7 +147,7 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
             <CorrectAnswerCard answer={rightLetters(answerResult)} />
             {options}
             {answerResult.analysis ? <AnalysisCard analysis={answerResult.analysis} /> : null}
-            <AiExplanationCard />
+            <AiExplanationCard onFailureShown={revealAiFailure} />
           </>
         ) : (
           options
