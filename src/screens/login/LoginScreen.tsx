@@ -18,6 +18,7 @@ import type { LoginMode } from '@/screens/login/loginRules';
 import { RegisterFormView } from '@/screens/login/RegisterFormView';
 import { ResetFormView } from '@/screens/login/ResetFormView';
 import { useLoginScreen } from '@/screens/login/useLoginScreen';
+import { controlState } from '@/platform/controlState';
 
 const BOTTOM_SPACE = 24;
 // Android resizes the window for the keyboard itself, so the form keeps its own spacing there.
@@ -47,7 +48,7 @@ export function LoginScreen() {
         key={tab.mode}
         accessibilityRole="tab"
         accessibilityLabel={tab.label}
-        aria-selected={current}
+        {...controlState({ selected: current, disabled: busy })}
         testID={tab.testID}
         disabled={busy}
         onPress={() => screen.switchMode(tab.mode)}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -57,6 +58,7 @@ export function AiExplanationCard({ onFailureShown }: { onFailureShown?: () => v
       {held ? (
         <Pressable
           accessibilityRole="button"
+          {...controlState({ expanded, disabled: !canToggle })}
           accessibilityLabel={expanded ? PRACTICE_TEXTS.aiCollapse : PRACTICE_TEXTS.aiExpand}
           onPress={() => {
             if (canToggle) setFoldedKey(expanded ? explanationKey : null);
