@@ -13,8 +13,34 @@ const areas = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+// Only the request modules in src/api/ talk to the HTTP client; tests may drive it directly.
+const httpClient = {
+  group: ['@/api/client'],
+  message: 'Only src/api/ imports the HTTP client: call a function of a request module.',
+};
+const testFiles = ['**/__tests__/**', 'src/testing/**'];
+
 const areaBoundaries = areas.map((area) => ({
   files: [`src/screens/${area}/**`],
+  ignores: testFiles,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: areas.filter((other) => other !== area).map((other) => `@/screens/${other}/**`),
+            message: 'An area never imports another area: move what both need to components/.',
+          },
+          httpClient,
+        ],
+      },
+    ],
+  },
+}));
+
+const areaTestBoundaries = areas.map((area) => ({
+  files: [`src/screens/${area}/**/__tests__/**`],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -42,8 +68,27 @@ module.exports = defineConfig([
     },
   },
   ...areaBoundaries,
+  ...areaTestBoundaries,
   {
-    files: ['src/components/**', 'src/stores/**', 'src/api/**', 'src/platform/**'],
+    files: ['src/components/**', 'src/stores/**', 'src/platform/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens/**', '@/routes/**'],
+              message: 'Shared code never imports a screen or a route.',
+            },
+            httpClient,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/api/**', 'src/components/**/__tests__/**', 'src/stores/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -57,6 +102,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/routes/**', 'src/types/**', 'src/theme/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [httpClient] }] },
   },
   {
     // The stand-in server and the scripts around it print their start-up lines.

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { addFault, api, clearFaults, openApp, shot, signInDemo, waitForPath } from '../support.mjs';
+import {
+  DEMO,
+  addFault,
+  api,
+  clearFaults,
+  openApp,
+  shot,
+  signInDemo,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -96,4 +105,71 @@ test('an unknown address shows a Chinese page with a way to the first screen', a
   await shot(page, 'shell-not-found');
   await page.getByRole('button', { name: '返回首页' }).click();
   await waitForPath(page, '/login');
+});
+
+/** Every app request the page sends, with whether it carried the sign-in header. */
+function recordRequests(page) {
+  const sent = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/v1/mobile/')) return;
+    sent.push({ path: url.pathname, signed: Boolean(request.headers().authorization) });
+  });
+  return sent;
+}
+
+// Sent before the stored sign-in is read, so they carry no token by design.
+const STARTUP_UNSIGNED = new Set(['/api/v1/mobile/app-config', '/api/v1/mobile/meta/app-update']);
+
+test('a reload on a stack screen stays there, signed in, and asks nothing without the token', async (t) => {
+  const { page } = await openApp(t, '/profile', { signedIn: await signInDemo() });
+  await page.getByTestId('profile-settings').click();
+  await waitForPath(page, '/settings');
+  const sent = recordRequests(page);
+  await page.reload();
+  await page.getByTestId('settings-logout').waitFor();
+  await waitForPath(page, '/settings');
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(
+    sent.filter((r) => !r.signed && !STARTUP_UNSIGNED.has(r.path)),
+    [],
+    'every request after the start-up ones carries the token',
+  );
+  assert.ok(sent.some((r) => r.path === '/api/v1/mobile/auth/me' && r.signed));
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_token')), null);
+});
+
+test('signing out from 设置 and in again leaves one tab group, asking once', async (t) => {
+  const { page } = await openApp(t, '/profile', { signedIn: await signInDemo() });
+  await page.getByTestId('profile-settings').click();
+  await waitForPath(page, '/settings');
+  await page.getByTestId('settings-logout').click();
+  await waitForPath(page, '/login');
+  const sent = recordRequests(page);
+  await page.getByTestId('qa-login-account-input').fill(DEMO.username);
+  await page.getByTestId('qa-login-password-input').fill(DEMO.password);
+  await page.getByTestId('qa-account-login-submit-button').click();
+  await waitForPath(page, '/today');
+  await page.getByRole('tab', { name: '今日' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.equal(await page.getByRole('tab', { name: '今日', includeHidden: true }).count(), 1);
+  assert.equal(await page.getByTestId('settings-logout').count(), 0);
+  assert.equal(sent.filter((r) => r.path === '/api/v1/mobile/practice/current').length, 1);
+  await shot(page, 'shell-signed-in-again');
+});
+
+test('a user whose profile is not completed is sent to onboarding from a tab address', async (t) => {
+  const signedIn = await signInDemo();
+  const { page } = await openApp(t, '/practice', {
+    signedIn: { ...signedIn, user: { ...signedIn.user, profile_completed: false } },
+    prepare: (context) =>
+      context.route('**/api/v1/mobile/auth/me', async (route) => {
+        const reply = await route.fetch();
+        const body = await reply.json();
+        body.data.user.profile_completed = false;
+        await route.fulfill({ response: reply, json: body });
+      }),
+  });
+  await waitForPath(page, '/onboarding');
+  await page.getByText('完善个人资料').waitFor();
 });

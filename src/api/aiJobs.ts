@@ -11,6 +11,9 @@ import type { AiJob, AiJobProgress, ApiEnvelope } from '@/types/api';
 import { apiClient, isApiClientFailure } from '@/api/client';
 import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText, RequestAbortedError } from '@/api/errors';
 
+export const AI_JOBS_PATH = '/api/v1/mobile/ai/jobs';
+export const aiJobPath = (jobId: string) => `${AI_JOBS_PATH}/${encodeURIComponent(jobId)}`;
+
 export const AI_JOB_DEFAULT_TIMEOUT_MS = 120000;
 export const AI_JOB_DEFAULT_INTERVAL_MS = 1000;
 /** Each request of AI work: creating it, and every poll. */
@@ -129,10 +132,10 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
 /** One poll; a 2xx reply that is not an envelope object tells nothing of the job's state. */
 async function pollAiJob(jobId: string, signal?: AbortSignal) {
   try {
-    return await apiClient.get<{ job?: unknown }>(
-      `/api/v1/mobile/ai/jobs/${encodeURIComponent(jobId)}`,
-      { timeout: AI_JOB_REQUEST_TIMEOUT_MS, signal },
-    );
+    return await apiClient.get<{ job?: unknown }>(aiJobPath(jobId), {
+      timeout: AI_JOB_REQUEST_TIMEOUT_MS,
+      signal,
+    });
   } catch (failure) {
     const status = isApiClientFailure(failure) ? failure.response?.status : undefined;
     if (status !== undefined && status >= 200 && status < 300) {

@@ -10,6 +10,8 @@ import { removeItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { ApiEnvelope } from '@/types/api';
 import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
+// Read only when a reply arrives, so the two modules may import each other.
+import { SIGN_IN_PATHS } from '@/api/auth';
 
 /** The shared transport. Stores never touch it directly; tests install a fake adapter on it. */
 export const apiAxios = create({
@@ -17,23 +19,6 @@ export const apiAxios = create({
   timeout: API_DEFAULT_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
 });
-
-/**
- * A 401 to these only fails the request: they are how a signed-out user gets a token (or gives one back). The two
- * e-mail code requests belong here too: nobody is signed in on that screen, and a sign-out would
- * replace the login screen with a fresh one, losing what the user typed and the code cooldowns.
- */
-const SIGN_IN_PATHS = [
-  '/api/v1/mobile/auth/login',
-  '/api/v1/mobile/auth/password-login',
-  '/api/v1/mobile/auth/register',
-  '/api/v1/mobile/auth/reset-password',
-  '/api/v1/mobile/auth/send-email-code',
-  '/api/v1/mobile/auth/send-password-reset-code',
-  // Sent in the background after the device has signed out: by then a 401 says nothing new, and
-  // it must not sign out whoever has signed in since.
-  '/api/v1/mobile/auth/logout',
-];
 
 let onUnauthorized: (() => void) | undefined;
 
@@ -95,6 +80,9 @@ export interface PostOptions {
   /** Aborting it fails the request with an aborted failure (see `isAbortedRequest`). */
   signal?: AbortSignal;
 }
+
+/** What every request function of the request modules takes. */
+export type RequestOptions = PostOptions;
 
 export interface GetOptions extends PostOptions {
   params?: Record<string, unknown>;

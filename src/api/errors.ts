@@ -11,6 +11,7 @@
  *     - anything else (a fault inside the app): "操作失败，请稍后重试".
  * - `nonEmptyText(value)`: the value when it is a text with more than spaces, else undefined.
  * - `isRetryable(failure)`: a time-out, no connection, 408, 429 or 5xx; never an aborted request.
+ * - `failureStatus(failure)`: the HTTP status of a client failure answered by the server.
  * - `isAbortedRequest(failure)`: the request was cancelled by its AbortSignal (nobody waits for it).
  * - `normalizeNetworkError(failure)`: the shared mapping (a client failure, or the server's text in
  *   any value, else "操作失败，请稍后重试"); `failureText` with the generic fallback gives the same
@@ -107,6 +108,11 @@ function clientFailureText(failure: unknown): string | undefined {
 function carriedText(failure: unknown): string | undefined {
   if (typeof failure !== 'object' || failure === null) return undefined;
   return nonEmptyText((failure as { userMessage?: unknown }).userMessage);
+}
+
+/** The HTTP status a client failure was answered with; none for anything else. */
+export function failureStatus(failure: unknown): number | undefined {
+  return isApiClientFailure(failure) ? failure.response?.status : undefined;
 }
 
 /** Turns a thrown error or a refused envelope into the one sentence a screen shows. */

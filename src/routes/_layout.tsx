@@ -1,48 +1,67 @@
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/AlertHost';
 import { keepSplashVisible } from '@/platform/splash';
+import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
+import { signedOutNavigation } from '@/components/signOut/signOut';
 import { runStartup } from '@/stores/startup';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
+import {
+  MEMBER_ROUTES,
+  OPEN_ROUTES,
+  routeAccess,
+  SIGNED_IN_ROUTES,
+} from '@/components/navigation/routeAccess';
 
 keepSplashVisible();
 
 export default function RootLayout() {
   useEffect(() => {
-    runStartup({ reset: () => router.replace('/login') });
+    runStartup(signedOutNavigation);
   }, []);
+  const checking = useAuthStore((s) => s.isLoading);
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
+  const profileCompleted = useAuthStore((s) => s.user?.profile_completed);
+  const hasUser = useAuthStore((s) => s.user !== undefined);
+  const access = routeAccess({
+    isLoading: checking,
+    isAuthenticated: signedIn,
+    user: hasUser ? { profile_completed: profileCompleted } : undefined,
+  });
 
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-      >
-        <Stack.Screen name="index" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="dev-login" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="subscription" />
-        <Stack.Screen name="admin" />
-        <Stack.Screen name="ai" />
-        <Stack.Screen name="learning" />
-        <Stack.Screen name="learning-queue" />
-        <Stack.Screen name="learning-history" />
-        <Stack.Screen name="learning-package-detail" />
-        <Stack.Screen name="diagnostic" />
-        <Stack.Screen name="wrong-book" />
-        <Stack.Screen name="subjective" />
-        <Stack.Screen name="progress-mastery" />
-        <Stack.Screen name="progress-subject" />
-        <Stack.Screen name="privacy" />
-        <Stack.Screen name="terms" />
-        <Stack.Screen name="disclaimer" />
-      </Stack>
+      {/* Until the stored sign-in is read no screen renders, so none asks the server without
+          its token; the address opened stays as it is. */}
+      {access.checking ? (
+        <FullScreenSpinner />
+      ) : (
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          {OPEN_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+          <Stack.Protected guard={access.signedIn}>
+            {SIGNED_IN_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+          </Stack.Protected>
+          <Stack.Protected guard={access.member}>
+            {MEMBER_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+          </Stack.Protected>
+        </Stack>
+      )}
       <AlertHost />
     </SafeAreaProvider>
   );

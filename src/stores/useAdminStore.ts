@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { apiClient } from '@/api/client';
+import * as adminApi from '@/api/admin';
 import { failureText, normalizeNetworkError } from '@/api/errors';
 import type {
   AdminIdentity,
@@ -9,6 +9,7 @@ import type {
   GrantSubscriptionBody,
   SetRoleBody,
 } from '@/types/membership';
+import type { ApiEnvelope } from '@/types/api';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 interface AdminState {
@@ -25,7 +26,6 @@ interface AdminState {
   reset: () => void;
 }
 
-const ADMIN = '/api/v1/mobile/admin';
 const USER_SEARCH_LIMIT = 30;
 
 const INITIAL = {
@@ -43,9 +43,9 @@ export const useAdminStore = create<AdminState>((set, get) => {
   }
 
   /** A grant or role change: on success the list shows the target user afresh. */
-  async function change(
-    path: string,
-    body: { target_user_id: string },
+  async function change<B extends { target_user_id: string }>(
+    request: (body: B) => Promise<ApiEnvelope>,
+    body: B,
     fallback: string,
   ): Promise<boolean> {
     const epoch = signInEpoch();
@@ -53,7 +53,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     let done = false;
     let error: string | undefined;
     try {
-      const reply = await apiClient.post(`${ADMIN}/${path}`, body);
+      const reply = await request(body);
       done = reply.ok;
       if (!done) error = failureText(reply, { fallback: fallback, only: true });
     } catch (failure) {
@@ -73,7 +73,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
       // Rights are never shown from an earlier answer while a new one is awaited.
       set({ me: undefined, isLoading: true, error: undefined });
       try {
-        const reply = await apiClient.get<AdminIdentity>(`${ADMIN}/me`);
+        const reply = await adminApi.fetchAdminMe();
         setIfCurrent(
           epoch,
           reply.ok
@@ -92,9 +92,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
       const epoch = signInEpoch();
       set({ isLoading: true, error: undefined });
       try {
-        const reply = await apiClient.get<{ users?: AdminUserRow[] }>(`${ADMIN}/users`, {
-          params: { q, limit: USER_SEARCH_LIMIT },
-        });
+        const reply = await adminApi.searchAdminUsers({ q, limit: USER_SEARCH_LIMIT });
         setIfCurrent(
           epoch,
           reply.ok
@@ -109,9 +107,9 @@ export const useAdminStore = create<AdminState>((set, get) => {
       }
     },
 
-    grantSubscription: (body) => change('grant-subscription', body, '开通失败'),
-    grantPoints: (body) => change('grant-points', body, '加积分失败'),
-    setRole: (body) => change('set-role', body, '权限设置失败'),
+    grantSubscription: (body) => change(adminApi.grantSubscription, body, '开通失败'),
+    grantPoints: (body) => change(adminApi.grantPoints, body, '加积分失败'),
+    setRole: (body) => change(adminApi.setRole, body, '权限设置失败'),
 
     reset: () => {
       set(INITIAL);

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import { apiClient } from '@/api/client';
 import { normalizeNetworkError } from '@/api/errors';
+import { fetchAppConfig } from '@/api/meta';
 import type { AppConfig } from '@/types/meta';
 
 export const APP_CONFIG_REFUSED_TEXT = '配置获取失败';
@@ -21,7 +21,7 @@ export const useAppConfigStore = create<AppConfigState>((set) => ({
   fetchConfig: async () => {
     set({ isLoading: true, error: null });
     try {
-      const reply = await apiClient.get<AppConfig>('/api/v1/mobile/app-config');
+      const reply = await fetchAppConfig();
       if (!reply.ok) {
         // The server has no configuration for us: readers use their fallbacks.
         set({ config: undefined, isLoading: false, error: APP_CONFIG_REFUSED_TEXT });

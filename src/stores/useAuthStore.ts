@@ -1,13 +1,14 @@
 import { create } from 'zustand';
 
 import {
-  apiClient,
   clearAuthorization,
+  fetchMe,
   hasAuthorization,
-  isApiClientFailure,
+  logout as logoutRequest,
   setAuthorizationToken,
   setOnUnauthorized,
-} from '@/api/client';
+} from '@/api/auth';
+import { failureStatus } from '@/api/errors';
 import { API_AUTH_CHECK_TIMEOUT_MS } from '@/api/config';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
@@ -103,7 +104,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
   logout: async () => {
     // The device signs out at once; the server is told in the background, with the header the
     // request took before it is removed below.
-    if (hasAuthorization()) apiClient.post('/api/v1/mobile/auth/logout').catch(ignore);
+    if (hasAuthorization()) logoutRequest().catch(ignore);
     clearAuthorization();
     await removeStoredSignIn();
     resetUserStores();
@@ -121,9 +122,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
         return;
       }
       setAuthorizationToken(token);
-      const reply = await apiClient.get<{ user?: AuthUser }>('/api/v1/mobile/auth/me', {
-        timeout: API_AUTH_CHECK_TIMEOUT_MS,
-      });
+      const reply = await fetchMe({ timeout: API_AUTH_CHECK_TIMEOUT_MS });
       if (reply.ok) {
         const user = reply.data?.user;
         await setItem(STORAGE_KEYS.authUser, JSON.stringify(user));
@@ -132,7 +131,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
       }
       refusedText = refusedCheckText(reply);
     } catch (failure) {
-      const unauthorized = isApiClientFailure(failure) && failure.response?.status === 401;
+      const unauthorized = failureStatus(failure) === 401;
       if (unauthorized) refusedText = SESSION_EXPIRED_TEXT;
       if (token && !unauthorized) {
         // The server could not be asked: keep the user signed in from the device if we can.

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { apiClient } from '@/api/client';
+import { fetchAnnouncements, fetchAppUpdate } from '@/api/meta';
 import { getItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Announcement, AppUpdateInfo } from '@/types/meta';
@@ -39,9 +39,7 @@ export const useMetaStore = create<MetaState>((set, get) => ({
 
   checkUpdate: async (version, build = 0) => {
     try {
-      const reply = await apiClient.get<AppUpdateInfo>('/api/v1/mobile/meta/app-update', {
-        params: { platform: 'android', version, build },
-      });
+      const reply = await fetchAppUpdate({ platform: 'android', version, build });
       return reply.ok ? reply.data : undefined;
     } catch {
       return undefined;
@@ -50,9 +48,7 @@ export const useMetaStore = create<MetaState>((set, get) => ({
 
   fetchAnnouncements: async () => {
     try {
-      const reply = await apiClient.get<{ announcements?: Announcement[] }>(
-        '/api/v1/mobile/meta/announcements',
-      );
+      const reply = await fetchAnnouncements();
       const received = reply.ok ? reply.data?.announcements : undefined;
       const announcements = Array.isArray(received) ? received : [];
       // Set membership is by value and type, so a stored "1" does not mark announcement 1 as seen.

@@ -1,25 +1,27 @@
 import { create } from 'zustand';
 
-import { runObjectiveAiAnalysisJob } from '@/api/practice';
-import { apiClient, isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
+import {
+  abandonPractice,
+  fetchCurrentPractice,
+  fetchPracticeResult,
+  runObjectiveAiAnalysisJob,
+  startPractice,
+  submitPracticeAnswer,
+} from '@/api/practice';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type {
   PracticeAnswerResult,
-  PracticeCurrentReply,
   PracticeLaunchDetails,
   PracticePhase,
   PracticeQuestion,
   PracticeResult,
   PracticeSource,
-  PracticeStartReply,
 } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
-
-const PRACTICE_PATH = '/api/v1/mobile/practice';
 
 export const AI_EXPLANATION_QUEUED_MESSAGE = 'AI 讲解任务已提交，正在排队准备生成。';
 
@@ -130,7 +132,7 @@ function isCurrentLookUp(generation: number): boolean {
 }
 
 function isNotFound(failure: unknown): boolean {
-  return isApiClientFailure(failure) && failure.response?.status === 404;
+  return failureStatus(failure) === 404;
 }
 
 export const usePracticeStore = create<PracticeState>((set, get) => {
@@ -148,7 +150,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     try {
       await pendingAbandons;
       if (!isCurrentLookUp(generation)) return false;
-      const reply = await apiClient.get<PracticeCurrentReply>(`${PRACTICE_PATH}/current`);
+      const reply = await fetchCurrentPractice();
       if (!isCurrentLookUp(generation)) return false;
       if (!reply.ok) {
         // A refused resume keeps the start view, with the server's word on why.
@@ -202,7 +204,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     let question: PracticeQuestion | null;
     try {
       await pendingAbandons;
-      const reply = await apiClient.post<PracticeStartReply>(`${PRACTICE_PATH}/start`, {
+      const reply = await startPractice({
         source,
         question_count: questionCount,
         task_id: details.taskId ?? '',
@@ -271,7 +273,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       const generation = sessionGeneration;
       set({ isSubmittingAnswer: true, error: null });
       try {
-        const reply = await apiClient.post<PracticeAnswerResult>(`${PRACTICE_PATH}/answer`, {
+        const reply = await submitPracticeAnswer({
           session_id: sessionId,
           question_id: currentQuestion.question_id,
           answer: toAnswerLetters(selectedAnswers),
@@ -339,7 +341,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       const generation = sessionGeneration;
       set({ isLoading: true, error: null });
       try {
-        const reply = await apiClient.get<PracticeResult>(`${PRACTICE_PATH}/result`);
+        const reply = await fetchPracticeResult();
         if (generation !== sessionGeneration) return;
         if (!reply.ok || !reply.data) {
           failResult(reply);
@@ -355,7 +357,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     abandonSession() {
       abandonsInFlight += 1;
       const abandon = runningStart
-        .then(() => apiClient.post(`${PRACTICE_PATH}/abandon`, {}))
+        .then(() => abandonPractice())
         .then(
           () => undefined,
           () => undefined,

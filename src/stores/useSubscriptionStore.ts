@@ -1,7 +1,12 @@
 import { create } from 'zustand';
 
-import { apiClient } from '@/api/client';
 import { failureText, normalizeNetworkError } from '@/api/errors';
+import {
+  checkIn,
+  createOrder,
+  createPointOrder,
+  fetchSubscriptionStatus,
+} from '@/api/subscription';
 import type { ApiEnvelope } from '@/types/api';
 import type {
   CheckInResult,
@@ -23,8 +28,6 @@ interface SubscriptionStoreState {
   checkIn: () => Promise<CheckInResult | undefined>;
 }
 
-const SUBSCRIPTION = '/api/v1/mobile/subscription';
-
 const INITIAL = {
   subscription: undefined,
   isLoading: false,
@@ -34,14 +37,13 @@ const INITIAL = {
 export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) => {
   /** Posts an action and resolves to its accepted reply; the refusal text is the action's own. */
   async function post<T>(
-    path: string,
-    body: object,
+    request: () => Promise<ApiEnvelope<T>>,
     fallback: string,
   ): Promise<ApiEnvelope<T> | undefined> {
     const epoch = signInEpoch();
     set({ error: undefined });
     try {
-      const reply = await apiClient.post<T>(`${SUBSCRIPTION}/${path}`, body);
+      const reply = await request();
       if (reply.ok) return reply;
       if (epoch === signInEpoch())
         set({ error: failureText(reply, { fallback: fallback, only: true }) });
@@ -59,7 +61,7 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       set({ isLoading: true, error: undefined });
       let outcome: Partial<SubscriptionStoreState>;
       try {
-        const reply = await apiClient.get<SubscriptionStatus>(`${SUBSCRIPTION}/status`);
+        const reply = await fetchSubscriptionStatus();
         if (reply.ok) {
           outcome = { subscription: reply.data };
           if (epoch === signInEpoch()) {
@@ -74,15 +76,14 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       if (epoch === signInEpoch()) set({ ...outcome, isLoading: false });
     },
 
-    createOrder: async (plan_code) =>
-      (await post<OrderResult>('create-order', { plan_code }, '下单失败'))?.data,
+    createOrder: async (plan_code) => (await post(() => createOrder(plan_code), '下单失败'))?.data,
 
     createPointOrder: async (pack_code) =>
-      (await post<OrderResult>('create-point-order', { pack_code }, '积分包申请失败'))?.data,
+      (await post(() => createPointOrder(pack_code), '积分包申请失败'))?.data,
 
     checkIn: async () => {
       const epoch = signInEpoch();
-      const accepted = await post<CheckInResult>('checkin', {}, '签到失败');
+      const accepted = await post(() => checkIn(), '签到失败');
       if (!accepted) return undefined;
       // The screen shows the result beside the new balance, so the status is read first.
       if (epoch === signInEpoch()) await get().fetchStatus();

@@ -7,9 +7,10 @@ import {
   normalizeAiJobError,
   toAiJobProgress,
   waitForAiJobResult,
+  aiJobPath,
 } from '@/api/aiJobs';
 
-const JOB_PATH = 'GET /api/v1/mobile/ai/jobs/j1';
+const JOB_PATH = `GET ${aiJobPath('j1')}`;
 const job = (status: string, extra: Record<string, unknown> = {}) => ({
   body: {
     ok: true,

@@ -1,8 +1,8 @@
 import { installFakeHttp } from '@/testing/fakeHttp';
-import { normalizeAiJobError } from '@/api/aiJobs';
-import { runObjectiveAiAnalysisJob } from '@/api/practice';
+import { normalizeAiJobError, aiJobPath } from '@/api/aiJobs';
+import { runObjectiveAiAnalysisJob, PRACTICE_PATHS } from '@/api/practice';
 
-const JOB_PATH = 'GET /api/v1/mobile/ai/jobs/j1';
+const JOB_PATH = `GET ${aiJobPath('j1')}`;
 const job = (status: string, extra: Record<string, unknown> = {}) => ({
   body: {
     ok: true,
@@ -14,7 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('runObjectiveAiAnalysisJob', () => {
-  const CREATE = 'POST /api/v1/mobile/practice/ai-analysis';
+  const CREATE = `POST ${PRACTICE_PATHS.aiAnalysis}`;
 
   it('returns a finished job result without polling', async () => {
     const http = installFakeHttp({ [CREATE]: job('succeeded', { result: { analysis: '解析' } }) });

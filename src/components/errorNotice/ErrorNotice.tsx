@@ -33,14 +33,14 @@ export function ErrorNotice({
   if (!text || text.trim() === '') return null;
   if (!onRetry) {
     return (
-      <Text style={[styles.line, style]} accessibilityRole="alert" testID={testID}>
+      <Text style={[styles.line, style]} accessibilityLiveRegion="polite" testID={testID}>
         {text}
       </Text>
     );
   }
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Text style={styles.boxText} accessibilityRole="alert">
+      <Text style={styles.boxText} accessibilityLiveRegion="polite">
         {text}
       </Text>
       <Button

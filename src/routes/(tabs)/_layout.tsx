@@ -1,9 +1,7 @@
-import { Redirect, Tabs, useSegments } from 'expo-router';
+import { Tabs, useSegments } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { TabIcon } from '@/screens/shell/TabIcon';
-import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { useUiStore } from '@/stores/useUiStore';
 import { colors } from '@/theme';
@@ -31,13 +29,6 @@ export default function TabsLayout() {
     practicePhase !== 'idle' &&
     practicePhase !== 'error';
   const tabBarHidden = mainTabsLocked || practiceInSession;
-  const authChecking = useAuthStore((s) => s.isLoading);
-  const signedIn = useAuthStore((s) => s.isAuthenticated);
-
-  // Opened by its address (a reload, a link), a tab would otherwise ask the server before the
-  // stored sign-in is read, without the token, and the 401 would sign the user out.
-  if (authChecking) return <FullScreenSpinner />;
-  if (!signedIn) return <Redirect href="/login" />;
 
   return (
     <Tabs

@@ -6,9 +6,13 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useUiStore } from '@/stores/useUiStore';
 import DevLoginScreen from '@/routes/dev-login';
+import RootLayout from '@/routes/_layout';
+import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
 import Index from '@/routes/index';
 import NotFoundRoute from '@/routes/+not-found';
 import TabsLayout from '@/routes/(tabs)/_layout';
+
+jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
 
 function stub(name: string) {
   return function StubScreen() {
@@ -70,7 +74,16 @@ describe('tab group', () => {
   const signIn = () => useAuthStore.setState({ isLoading: false, isAuthenticated: true });
 
   it('opened by its address waits for the sign-in check and sends a signed-out user to login', () => {
-    renderRouter(routes, { initialUrl: '/practice' });
+    // The wait is the root layout's: it gates every signed-in route.
+    const stack = Object.fromEntries(
+      [...OPEN_ROUTES, ...SIGNED_IN_ROUTES, ...MEMBER_ROUTES]
+        .filter((name) => name !== '(tabs)' && name !== 'index')
+        .map((name) => [name, stub(name)]),
+    );
+    renderRouter(
+      { ...stack, _layout: RootLayout, index: Index, ...routes },
+      { initialUrl: '/practice' },
+    );
     expect(screen.queryByText('practice screen')).toBeNull();
     act(() => useAuthStore.setState({ isLoading: false }));
     expect(screen).toHavePathname('/login');

@@ -1,5 +1,5 @@
 import { failureText } from '@/api/errors';
-import type { ApiEnvelope, AuthUser } from '@/types/api';
+import type { ApiEnvelope } from '@/types/api';
 
 export type LoginMode = 'account' | 'register' | 'reset';
 
@@ -8,19 +8,7 @@ export const RETRY_TEXT = '请重试';
 export const CODE_REFUSED_TEXT = '验证码发送失败，请稍后重试';
 const DEFAULT_COOLDOWN_SECONDS = 60;
 
-export interface SignInReply {
-  access_token: string;
-  user: AuthUser;
-}
-
-export interface CodeReply {
-  cooldown_seconds?: number;
-  email_sent?: boolean;
-}
-
-export interface ResetReply {
-  username?: string;
-}
+export type { CodeReply, ResetReply, SignInReply } from '@/api/auth';
 
 export interface RegisterForm {
   username: string;

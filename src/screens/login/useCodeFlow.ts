@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { apiClient } from '@/api/client';
+import type { CodeRequest } from '@/api/auth';
 import { normalizeNetworkError } from '@/api/errors';
 import { onAppForeground } from '@/platform/appState';
 import {
@@ -9,7 +9,6 @@ import {
   cooldownEndAfter,
   looksLikeEmail,
   remainingSeconds,
-  type CodeReply,
 } from '@/screens/login/loginRules';
 
 export interface CodeFlow {
@@ -26,7 +25,7 @@ export interface CodeFlow {
  * One e-mail code flow: its request, notes and cooldown. The cooldown runs on a wall-clock end,
  * so a stay in the background cannot stretch it.
  */
-export function useCodeFlow(endpoint: string): CodeFlow {
+export function useCodeFlow(request: CodeRequest): CodeFlow {
   const [sent, setSent] = useState(false);
   const [cooldownEnd, setCooldownEnd] = useState(0);
   const [remaining, setRemaining] = useState(0);
@@ -65,7 +64,7 @@ export function useCodeFlow(endpoint: string): CodeFlow {
       }
       setSending(true);
       try {
-        const reply = await apiClient.post<CodeReply>(endpoint, { email: emailAsTyped.trim() });
+        const reply = await request(emailAsTyped.trim());
         if (reply.ok) {
           setSent(true);
           setCooldownEnd(cooldownEndAfter(reply.data?.cooldown_seconds, Date.now()));
@@ -79,7 +78,7 @@ export function useCodeFlow(endpoint: string): CodeFlow {
         setSending(false);
       }
     },
-    [endpoint, clearNotes],
+    [request, clearNotes],
   );
 
   return { sent, remaining, sending, errorNote, successNote, clearNotes, requestCode };

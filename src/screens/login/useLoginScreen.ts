@@ -2,8 +2,14 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { apiClient, isApiClientFailure } from '@/api/client';
-import { normalizeNetworkError } from '@/api/errors';
+import {
+  passwordLogin,
+  register as registerAccount,
+  resetPassword,
+  sendEmailCode,
+  sendPasswordResetCode,
+} from '@/api/auth';
+import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/stores/useAuthStore';
 import type { ApiEnvelope } from '@/types/api';
@@ -15,12 +21,10 @@ import {
   type LoginMode,
   type RegisterForm,
   type ResetForm,
-  type ResetReply,
   type SignInReply,
 } from '@/screens/login/loginRules';
 import { useCodeFlow } from '@/screens/login/useCodeFlow';
 
-const AUTH = '/api/v1/mobile/auth';
 const PASSWORD_REFOCUS_DELAY_MS = 80;
 
 const EMPTY_REGISTER: RegisterForm = {
@@ -55,8 +59,8 @@ export function useLoginScreen() {
   const [inlineError, setInlineError] = useState('');
   const [register, setRegister] = useState(EMPTY_REGISTER);
   const [reset, setReset] = useState(EMPTY_RESET);
-  const registerFlow = useCodeFlow(`${AUTH}/send-email-code`);
-  const resetFlow = useCodeFlow(`${AUTH}/send-password-reset-code`);
+  const registerFlow = useCodeFlow(sendEmailCode);
+  const resetFlow = useCodeFlow(sendPasswordResetCode);
   const accountRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
@@ -108,14 +112,11 @@ export function useLoginScreen() {
     }
     await whileBusy(async () => {
       try {
-        const reply = await apiClient.post<SignInReply>(`${AUTH}/password-login`, {
-          account: trimmedAccount,
-          password,
-        });
+        const reply = await passwordLogin(trimmedAccount, password);
         if (!finishLogin(reply)) setInlineError(signInRefusalText(reply));
       } catch (failure) {
         setInlineError(normalizeNetworkError(failure));
-        if (isApiClientFailure(failure) && failure.response?.status === 401) {
+        if (failureStatus(failure) === 401) {
           setPassword('');
           setTimeout(() => passwordRef.current?.focus(), PASSWORD_REFOCUS_DELAY_MS);
         }
@@ -140,7 +141,7 @@ export function useLoginScreen() {
     }
     await whileBusy(async () => {
       try {
-        const reply = await apiClient.post<SignInReply>(`${AUTH}/register`, {
+        const reply = await registerAccount({
           username: register.username.trim(),
           email: register.email.trim(),
           password: register.password,
@@ -162,7 +163,7 @@ export function useLoginScreen() {
     }
     await whileBusy(async () => {
       try {
-        const reply = await apiClient.post<ResetReply>(`${AUTH}/reset-password`, {
+        const reply = await resetPassword({
           email: reset.email.trim(),
           code: reset.code.trim(),
           password: reset.password,

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiClient } from '@/api/client';
+import { submitOnboarding } from '@/api/profile';
 import { failureText } from '@/api/errors';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -30,8 +30,6 @@ import {
   TARGET_PHASE_OPTIONS,
 } from '@/screens/onboarding/profileOptions';
 
-const ONBOARDING_PATH = '/api/v1/mobile/profile/onboarding';
-
 export function OnboardingScreen() {
   const [form, setForm] = useState(INITIAL_ONBOARDING_FORM);
   const [pickerShown, setPickerShown] = useState(false);
@@ -55,7 +53,7 @@ export function OnboardingScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const reply = await apiClient.post(ONBOARDING_PATH, request);
+      const reply = await submitOnboarding(request);
       if (reply.ok) {
         useAuthStore.getState().updateUser({ profile_completed: true, ...request.profile });
         router.replace('/today');

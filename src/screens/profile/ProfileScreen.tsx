@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
 import { ListRow } from '@/components/listRow/ListRow';
-import { confirmSignOut } from '@/components/signOut/SignOutActions';
+import { confirmSignOut } from '@/components/signOut/signOut';
 
 export function ProfileScreen() {
   return (

@@ -1,6 +1,6 @@
 import { PlaceholderScreen } from '@/components/placeholder/PlaceholderScreen';
 import { ListRow } from '@/components/listRow/ListRow';
-import { signOutNow } from '@/components/signOut/SignOutActions';
+import { signOutNow } from '@/components/signOut/signOut';
 
 export function SettingsScreen() {
   return (

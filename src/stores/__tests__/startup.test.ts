@@ -1,4 +1,6 @@
 import { okReply, type FakeAnswer } from '@/testing/fakeHttp';
+import { AUTH_PATHS } from '@/api/auth';
+import { META_PATHS } from '@/api/meta';
 
 jest.mock('@/platform/buildInfo', () => ({
   getAppVersion: jest.fn(),
@@ -6,9 +8,9 @@ jest.mock('@/platform/buildInfo', () => ({
 }));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn(), keepSplashVisible: jest.fn() }));
 
-const CONFIG = 'GET /api/v1/mobile/app-config';
-const UPDATE = 'GET /api/v1/mobile/meta/app-update';
-const ME = 'GET /api/v1/mobile/auth/me';
+const CONFIG = `GET ${META_PATHS.appConfig}`;
+const UPDATE = `GET ${META_PATHS.appUpdate}`;
+const ME = `GET ${AUTH_PATHS.me}`;
 const APK = 'https://example.com/app.apk';
 
 let alert: jest.SpyInstance;
@@ -104,9 +106,7 @@ describe('start-up requests', () => {
     const http = app.installFakeHttp();
     app.runStartup({ reset: jest.fn() });
     await settle();
-    expect(http.sent.find((r) => r.url === '/api/v1/mobile/meta/app-update')?.params).toEqual(
-      params,
-    );
+    expect(http.sent.find((r) => r.url === META_PATHS.appUpdate)?.params).toEqual(params);
   });
 });
 

@@ -1,9 +1,10 @@
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { ADMIN_PATH, ADMIN_PATHS } from '@/api/admin';
 
-const ME = 'GET /api/v1/mobile/admin/me';
-const USERS = 'GET /api/v1/mobile/admin/users';
+const ME = `GET ${ADMIN_PATHS.me}`;
+const USERS = `GET ${ADMIN_PATHS.users}`;
 const creator = { is_admin: true, role: 'creator' as const, permissions: { manage_admins: true } };
 const row = (user_id: string, points_balance = 0) => ({ user_id, nickname: '甲', points_balance });
 const initial = useAdminStore.getState();
@@ -102,7 +103,7 @@ describe('grants and role changes', () => {
     async (action, path, body) => {
       let duringSearch: object = {};
       const http = installFakeHttp({
-        [`POST /api/v1/mobile/admin/${path}`]: okReply({}),
+        [`POST ${ADMIN_PATH}/${path}`]: okReply({}),
         [USERS]: () => {
           const { isSaving, isLoading } = store();
           duringSearch = { isSaving, isLoading };
@@ -120,7 +121,7 @@ describe('grants and role changes', () => {
   it.each(cases)(
     '%s refused or failed: false, list unchanged',
     async (action, path, body, fallback) => {
-      const key = `POST /api/v1/mobile/admin/${path}`;
+      const key = `POST ${ADMIN_PATH}/${path}`;
       const http = installFakeHttp();
       useAdminStore.setState({ users: [row('u1')] });
       for (const [answer, error] of [
@@ -137,7 +138,7 @@ describe('grants and role changes', () => {
   );
 
   it('still reports a carried-out grant when the search after it fails', async () => {
-    installFakeHttp({ 'POST /api/v1/mobile/admin/grant-points': okReply({}), [USERS]: refusal() });
+    installFakeHttp({ [`POST ${ADMIN_PATHS.grantPoints}`]: okReply({}), [USERS]: refusal() });
     await expect(
       store().grantPoints({ target_user_id: 'u9', points: 5, reason: '' }),
     ).resolves.toBe(true);

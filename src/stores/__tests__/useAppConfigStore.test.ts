@@ -1,7 +1,8 @@
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
+import { META_PATHS } from '@/api/meta';
 
-const CONFIG = 'GET /api/v1/mobile/app-config';
+const CONFIG = `GET ${META_PATHS.appConfig}`;
 const held = { contact: { admin_qq: '10001', qq_group: '20002' } };
 
 beforeEach(() => useAppConfigStore.setState({ config: undefined, isLoading: false, error: null }));

@@ -5,8 +5,9 @@ import { apiClient, clearAuthorization, hasAuthorization } from '@/api/client';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { setNavigationRef, useAuthStore } from '@/stores/useAuthStore';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { AUTH_PATHS } from '@/api/auth';
 
-const ME = 'GET /api/v1/mobile/auth/me';
+const ME = `GET ${AUTH_PATHS.me}`;
 const TOKEN_KEY = '_hengzhi_auth_token'; // '@hengzhi_auth_token' as SecureStore allows it
 const USER_KEY = '@hengzhi_auth_user';
 const perUserReset = jest.fn();
@@ -135,9 +136,9 @@ describe('sign-in, updates and sign-outs', () => {
 
   it('logout posts auth/logout, ignores its failure and clears everything', async () => {
     useAuthStore.getState().setAuth('t3', { user_id: 'u3' });
-    const http = installFakeHttp({ 'POST /api/v1/mobile/auth/logout': { status: 500, body: {} } });
+    const http = installFakeHttp({ [`POST ${AUTH_PATHS.logout}`]: { status: 500, body: {} } });
     await useAuthStore.getState().logout();
-    expect(http.sent.map((r) => r.url)).toEqual(['/api/v1/mobile/auth/logout']);
+    expect(http.sent.map((r) => r.url)).toEqual([AUTH_PATHS.logout]);
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, token: undefined });
     expect(await device()).toEqual({ token: null, user: null });
     expect(hasAuthorization()).toBe(false);

@@ -3,9 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { META_PATHS } from '@/api/meta';
 
-const ANNOUNCEMENTS = 'GET /api/v1/mobile/meta/announcements';
-const UPDATE = 'GET /api/v1/mobile/meta/app-update';
+const ANNOUNCEMENTS = `GET ${META_PATHS.announcements}`;
+const UPDATE = `GET ${META_PATHS.appUpdate}`;
 const SEEN_KEY = '@hengzhi_read_announcement_ids';
 const announcement = (id: number | string | null) => ({
   id,

@@ -2,13 +2,15 @@ import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/f
 import type { PracticePhase, PracticeQuestion } from '@/types/practice';
 import { AI_EXPLANATION_QUEUED_MESSAGE, usePracticeStore } from '@/stores/usePracticeStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { aiJobPath } from '@/api/aiJobs';
+import { PRACTICE_PATHS } from '@/api/practice';
 
-const START = 'POST /api/v1/mobile/practice/start';
-const CURRENT = 'GET /api/v1/mobile/practice/current';
-const ANSWER = 'POST /api/v1/mobile/practice/answer';
-const RESULT = 'GET /api/v1/mobile/practice/result';
-const ABANDON = 'POST /api/v1/mobile/practice/abandon';
-const AI = 'POST /api/v1/mobile/practice/ai-analysis';
+const START = `POST ${PRACTICE_PATHS.start}`;
+const CURRENT = `GET ${PRACTICE_PATHS.current}`;
+const ANSWER = `POST ${PRACTICE_PATHS.answer}`;
+const RESULT = `GET ${PRACTICE_PATHS.result}`;
+const ABANDON = `POST ${PRACTICE_PATHS.abandon}`;
+const AI = `POST ${PRACTICE_PATHS.aiAnalysis}`;
 
 const store = () => usePracticeStore.getState();
 
@@ -481,7 +483,7 @@ describe('fetchAiExplanation', () => {
     const job = deferred<Answer>();
     const http = await reviewing({
       [AI]: () => job.promise,
-      'GET /api/v1/mobile/ai/jobs/j1': okReply({
+      [`GET ${aiJobPath('j1')}`]: okReply({
         job: { job_id: 'j1', status: 'succeeded', result: { question_id: 'q1', analysis: '讲解' } },
       }),
     });
@@ -507,7 +509,7 @@ describe('fetchAiExplanation', () => {
   it('a failed job leaves its text and the session untouched', async () => {
     await reviewing({
       [AI]: okReply({ job: { job_id: 'j1', status: 'queued' } }),
-      'GET /api/v1/mobile/ai/jobs/j1': okReply({
+      [`GET ${aiJobPath('j1')}`]: okReply({
         job: { job_id: 'j1', status: 'failed', error_message: '模型繁忙' },
       }),
     });
@@ -556,18 +558,18 @@ describe('fetchAiExplanation', () => {
   it("moving on stops polling the earlier question's job", async () => {
     const http = await reviewing({
       [AI]: okReply({ job: { job_id: 'j1', status: 'queued' } }),
-      'GET /api/v1/mobile/ai/jobs/j1': okReply({ job: { job_id: 'j1', status: 'running' } }),
+      [`GET ${aiJobPath('j1')}`]: okReply({ job: { job_id: 'j1', status: 'running' } }),
     });
     jest.useFakeTimers();
     try {
       const run = store().fetchAiExplanation();
       await jest.advanceTimersByTimeAsync(2500);
-      const polls = sentTo(http.sent, 'GET /api/v1/mobile/ai/jobs/j1').length;
+      const polls = sentTo(http.sent, `GET ${aiJobPath('j1')}`).length;
       expect(polls).toBeGreaterThan(0);
       await store().nextQuestion();
       await run;
       await jest.advanceTimersByTimeAsync(10000);
-      expect(sentTo(http.sent, 'GET /api/v1/mobile/ai/jobs/j1')).toHaveLength(polls);
+      expect(sentTo(http.sent, `GET ${aiJobPath('j1')}`)).toHaveLength(polls);
       expect(store()).toMatchObject({ isAiExplanationLoading: false, aiExplanationError: null });
     } finally {
       jest.useRealTimers();

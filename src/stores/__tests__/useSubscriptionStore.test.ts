@@ -2,9 +2,10 @@ import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fa
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { SUBSCRIPTION_PATH, SUBSCRIPTION_PATHS } from '@/api/subscription';
 
-const STATUS = 'GET /api/v1/mobile/subscription/status';
-const CHECKIN = 'POST /api/v1/mobile/subscription/checkin';
+const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
+const CHECKIN = `POST ${SUBSCRIPTION_PATHS.checkIn}`;
 const active = { status: 'active', plan_name: '会员月卡', points: { balance: 120 } };
 const initialAuth = useAuthStore.getState();
 const initial = useSubscriptionStore.getState();
@@ -72,8 +73,8 @@ describe('orders and check-in', () => {
 
   it('orders send the chosen code and return the order', async () => {
     const http = installFakeHttp({
-      'POST /api/v1/mobile/subscription/create-order': okReply(order),
-      'POST /api/v1/mobile/subscription/create-point-order': okReply({ order_id: 'PTS1' }),
+      [`POST ${SUBSCRIPTION_PATHS.createOrder}`]: okReply(order),
+      [`POST ${SUBSCRIPTION_PATHS.createPointOrder}`]: okReply({ order_id: 'PTS1' }),
     });
     await expect(store().createOrder('member_monthly')).resolves.toEqual(order);
     await expect(store().createPointOrder('points_400')).resolves.toEqual({ order_id: 'PTS1' });
@@ -98,7 +99,7 @@ describe('orders and check-in', () => {
   ] as const)(
     '%s: refusals show the fixed text unless the server says more',
     async (action, path, fallback) => {
-      const key = `POST /api/v1/mobile/subscription/${path}`;
+      const key = `POST ${SUBSCRIPTION_PATH}/${path}`;
       const cases: [FakeAnswer, string][] = [
         [refusal(), fallback],
         [refusal({ user_message: '  ' }), fallback],
@@ -129,8 +130,8 @@ describe('orders and check-in', () => {
     expect(result).toEqual({ already_checked_in: false, points_delta: 20, balance: 140 });
     expect(store().subscription?.points?.balance).toBe(140);
     expect(http.sent.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', '/api/v1/mobile/subscription/checkin', {}],
-      ['GET', '/api/v1/mobile/subscription/status', undefined],
+      ['POST', SUBSCRIPTION_PATHS.checkIn, {}],
+      ['GET', SUBSCRIPTION_PATHS.status, undefined],
     ]);
   });
 

@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { AUTH_PATH } from '@/api/auth';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -18,7 +19,7 @@ jest.mock('@/platform/appState', () => ({
   },
 }));
 
-const AUTH = '/api/v1/mobile/auth';
+const AUTH = AUTH_PATH;
 const LOGIN = `POST ${AUTH}/password-login`;
 const SEND_CODE = `POST ${AUTH}/send-email-code`;
 const SEND_RESET_CODE = `POST ${AUTH}/send-password-reset-code`;

@@ -8,10 +8,11 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
 import { formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
+import { PROFILE_PATHS } from '@/api/profile';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const ONBOARDING = 'POST /api/v1/mobile/profile/onboarding';
+const ONBOARDING = `POST ${PROFILE_PATHS.onboarding}`;
 const alerts = showAlert as jest.Mock;
 const initialAuth = useAuthStore.getState();
 const heldUser = {

@@ -4,18 +4,24 @@ import { Text } from 'react-native';
 
 import PracticeRoute from '@/routes/(tabs)/practice';
 import TabsLayout from '@/routes/(tabs)/_layout';
+import RootLayout from '@/routes/_layout';
+import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticeQuestion } from '@/types/practice';
+import { aiJobPath } from '@/api/aiJobs';
+import { PRACTICE_PATHS } from '@/api/practice';
 
-const START = 'POST /api/v1/mobile/practice/start';
-const CURRENT = 'GET /api/v1/mobile/practice/current';
-const ANSWER = 'POST /api/v1/mobile/practice/answer';
-const RESULT = 'GET /api/v1/mobile/practice/result';
-const ABANDON = 'POST /api/v1/mobile/practice/abandon';
-const AI = 'POST /api/v1/mobile/practice/ai-analysis';
-const JOB = 'GET /api/v1/mobile/ai/jobs/j1';
+const START = `POST ${PRACTICE_PATHS.start}`;
+const CURRENT = `GET ${PRACTICE_PATHS.current}`;
+const ANSWER = `POST ${PRACTICE_PATHS.answer}`;
+const RESULT = `GET ${PRACTICE_PATHS.result}`;
+const ABANDON = `POST ${PRACTICE_PATHS.abandon}`;
+const AI = `POST ${PRACTICE_PATHS.aiAnalysis}`;
+const JOB = `GET ${aiJobPath('j1')}`;
+
+jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
 
 function stub(name: string) {
   return function Stub() {
@@ -34,6 +40,12 @@ const routes = {
   'learning-queue': stub('queue'),
   'wrong-book': stub('wrong-book'),
 };
+
+const gateStubs = Object.fromEntries(
+  [...OPEN_ROUTES, ...SIGNED_IN_ROUTES, ...MEMBER_ROUTES]
+    .filter((name) => name !== '(tabs)')
+    .map((name) => [name, stub(name)]),
+);
 
 const question = (id: string, extra: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
   question_id: id,
@@ -451,7 +463,8 @@ it.each([
 ])('%s waits until the stored sign-in has been read', async (_name, url, request) => {
   useAuthStore.setState({ isLoading: true, isAuthenticated: false });
   const http = installFakeHttp({ [CURRENT]: notFound, [START]: started() });
-  renderRouter(routes, { initialUrl: url });
+  // The wait is the root layout's sign-in gate.
+  renderRouter({ ...routes, ...gateStubs, _layout: RootLayout }, { initialUrl: url });
   await settle();
   expect(http.sent).toHaveLength(0);
   act(() => useAuthStore.setState({ isLoading: false, isAuthenticated: true }));

@@ -1,8 +1,7 @@
 import { showAlert } from '@/platform/alert';
-import { confirmSignOut } from '@/components/signOut/SignOutActions';
+import { confirmSignOut } from '@/components/signOut/signOut';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 it('the profile tab asks first, with "确定" in the destructive style', () => {
   confirmSignOut();
