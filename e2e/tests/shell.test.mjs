@@ -101,7 +101,7 @@ for (const [name, viewport] of [
 
 test('an unknown address shows a Chinese page with a way to the first screen', async (t) => {
   const { page } = await openApp(t, '/no-such-page');
-  await page.getByText('页面不存在').waitFor();
+  await page.getByRole('heading', { name: '页面不存在' }).waitFor();
   await shot(page, 'shell-not-found');
   await page.getByRole('button', { name: '返回首页' }).click();
   await waitForPath(page, '/login');
