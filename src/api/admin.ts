@@ -8,6 +8,8 @@ import type {
   SetRoleBody,
 } from '@/types/membership';
 
+export type { RequestOptions };
+
 export const ADMIN_PATH = '/api/v1/mobile/admin';
 export const ADMIN_PATHS = {
   me: `${ADMIN_PATH}/me`,

@@ -5,6 +5,8 @@
 import { apiClient, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope, AuthUser } from '@/types/api';
 
+export type { RequestOptions };
+
 export {
   clearAuthorization,
   hasAuthorization,

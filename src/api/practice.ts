@@ -10,6 +10,8 @@ import type {
   PracticeStartReply,
 } from '@/types/practice';
 
+export type { RequestOptions };
+
 export const PRACTICE_PATH = '/api/v1/mobile/practice';
 export const PRACTICE_PATHS = {
   start: `${PRACTICE_PATH}/start`,

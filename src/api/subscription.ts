@@ -8,6 +8,8 @@ import type {
   SubscriptionStatus,
 } from '@/types/membership';
 
+export type { RequestOptions };
+
 export const SUBSCRIPTION_PATH = '/api/v1/mobile/subscription';
 export const SUBSCRIPTION_PATHS = {
   status: `${SUBSCRIPTION_PATH}/status`,

@@ -7,6 +7,7 @@ import { AlertHost } from '@/platform/AlertHost';
 import { keepSplashVisible } from '@/platform/splash';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { signedOutNavigation } from '@/components/signOut/signOut';
+import { useLoginAfterSignOut } from '@/components/navigation/useLoginAfterSignOut';
 import { runStartup } from '@/stores/startup';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
@@ -32,6 +33,7 @@ export default function RootLayout() {
     isAuthenticated: signedIn,
     user: hasUser ? { profile_completed: profileCompleted } : undefined,
   });
+  useLoginAfterSignOut(access.signedIn);
 
   return (
     <SafeAreaProvider>

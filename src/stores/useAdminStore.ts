@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import * as adminApi from '@/api/admin';
+import type { RequestOptions } from '@/api/admin';
 import { failureText, normalizeNetworkError } from '@/api/errors';
 import type {
   AdminIdentity,
@@ -10,7 +11,8 @@ import type {
   SetRoleBody,
 } from '@/types/membership';
 import type { ApiEnvelope } from '@/types/api';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 interface AdminState {
   me: AdminIdentity | undefined;
@@ -36,30 +38,33 @@ const INITIAL = {
   error: undefined,
 };
 
+// A newer look-up ends the one before it (its answer could land last); saves run side by side.
+const guard = createRequestGuard();
+
 export const useAdminStore = create<AdminState>((set, get) => {
-  /** Applies an answer only while the user who asked is still the one signed in. */
-  function setIfCurrent(epoch: number, partial: Partial<AdminState>): void {
-    if (epoch === signInEpoch()) set(partial);
+  /** Applies an answer only while nothing newer, no reset and no sign-out came after it. */
+  function setIfCurrent(ticket: RequestTicket, partial: Partial<AdminState>): void {
+    if (ticket.isCurrent()) set(partial);
   }
 
   /** A grant or role change: on success the list shows the target user afresh. */
   async function change<B extends { target_user_id: string }>(
-    request: (body: B) => Promise<ApiEnvelope>,
+    request: (body: B, options: RequestOptions) => Promise<ApiEnvelope>,
     body: B,
     fallback: string,
   ): Promise<boolean> {
-    const epoch = signInEpoch();
+    const ticket = guard.begin('save', { concurrent: true });
     set({ isSaving: true, error: undefined });
     let done = false;
     let error: string | undefined;
     try {
-      const reply = await request(body);
+      const reply = await request(body, { signal: ticket.signal });
       done = reply.ok;
       if (!done) error = failureText(reply, { fallback: fallback, only: true });
     } catch (failure) {
       error = normalizeNetworkError(failure);
     }
-    if (epoch !== signInEpoch()) return done;
+    if (!ticket.isCurrent()) return done;
     set({ isSaving: false, error });
     if (done) await get().searchUsers(String(body.target_user_id));
     return done;
@@ -69,13 +74,13 @@ export const useAdminStore = create<AdminState>((set, get) => {
     ...INITIAL,
 
     fetchMe: async () => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('me');
       // Rights are never shown from an earlier answer while a new one is awaited.
       set({ me: undefined, isLoading: true, error: undefined });
       try {
-        const reply = await adminApi.fetchAdminMe();
+        const reply = await adminApi.fetchAdminMe({ signal: ticket.signal });
         setIfCurrent(
-          epoch,
+          ticket,
           reply.ok
             ? { me: reply.data, isLoading: false }
             : {
@@ -84,17 +89,20 @@ export const useAdminStore = create<AdminState>((set, get) => {
               },
         );
       } catch (failure) {
-        setIfCurrent(epoch, { isLoading: false, error: normalizeNetworkError(failure) });
+        setIfCurrent(ticket, { isLoading: false, error: normalizeNetworkError(failure) });
       }
     },
 
     searchUsers: async (q) => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('search');
       set({ isLoading: true, error: undefined });
       try {
-        const reply = await adminApi.searchAdminUsers({ q, limit: USER_SEARCH_LIMIT });
+        const reply = await adminApi.searchAdminUsers(
+          { q, limit: USER_SEARCH_LIMIT },
+          { signal: ticket.signal },
+        );
         setIfCurrent(
-          epoch,
+          ticket,
           reply.ok
             ? { users: reply.data?.users ?? [], isLoading: false }
             : {
@@ -103,7 +111,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
               },
         );
       } catch (failure) {
-        setIfCurrent(epoch, { isLoading: false, error: normalizeNetworkError(failure) });
+        setIfCurrent(ticket, { isLoading: false, error: normalizeNetworkError(failure) });
       }
     },
 
@@ -112,6 +120,7 @@ export const useAdminStore = create<AdminState>((set, get) => {
     setRole: (body) => change(adminApi.setRole, body, '权限设置失败'),
 
     reset: () => {
+      guard.cancel();
       set(INITIAL);
     },
   };

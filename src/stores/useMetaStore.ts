@@ -4,6 +4,7 @@ import { fetchAnnouncements, fetchAppUpdate } from '@/api/meta';
 import { getItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Announcement, AppUpdateInfo } from '@/types/meta';
+import { createRequestGuard } from '@/stores/latestRequest';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 interface MetaState {
@@ -34,25 +35,35 @@ function parseSeenIds(stored: string | null): unknown[] {
 
 const INITIAL = { announcements: [] as Announcement[], unreadAnnouncementCount: 0 };
 
+// The update check is nobody's in particular and outlives a sign-out; the list is the user's.
+const guard = createRequestGuard();
+const ANNOUNCEMENTS = 'announcements';
+
 export const useMetaStore = create<MetaState>((set, get) => ({
   ...INITIAL,
 
   checkUpdate: async (version, build = 0) => {
+    const ticket = guard.begin('update', { anyUser: true });
     try {
-      const reply = await fetchAppUpdate({ platform: 'android', version, build });
-      return reply.ok ? reply.data : undefined;
+      const reply = await fetchAppUpdate(
+        { platform: 'android', version, build },
+        { signal: ticket.signal },
+      );
+      return reply.ok && ticket.isCurrent() ? reply.data : undefined;
     } catch {
       return undefined;
     }
   },
 
   fetchAnnouncements: async () => {
+    const ticket = guard.begin(ANNOUNCEMENTS);
     try {
-      const reply = await fetchAnnouncements();
+      const reply = await fetchAnnouncements({ signal: ticket.signal });
       const received = reply.ok ? reply.data?.announcements : undefined;
       const announcements = Array.isArray(received) ? received : [];
       // Set membership is by value and type, so a stored "1" does not mark announcement 1 as seen.
       const seen = new Set(parseSeenIds(await getItem(STORAGE_KEYS.readAnnouncementIds)));
+      if (!ticket.isCurrent()) return;
       set({
         announcements,
         unreadAnnouncementCount: announcements.filter((a) => !seen.has(a.id)).length,
@@ -72,4 +83,7 @@ export const useMetaStore = create<MetaState>((set, get) => ({
 }));
 
 // The list may be addressed to the signed-in user; the seen ids stay on the device.
-registerUserStoreReset(() => useMetaStore.setState(INITIAL));
+registerUserStoreReset(() => {
+  guard.cancel(ANNOUNCEMENTS);
+  useMetaStore.setState(INITIAL);
+});

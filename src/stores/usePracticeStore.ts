@@ -19,7 +19,7 @@ import type {
   PracticeSource,
 } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard } from '@/stores/latestRequest';
+import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
@@ -97,16 +97,17 @@ const ANSWER_FIELDS_CLEARED = {
 
 /*
  * Every reply checks that it still belongs to what is on screen.
- * The session generation moves on with every start and reset: a reply sent for an earlier one is
- * dropped. The AI explanation's ticket ends whenever the AI fields are cleared, so a job of an
- * earlier question stops polling and can neither show its explanation nor clear the busy flag of
- * a newer job.
+ * Every start and reset ends the session's tickets: a reply sent for an earlier session is
+ * dropped and its request aborted. The session's look-ups, answers and result run side by side
+ * on concurrent tickets. The AI explanation's ticket ends whenever the AI fields are cleared, so a
+ * job of an earlier question stops polling and can neither show its explanation nor clear the
+ * busy flag of a newer job.
  */
-let sessionGeneration = 0;
-/** The generation whose start awaits its reply: a look-up then leaves the session to the start. */
-let startingGeneration: number | null = null;
 const guard = createRequestGuard();
+const SESSION = 'session';
 const AI_EXPLANATION = 'aiExplanation';
+/** The start that awaits its reply: a look-up then leaves the session to the start. */
+let startTicket: RequestTicket | null = null;
 /** Every abandon sent and not yet answered; new session requests queue behind it. */
 let pendingAbandons: Promise<void> = Promise.resolve();
 let abandonsInFlight = 0;
@@ -124,12 +125,15 @@ function aiFieldsCleared() {
 }
 
 function isStartRunning(): boolean {
-  return startingGeneration === sessionGeneration;
+  return startTicket !== null && startTicket.isCurrent();
 }
 
-function isCurrentLookUp(generation: number): boolean {
-  return generation === sessionGeneration && !isStartRunning();
+function isCurrentLookUp(ticket: RequestTicket): boolean {
+  return ticket.isCurrent() && !isStartRunning();
 }
+
+/** A ticket for a request of the running session. */
+const sessionTicket = () => guard.begin(SESSION, { concurrent: true });
 
 function isNotFound(failure: unknown): boolean {
   return failureStatus(failure) === 404;
@@ -138,6 +142,9 @@ function isNotFound(failure: unknown): boolean {
 export const usePracticeStore = create<PracticeState>((set, get) => {
   const failSession = (failure: unknown) =>
     set({ isLoading: false, error: normalizeNetworkError(failure), phase: 'error' });
+  /** A finished session whose result could not be fetched stays in review, so it can ask again. */
+  const failResult = (failure: unknown) =>
+    set({ isLoading: false, error: normalizeNetworkError(failure) });
 
   /** practice/current, for a resume or for the question of the running session. */
   async function lookUpCurrent(resume: boolean): Promise<boolean> {
@@ -145,13 +152,13 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     // Whatever the server still holds while the user's abandon is under way is what they left:
     // never resume it, even when the abandon fails.
     if (resume && abandonsInFlight > 0) return false;
-    const generation = sessionGeneration;
+    const ticket = sessionTicket();
     set({ isLoading: true, error: null });
     try {
       await pendingAbandons;
-      if (!isCurrentLookUp(generation)) return false;
-      const reply = await fetchCurrentPractice();
-      if (!isCurrentLookUp(generation)) return false;
+      if (!isCurrentLookUp(ticket)) return false;
+      const reply = await fetchCurrentPractice({ signal: ticket.signal });
+      if (!isCurrentLookUp(ticket)) return false;
       if (!reply.ok) {
         // A refused resume keeps the start view, with the server's word on why.
         if (resume) set({ isLoading: false, error: normalizeNetworkError(reply) });
@@ -172,7 +179,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       });
       return true;
     } catch (failure) {
-      if (!isCurrentLookUp(generation)) return false;
+      if (!isCurrentLookUp(ticket)) return false;
       if (isNotFound(failure)) set({ isLoading: false, phase: 'idle' });
       else failSession(failure);
       return false;
@@ -184,9 +191,8 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     questionCount: number,
     details: PracticeLaunchDetails,
   ): Promise<void> {
-    sessionGeneration += 1;
-    const generation = sessionGeneration;
-    startingGeneration = generation;
+    const ticket = guard.begin(SESSION);
+    startTicket = ticket;
     set({
       isLoading: true,
       error: null,
@@ -204,17 +210,20 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     let question: PracticeQuestion | null;
     try {
       await pendingAbandons;
-      const reply = await startPractice({
-        source,
-        question_count: questionCount,
-        task_id: details.taskId ?? '',
-        subject: details.subject ?? '',
-        topics: details.topics ?? [],
-        title: details.title ?? '',
-        reset_active: details.resetActive === true,
-      });
-      if (generation !== sessionGeneration) return;
-      startingGeneration = null;
+      const reply = await startPractice(
+        {
+          source,
+          question_count: questionCount,
+          task_id: details.taskId ?? '',
+          subject: details.subject ?? '',
+          topics: details.topics ?? [],
+          title: details.title ?? '',
+          reset_active: details.resetActive === true,
+        },
+        { signal: ticket.signal },
+      );
+      if (!ticket.isCurrent()) return;
+      startTicket = null;
       if (!reply.ok) {
         failSession(reply);
         return;
@@ -234,17 +243,13 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
         prefetchedQuestion: null,
       });
     } catch (failure) {
-      if (generation !== sessionGeneration) return;
-      startingGeneration = null;
+      if (!ticket.isCurrent()) return;
+      startTicket = null;
       failSession(failure);
       return;
     }
     if (!question) await lookUpCurrent(false);
   }
-
-  /** A finished session whose result could not be fetched stays in review, so it can ask again. */
-  const failResult = (failure: unknown) =>
-    set({ isLoading: false, error: normalizeNetworkError(failure) });
 
   return {
     ...INITIAL_FIELDS,
@@ -270,15 +275,18 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     async submitAnswer() {
       const { currentQuestion, selectedAnswers, sessionId } = get();
       if (!currentQuestion || selectedAnswers.length === 0 || !sessionId) return;
-      const generation = sessionGeneration;
+      const ticket = sessionTicket();
       set({ isSubmittingAnswer: true, error: null });
       try {
-        const reply = await submitPracticeAnswer({
-          session_id: sessionId,
-          question_id: currentQuestion.question_id,
-          answer: toAnswerLetters(selectedAnswers),
-        });
-        if (generation !== sessionGeneration) return;
+        const reply = await submitPracticeAnswer(
+          {
+            session_id: sessionId,
+            question_id: currentQuestion.question_id,
+            answer: toAnswerLetters(selectedAnswers),
+          },
+          { signal: ticket.signal },
+        );
+        if (!ticket.isCurrent()) return;
         // A mark is what the review shows: an accepted reply without one is no answer either.
         if (!reply.ok || !reply.data) {
           set({ isSubmittingAnswer: false, error: normalizeNetworkError(reply) });
@@ -292,7 +300,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
           phase: 'reviewing',
         });
       } catch (failure) {
-        if (generation !== sessionGeneration) return;
+        if (!ticket.isCurrent()) return;
         set({ isSubmittingAnswer: false, error: normalizeNetworkError(failure) });
       }
     },
@@ -338,22 +346,23 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     },
 
     async fetchResult() {
-      const generation = sessionGeneration;
+      const ticket = sessionTicket();
       set({ isLoading: true, error: null });
       try {
-        const reply = await fetchPracticeResult();
-        if (generation !== sessionGeneration) return;
+        const reply = await fetchPracticeResult({ signal: ticket.signal });
+        if (!ticket.isCurrent()) return;
         if (!reply.ok || !reply.data) {
           failResult(reply);
           return;
         }
         set({ result: reply.data, ...aiFieldsCleared(), isLoading: false, phase: 'result' });
       } catch (failure) {
-        if (generation !== sessionGeneration) return;
+        if (!ticket.isCurrent()) return;
         failResult(failure);
       }
     },
 
+    // The abandon must reach the server whatever happens on screen: it takes no ticket.
     abandonSession() {
       abandonsInFlight += 1;
       const abandon = runningStart
@@ -370,8 +379,8 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     },
 
     reset() {
-      sessionGeneration += 1;
-      startingGeneration = null;
+      guard.cancel();
+      startTicket = null;
       set({ ...INITIAL_FIELDS, ...aiFieldsCleared() });
     },
   };

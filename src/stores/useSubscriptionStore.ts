@@ -6,6 +6,7 @@ import {
   createOrder,
   createPointOrder,
   fetchSubscriptionStatus,
+  type RequestOptions,
 } from '@/api/subscription';
 import type { ApiEnvelope } from '@/types/api';
 import type {
@@ -16,6 +17,7 @@ import type {
   SubscriptionStatus,
 } from '@/types/membership';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { createRequestGuard } from '@/stores/latestRequest';
 import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
 
 interface SubscriptionStoreState {
@@ -34,21 +36,23 @@ const INITIAL = {
   error: undefined,
 };
 
+// A newer status look-up ends the one before it; orders and check-ins run side by side.
+const guard = createRequestGuard();
+
 export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) => {
   /** Posts an action and resolves to its accepted reply; the refusal text is the action's own. */
   async function post<T>(
-    request: () => Promise<ApiEnvelope<T>>,
+    request: (options: RequestOptions) => Promise<ApiEnvelope<T>>,
     fallback: string,
   ): Promise<ApiEnvelope<T> | undefined> {
-    const epoch = signInEpoch();
+    const ticket = guard.begin('action', { concurrent: true });
     set({ error: undefined });
     try {
-      const reply = await request();
+      const reply = await request({ signal: ticket.signal });
       if (reply.ok) return reply;
-      if (epoch === signInEpoch())
-        set({ error: failureText(reply, { fallback: fallback, only: true }) });
+      if (ticket.isCurrent()) set({ error: failureText(reply, { fallback, only: true }) });
     } catch (failure) {
-      if (epoch === signInEpoch()) set({ error: normalizeNetworkError(failure) });
+      if (ticket.isCurrent()) set({ error: normalizeNetworkError(failure) });
     }
     return undefined;
   }
@@ -57,14 +61,14 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
     ...INITIAL,
 
     fetchStatus: async () => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('status');
       set({ isLoading: true, error: undefined });
       let outcome: Partial<SubscriptionStoreState>;
       try {
-        const reply = await fetchSubscriptionStatus();
+        const reply = await fetchSubscriptionStatus({ signal: ticket.signal });
         if (reply.ok) {
           outcome = { subscription: reply.data };
-          if (epoch === signInEpoch()) {
+          if (ticket.isCurrent()) {
             useAuthStore.getState().updateUser({ subscription_status: reply.data?.status });
           }
         } else {
@@ -73,17 +77,18 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       } catch (failure) {
         outcome = { error: normalizeNetworkError(failure) };
       }
-      if (epoch === signInEpoch()) set({ ...outcome, isLoading: false });
+      if (ticket.isCurrent()) set({ ...outcome, isLoading: false });
     },
 
-    createOrder: async (plan_code) => (await post(() => createOrder(plan_code), '下单失败'))?.data,
+    createOrder: async (plan_code) =>
+      (await post((options) => createOrder(plan_code, options), '下单失败'))?.data,
 
     createPointOrder: async (pack_code) =>
-      (await post(() => createPointOrder(pack_code), '积分包申请失败'))?.data,
+      (await post((options) => createPointOrder(pack_code, options), '积分包申请失败'))?.data,
 
     checkIn: async () => {
       const epoch = signInEpoch();
-      const accepted = await post(() => checkIn(), '签到失败');
+      const accepted = await post(checkIn, '签到失败');
       if (!accepted) return undefined;
       // The screen shows the result beside the new balance, so the status is read first.
       if (epoch === signInEpoch()) await get().fetchStatus();
@@ -93,5 +98,6 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
 });
 
 registerUserStoreReset(() => {
+  guard.cancel();
   useSubscriptionStore.setState(INITIAL);
 });

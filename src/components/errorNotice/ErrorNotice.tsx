@@ -1,7 +1,8 @@
 /**
- * `ErrorNotice({ text, onRetry?, retryLabel?, retryAccessibilityLabel?, retryDisabled?, testID?,
- * style? })`: the one way a screen shows a failure sentence (from `failureText`). With `onRetry` it
- * becomes a tinted box holding the text and a "重试" button; an empty or missing text draws nothing.
+ * `ErrorNotice({ text, onRetry?, retryLabel?, retryAccessibilityLabel?, retryDisabled?, align?,
+ * testID?, style? })`: the one way a screen shows a failure sentence (from `failureText`). Alone it
+ * is a line in the error colour (centred, or `align="start"` inside a form); with `onRetry` it
+ * becomes a tinted box holding the text and a "重试" button. An empty or missing text draws nothing.
  */
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -17,6 +18,7 @@ export interface ErrorNoticeProps {
   /** What a screen reader says for the button; the label itself when absent. */
   retryAccessibilityLabel?: string;
   retryDisabled?: boolean;
+  align?: 'center' | 'start';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -27,13 +29,18 @@ export function ErrorNotice({
   retryLabel = RETRY_TEXT,
   retryAccessibilityLabel,
   retryDisabled = false,
+  align = 'center',
   testID,
   style,
 }: ErrorNoticeProps) {
   if (!text || text.trim() === '') return null;
   if (!onRetry) {
     return (
-      <Text style={[styles.line, style]} accessibilityLiveRegion="polite" testID={testID}>
+      <Text
+        style={[styles.line, align === 'start' && styles.start, style]}
+        accessibilityLiveRegion="polite"
+        testID={testID}
+      >
         {text}
       </Text>
     );
@@ -62,6 +69,7 @@ const styles = StyleSheet.create({
     color: colors.error,
     textAlign: 'center',
   },
+  start: { textAlign: 'left' },
   box: {
     gap: spacing.md,
     padding: spacing.md,

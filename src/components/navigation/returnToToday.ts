@@ -1,9 +1,16 @@
 /**
- * `returnToToday()`: from anywhere, closes the pushed screens and shows the today tab. The tab
- * group already in the stack is reused; a `replace('/today')` would put a second one on top.
+ * `returnToToday()`: from anywhere, closes the pushed screens and shows the today tab. The stack
+ * is closed down to its first screen, and the tab group there is reused (a screen may have pushed
+ * a tab group of its own above it); when the first screen is no tab group (a stack screen opened
+ * by its address), the tab group takes its place. A `replace('/today')` would put a second tab
+ * group on top instead.
  */
 import { router } from 'expo-router';
 
 export function returnToToday(): void {
+  if (router.canDismiss()) router.dismissAll();
+  // Replaces a first screen that is no tab group; leaves a tab group as it is...
   router.dismissTo('/today');
+  // ...and this switches the tab group's own tab.
+  router.navigate('/today');
 }

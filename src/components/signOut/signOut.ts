@@ -1,12 +1,12 @@
 /**
  * The one sign-out. `signOut()` ends the session on the device (and tells the server); the root
  * layout's protected routes then take every signed-in screen, the tab group included, out of the
- * stack, and the index route shows /login: one login screen, whoever signed out. Nothing else
- * navigates on a sign-out. `signedOutNavigation` is what the sign-in store calls after a 401 (its
- * `reset`): it makes sure /login shows, once.
+ * stack, and the index route shows /login: one login screen, whoever signed out (a button here, a
+ * 401, a failed start-up check). A legal page left standing gives way to /login as well
+ * (`useLoginAfterSignOut`). Nothing else navigates on a sign-out, so `signedOutNavigation`, the
+ * object the sign-in store calls after a 401, has nothing left to do.
  * `confirmSignOut()` asks first (the profile tab); `signOutNow()` signs out at once (settings).
  */
-
 import { showAlert } from '@/platform/alert';
 import { useAuthStore, type NavigationRef } from '@/stores/useAuthStore';
 
@@ -15,6 +15,7 @@ export function signOut(): Promise<void> {
 }
 
 export const signedOutNavigation: NavigationRef = {
+  // The gate has already taken the user to /login.
   reset: () => undefined,
 };
 

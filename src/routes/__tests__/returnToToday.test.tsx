@@ -49,3 +49,24 @@ it('opened straight on a stack screen, ends on today alone', () => {
   expect(screen).toHavePathname('/today');
   expect(stackRoutes(app).map((r) => r.name)).toEqual(['(tabs)']);
 });
+
+it('a tab group pushed above the stack gives way to the first one', () => {
+  const app = renderRouter(routes, { initialUrl: '/today' });
+  act(() => router.push('/learning'));
+  const tabGroup = stackRoutes(app)[0].key;
+  act(() => router.push('/practice?source=learning_task'));
+  expect(stackRoutes(app).map((r) => r.name)).toEqual(['(tabs)', 'learning', '(tabs)']);
+  act(() => returnToToday());
+  expect(screen).toHavePathname('/today');
+  expect(stackRoutes(app).map((r) => [r.name, r.key])).toEqual([['(tabs)', tabGroup]]);
+});
+
+it('on another tab with nothing pushed, switches the tab group to today', () => {
+  const app = renderRouter(routes, { initialUrl: '/profile' });
+  act(() => router.push('/settings'));
+  act(() => router.back());
+  const tabGroup = stackRoutes(app)[0].key;
+  act(() => returnToToday());
+  expect(screen).toHavePathname('/today');
+  expect(stackRoutes(app).map((r) => [r.name, r.key])).toEqual([['(tabs)', tabGroup]]);
+});

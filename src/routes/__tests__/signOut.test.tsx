@@ -97,6 +97,18 @@ describe('signing out', () => {
     expect(http.sent.filter((r) => r.url.endsWith('/auth/logout')).length).toBeLessThanOrEqual(1);
   });
 
+  it('a 401 on a legal page pushed from settings ends on one login too', async () => {
+    installFakeHttp({ [`GET ${PRACTICE_PATHS.current}`]: { status: 401, body: { ok: false } } });
+    const app = signedInOnSettings();
+    act(() => router.push('/privacy'));
+    await act(async () => {
+      await fetchCurrentPractice().catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen).toHavePathname('/login');
+    expect(stackNames(app)).toEqual(['login']);
+  });
+
   it('a refused start-up check lands on one login, from any address', async () => {
     await setItem(STORAGE_KEYS.authToken, 'tok');
     installFakeHttp({ [ME]: refusal({ message: 'expired' }) });

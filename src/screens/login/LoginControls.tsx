@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { FIELD_HEIGHT, TextField, type TextFieldProps } from '@/components/form/TextField';
@@ -80,14 +81,14 @@ export function FlowNotes({ errorNote, successNote }: { errorNote: string; succe
   if (!errorNote && !successNote) return null;
   return (
     <View style={styles.notes}>
-      {errorNote ? <Text style={[styles.note, styles.errorText]}>{errorNote}</Text> : null}
+      <ErrorNotice text={errorNote} align="start" />
       {successNote ? <Text style={[styles.note, styles.successText]}>{successNote}</Text> : null}
     </View>
   );
 }
 
 export function InlineError({ text }: { text: string }) {
-  return text ? <Text style={[styles.note, styles.errorText]}>{text}</Text> : null;
+  return <ErrorNotice text={text} align="start" />;
 }
 
 interface SubmitButtonProps {
@@ -152,7 +153,6 @@ const styles = StyleSheet.create({
   sendLabel: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
   notes: { gap: spacing.xs },
   note: { fontSize: fontSize.sm, lineHeight: 20 },
-  errorText: { color: colors.error },
   successText: { color: colors.success },
   submit: { marginTop: spacing.xs },
   textButton: { alignSelf: 'center', paddingVertical: spacing.xs },

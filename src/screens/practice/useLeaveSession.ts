@@ -1,19 +1,19 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { returnToToday } from '@/components/navigation/returnToToday';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import type { ReturnTarget } from '@/screens/practice/practiceRoute';
 
-function returnToToday(): void {
-  // A check pushed over the learning screens has a tab group of its own: close it, show today.
-  if (router.canDismiss()) router.dismissAll();
+function leaveToToday(): void {
   // Opened by its address, the check is the practice tab itself: turn it back into plain practice.
-  else router.setParams({ source: '' });
-  router.navigate('/today');
+  // (A check pushed over the learning screens has a tab group of its own, which closes.)
+  if (!router.canDismiss()) router.setParams({ source: '' });
+  returnToToday();
 }
 
 function navigateBack(target: ReturnTarget): void {
-  if (target === 'today') returnToToday();
+  if (target === 'today') leaveToToday();
   else if (target === 'queue') router.dismissTo('/learning-queue');
   // The start view that shows next must not look up, and resume, the session just left.
   else router.replace('/practice?skipResume=1');

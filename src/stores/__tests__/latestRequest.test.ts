@@ -36,4 +36,29 @@ describe('createRequestGuard', () => {
     expect(ticket.signal.aborted).toBe(true);
     expect(guard.begin().isCurrent()).toBe(true);
   });
+
+  it('concurrent tickets run beside each other; a plain one of their action ends them all', () => {
+    const guard = createRequestGuard();
+    const first = guard.begin('order', { concurrent: true });
+    const second = guard.begin('order', { concurrent: true });
+    expect([first.isCurrent(), second.isCurrent()]).toEqual([true, true]);
+    const start = guard.begin('order');
+    expect([first.signal.aborted, second.signal.aborted, start.isCurrent()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // ...and a concurrent one never ends a plain one.
+    guard.begin('order', { concurrent: true });
+    expect(start.isCurrent()).toBe(true);
+  });
+
+  it('an anyUser ticket outlives a sign-out but not a cancel', () => {
+    const guard = createRequestGuard();
+    const update = guard.begin('update', { anyUser: true });
+    resetUserStores();
+    expect(update.isCurrent()).toBe(true);
+    guard.cancel('update');
+    expect(update.isCurrent()).toBe(false);
+  });
 });

@@ -78,6 +78,21 @@ describe('searchUsers', () => {
     await store().searchUsers('x');
     expect(store()).toMatchObject({ users: [row('u1')], isLoading: false, error });
   });
+  it('of two searches in flight, the older one never lands last', async () => {
+    const older = deferred();
+    const newer = deferred();
+    installFakeHttp({
+      [USERS]: (request) =>
+        (request.params as { q: string }).q === '张' ? older.answer : newer.answer,
+    });
+    const first = store().searchUsers('张');
+    const second = store().searchUsers('李');
+    newer.release(okReply({ users: [row('li')] }));
+    await second;
+    older.release(okReply({ users: [row('zhang')] }));
+    await first;
+    expect(store()).toMatchObject({ users: [row('li')], isLoading: false, error: undefined });
+  });
 });
 
 describe('grants and role changes', () => {

@@ -595,8 +595,11 @@ describe('late replies', () => {
 
   it('the reply of an earlier start gives way to a newer start', async () => {
     const replies = [deferred<Answer>(), deferred<Answer>()];
-    let calls = 0;
-    installFakeHttp({ [START]: () => replies[calls++].promise });
+    // The older start may never go out: the newer one aborts it while it waits its turn.
+    installFakeHttp({
+      [START]: (request) =>
+        replies[(request.body as { source: string }).source === 'learning_task' ? 0 : 1].promise,
+    });
     const older = store().startSession('learning_task', 5);
     const newer = store().startSession();
     replies[1].resolve(started({ session_id: 's2' }));
@@ -604,6 +607,18 @@ describe('late replies', () => {
     replies[0].resolve(started({ session_id: 's1', source: 'learning_task' }));
     await older;
     expect(store()).toMatchObject({ sessionId: 's2', source: 'today_plan', phase: 'answering' });
+  });
+
+  it('a start given up while it waits for an abandon never goes out', async () => {
+    const abandon = deferred<Answer>();
+    const http = installFakeHttp({ [ABANDON]: () => abandon.promise, [START]: started() });
+    void store().abandonSession();
+    const start = store().startSession('learning_task', 5);
+    store().reset();
+    abandon.resolve(okReply());
+    await start;
+    expect(sentTo(http.sent, START)).toHaveLength(0);
+    expect(store()).toMatchObject({ phase: 'idle', isLoading: false });
   });
 
   it('a look-up while a start runs leaves the session to the start', async () => {

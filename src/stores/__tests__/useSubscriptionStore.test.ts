@@ -23,6 +23,22 @@ beforeEach(() => {
 });
 
 describe('fetchStatus', () => {
+  it('an earlier look-up landing after a newer one changes nothing', async () => {
+    useAuthStore.setState({ user: { user_id: 'u1' } });
+    const older = deferred();
+    const newer = deferred();
+    const answers = [older, newer];
+    installFakeHttp({ [STATUS]: () => answers.shift()!.answer });
+    const first = store().fetchStatus();
+    const second = store().fetchStatus();
+    newer.release(okReply(active));
+    await second;
+    older.release(okReply({ status: 'expired' }));
+    await first;
+    expect(store()).toMatchObject({ subscription: active, isLoading: false });
+    expect(useAuthStore.getState().user?.subscription_status).toBe('active');
+  });
+
   it('holds the status and copies it into the signed-in user', async () => {
     useAuthStore.setState({ user: { user_id: 'u1', subscription_status: 'expired' } });
     const pending = deferred();
