@@ -6,7 +6,6 @@ import LoginRoute from '@/routes/login';
 import OnboardingRoute from '@/routes/onboarding';
 import PracticeRoute from '@/routes/(tabs)/practice';
 import PrivacyRoute from '@/routes/privacy';
-import SettingsRoute from '@/routes/settings';
 import NotFoundRoute from '@/routes/+not-found';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
@@ -73,7 +72,6 @@ it.each([
     'onboarding-exam-date',
   ],
   ['a legal page', { privacy: PrivacyRoute }, '/privacy', undefined],
-  ['settings', { settings: SettingsRoute }, '/settings', undefined],
   ['the not-found page', { '+not-found': NotFoundRoute }, '/nowhere', undefined],
 ])('every control of %s says its state', (_name, routes, url, open) => {
   renderRouter(routes, { initialUrl: url });

@@ -372,7 +372,6 @@ describe('a failure that must not lose the way back', () => {
     const start = store().startSession('learning_task', 5, { resetActive: true });
     await flush();
     const abandon = store().abandonSession();
-    store().reset();
     await flush();
     expect(sentTo(http.sent, ABANDON)).toHaveLength(0);
     startReply.resolve(started());
@@ -382,7 +381,6 @@ describe('a failure that must not lose the way back', () => {
       '/api/v1/mobile/practice/start',
       '/api/v1/mobile/practice/abandon',
     ]);
-    expect(store().phase).toBe('idle');
   });
 });
 

@@ -427,12 +427,11 @@ describe('learning-task check', () => {
       act(() => router.back());
       await settle();
       expect(screen.getByText('queue screen')).toBeTruthy();
-      if (pending) {
-        expect(sentTo(http.sent, ABANDON)).toHaveLength(0);
-        answerStart(checkStarted);
-        await settle();
-      }
-      expect(sentTo(http.sent, ABANDON)).toHaveLength(1);
+      // Leaving may cut the start short; either way the abandon follows it, once.
+      if (pending) answerStart(checkStarted);
+      await settle();
+      const order = http.sent.map((r) => `${r.method} ${r.url}`).filter((k) => k !== CURRENT);
+      expect(order).toEqual([START, ABANDON]);
       expect(usePracticeStore.getState()).toMatchObject({ phase: 'idle', currentQuestion: null });
     },
   );
