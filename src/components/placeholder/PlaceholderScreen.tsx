@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, spacing } from '@/theme';
 import { controlState } from '@/platform/controlState';
+import { returnToToday } from '@/components/navigation/returnToToday';
 
 /** A screen whose content comes in a later release: its title and a way back. */
 export function PlaceholderScreen({
@@ -25,7 +26,7 @@ export function PlaceholderScreen({
             {...controlState({})}
             accessibilityLabel="返回"
             hitSlop={12}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/today'))}
+            onPress={() => (router.canGoBack() ? router.back() : returnToToday())}
           >
             <Text style={styles.back}>‹ 返回</Text>
           </Pressable>
