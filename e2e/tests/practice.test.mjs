@@ -168,3 +168,14 @@ test('an answer the stand-in refuses keeps the question and the choice', async (
   await button(page, '确认答案').click();
   await page.getByText('这题答对了').waitFor();
 });
+
+test('every option row tells a screen reader whether it is chosen', async (t) => {
+  const { page } = await openApp(t, '/practice', { signedIn: await signedInFresh() });
+  await startPractice(page);
+  const rows = page.locator('[role="radio"], [role="checkbox"]');
+  const checked = () =>
+    rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-checked')));
+  assert.deepEqual([...new Set(await checked())], ['false']);
+  await option(page, 'A').click();
+  assert.equal((await checked())[0], 'true');
+});

@@ -67,6 +67,46 @@ test('the settings row "退出登录" signs out at once and revokes the token', 
   assert.equal(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_user')), null);
 });
 
+for (const [name, viewport] of [
+  ['390x844', { width: 390, height: 844 }],
+  ['360x640', { width: 360, height: 640 }],
+]) {
+  test(`the tab bar's icons and titles sit inside it, clear of its top border, at ${name}`, async (t) => {
+    const { page } = await openApp(t, '/', { signedIn: await signInDemo(), viewport });
+    await waitForPath(page, '/today');
+    await expectTabs(page);
+    const bar = await page.getByRole('tab', { name: '今日' }).evaluate((tab) => {
+      const box = tab.parentElement.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    for (const [title, icon] of [
+      ['今日', '📖'],
+      ['练习', '✍️'],
+      ['进度', '📊'],
+      ['我的', '👤'],
+    ]) {
+      const tab = page.getByRole('tab', { name: title });
+      const iconBox = await tab.getByText(icon, { exact: true }).first().boundingBox();
+      const titleBox = await tab.getByText(title, { exact: true }).first().boundingBox();
+      assert.ok(
+        iconBox.y >= bar.top + 6,
+        `${title}: icon top ${iconBox.y} below the border ${bar.top}`,
+      );
+      assert.ok(titleBox.y + titleBox.height <= bar.bottom - 4, `${title}: title inside the bar`);
+      assert.ok(titleBox.y >= iconBox.y + iconBox.height - 2, `${title}: title under its icon`);
+    }
+    await shot(page, `shell-tab-bar-${name}`);
+  });
+}
+
+test('an unknown address shows a Chinese page with a way to the first screen', async (t) => {
+  const { page } = await openApp(t, '/no-such-page');
+  await page.getByRole('heading', { name: '页面不存在' }).waitFor();
+  await shot(page, 'shell-not-found');
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await waitForPath(page, '/login');
+});
+
 /** Every app request the page sends, with whether it carried the sign-in header. */
 function recordRequests(page) {
   const sent = [];

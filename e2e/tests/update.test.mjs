@@ -33,7 +33,7 @@ test('an optional update offers "稍后" and closes by it', async (t) => {
   assert.equal(await dialog(page).count(), 0);
 });
 
-test('a forced update cannot be dismissed and opens the APK address', async (t) => {
+test('a forced update cannot be dismissed; "立即更新" opens the APK address and closes it', async (t) => {
   const { page, context } = await openApp(t, '/', {
     prepare: answerUpdateCheck({
       has_update: true,
@@ -56,5 +56,7 @@ test('a forced update cannot be dismissed and opens the APK address', async (t) 
     dialog(page).getByRole('button', { name: '立即更新' }).click(),
   ]);
   assert.equal(download.url(), APK);
-  await dialog(page).getByText('发现新版本 3.1.0').waitFor();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await dialog(page).count(), 0);
 });

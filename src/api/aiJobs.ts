@@ -129,6 +129,22 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new RequestAbortedError();
 }
 
+/** One poll; a 2xx reply that is not an envelope object tells nothing of the job's state. */
+async function pollAiJob(jobId: string, signal?: AbortSignal) {
+  try {
+    return await apiClient.get<{ job?: unknown }>(aiJobPath(jobId), {
+      timeout: AI_JOB_REQUEST_TIMEOUT_MS,
+      signal,
+    });
+  } catch (failure) {
+    const status = isApiClientFailure(failure) ? failure.response?.status : undefined;
+    if (status !== undefined && status >= 200 && status < 300) {
+      throw new AiJobError(AI_JOB_TEXTS.badState);
+    }
+    throw failure;
+  }
+}
+
 /** Follows a server AI job until it ends, reporting every poll. */
 export async function waitForAiJobResult<R = unknown>(
   jobId: string,
@@ -145,13 +161,16 @@ export async function waitForAiJobResult<R = unknown>(
   if (Date.now() > deadline) throw new AiJobError(AI_JOB_TEXTS.timeout);
 
   for (;;) {
-    const reply = await apiClient.get<{ job?: unknown }>(aiJobPath(jobId), {
-      timeout: AI_JOB_REQUEST_TIMEOUT_MS,
-      signal,
-    });
+    const reply = await pollAiJob(jobId, signal);
     throwIfAborted(signal);
     const job = asJob(reply.data?.job);
-    if (!job) throw new AiJobError(AI_JOB_TEXTS.badState);
+    if (!job) {
+      // A refused poll says why in its own words; any other reply without a job is a bad state.
+      if (reply.ok === false) {
+        throw new AiJobError(failureText(reply, { fallback: AI_JOB_TEXTS.badState }));
+      }
+      throw new AiJobError(AI_JOB_TEXTS.badState);
+    }
     onStatus?.(toAiJobProgress(job));
 
     const status = statusOf(job);

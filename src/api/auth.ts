@@ -27,7 +27,8 @@ export const AUTH_PATHS = {
 } as const;
 
 /**
- * A 401 to these only fails the request: they are how a signed-out user gets a token. The two
+ * A 401 to these only fails the request: they are how a signed-out user gets a token (or gives
+ * one back). The two
  * e-mail code requests belong here too: nobody is signed in on that screen, and a sign-out would
  * replace the login screen with a fresh one, losing what the user typed and the code cooldowns.
  */
@@ -38,6 +39,9 @@ export const SIGN_IN_PATHS: readonly string[] = [
   AUTH_PATHS.resetPassword,
   AUTH_PATHS.sendEmailCode,
   AUTH_PATHS.sendPasswordResetCode,
+  // Sent in the background after the device has signed out: by then a 401 says nothing new, and
+  // it must not sign out whoever has signed in since.
+  AUTH_PATHS.logout,
 ];
 
 export interface SignInReply {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { closeWebAlert, useWebAlertQueue, type WebAlert } from '@/platform/alert.web';
+import { controlState } from '@/platform/controlState';
 
 /** Draws the oldest queued alert the way the system alert looks on a phone. */
 export function AlertHost() {
@@ -35,6 +36,7 @@ function AlertDialog({ alert }: { alert: WebAlert }) {
             <Pressable
               key={`${index}-${button.text}`}
               accessibilityRole="button"
+              {...controlState({})}
               onPress={() => closeWebAlert(alert.id, button)}
               style={styles.button}
             >

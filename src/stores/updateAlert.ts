@@ -11,20 +11,11 @@ export function showUpdateAlert(info: AppUpdateInfo | undefined): void {
   // An address the system may not open (intent:, file:) would make a button that does nothing.
   if (shownThisLaunch || info?.has_update !== true || !isWebAddress(info.apk_url)) return;
   shownThisLaunch = true;
-  present(info, info.apk_url);
-}
-
-function present(info: AppUpdateInfo, apkUrl: string): void {
+  const apkUrl = info.apk_url;
   const forced = info.force_update === true;
   const title = info.latest_version ? `发现新版本 ${info.latest_version}` : '发现新版本';
-  const update: AlertButton = {
-    text: '立即更新',
-    onPress: () => {
-      openExternalUrl(apkUrl);
-      // Any button press closes a system alert, so a forced one comes straight back.
-      if (forced) present(info, apkUrl);
-    },
-  };
+  // The press closes the alert, forced or not: a forced update only takes away the other ways out.
+  const update: AlertButton = { text: '立即更新', onPress: () => openExternalUrl(apkUrl) };
   const buttons = forced ? [update] : [{ text: '稍后', style: 'cancel' as const }, update];
   showAlert(title, info.release_notes || DEFAULT_NOTES, buttons, { cancelable: !forced });
 }

@@ -20,15 +20,21 @@ export interface NavigationRef {
   reset: () => void;
 }
 
+/** The line the login screen shows after a sign-out the user did not ask for. */
+export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
+
 interface AuthState {
   token: string | undefined;
   user: AuthUser | undefined;
   isLoading: boolean;
   isAuthenticated: boolean;
+  /** Why the user was signed out without asking (a 401, a refused start-up check); shown on login. */
+  signOutReason: string | undefined;
   setAuth: (token: string, user: AuthUser) => void;
   updateUser: (partial: Partial<AuthUser>) => void;
   logout: () => Promise<void>;
   checkAuth: () => Promise<void>;
+  clearSignOutReason: () => void;
 }
 
 let navigationRef: NavigationRef | undefined;
@@ -42,7 +48,19 @@ const SIGNED_OUT = {
   user: undefined,
   isAuthenticated: false,
   isLoading: false,
+  signOutReason: undefined,
 } as const;
+
+/** The server's own words for a refused check, else ours. */
+function refusedCheckText(reply: {
+  error?: { user_message?: unknown; message?: unknown };
+}): string {
+  const { user_message, message } = reply.error ?? {};
+  for (const text of [user_message, message]) {
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return SESSION_EXPIRED_TEXT;
+}
 
 const ignore = () => undefined;
 
@@ -66,12 +84,13 @@ export const useAuthStore = create<AuthState>((set, get) => ({
   user: undefined,
   isLoading: true,
   isAuthenticated: false,
+  signOutReason: undefined,
 
   setAuth: (token, user) => {
     setItem(STORAGE_KEYS.authToken, token).catch(ignore);
     setItem(STORAGE_KEYS.authUser, JSON.stringify(user)).catch(ignore);
     setAuthorizationToken(token);
-    set({ token, user, isAuthenticated: true, isLoading: false });
+    set({ token, user, isAuthenticated: true, isLoading: false, signOutReason: undefined });
   },
 
   updateUser: (partial) => {
@@ -87,9 +106,10 @@ export const useAuthStore = create<AuthState>((set, get) => ({
   },
 
   logout: async () => {
-    if (hasAuthorization()) {
-      await logoutRequest().catch(ignore);
-    }
+    // The device signs out at once; the server is told in the background, with the header the
+    // request took before it is removed below.
+    if (hasAuthorization()) logoutRequest().catch(ignore);
+    clearAuthorization();
     await removeStoredSignIn();
     resetUserStores();
     clearAuthorization();
@@ -98,6 +118,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
 
   checkAuth: async () => {
     let token: string | null = null;
+    let refusedText: string | undefined;
     try {
       token = await getItem(STORAGE_KEYS.authToken);
       if (!token) {
@@ -112,8 +133,10 @@ export const useAuthStore = create<AuthState>((set, get) => ({
         set({ token, user, isAuthenticated: true, isLoading: false });
         return;
       }
+      refusedText = refusedCheckText(reply);
     } catch (failure) {
       const unauthorized = failureStatus(failure) === 401;
+      if (unauthorized) refusedText = SESSION_EXPIRED_TEXT;
       if (token && !unauthorized) {
         // The server could not be asked: keep the user signed in from the device if we can.
         const stored = parseStoredUser(await getItem(STORAGE_KEYS.authUser).catch(() => null));
@@ -126,14 +149,16 @@ export const useAuthStore = create<AuthState>((set, get) => ({
     await removeStoredSignIn();
     resetUserStores();
     clearAuthorization();
-    set(SIGNED_OUT);
+    set({ ...SIGNED_OUT, signOutReason: refusedText });
   },
+
+  clearSignOutReason: () => set({ signOutReason: undefined }),
 }));
 
 setOnUnauthorized(() => {
   removeItem(STORAGE_KEYS.authToken).catch(ignore);
   removeItem(STORAGE_KEYS.authUser).catch(ignore);
   resetUserStores();
-  useAuthStore.setState(SIGNED_OUT);
+  useAuthStore.setState({ ...SIGNED_OUT, signOutReason: SESSION_EXPIRED_TEXT });
   navigationRef?.reset();
 });

@@ -110,6 +110,9 @@ const AI_EXPLANATION = 'aiExplanation';
 let startTicket: RequestTicket | null = null;
 /** Every abandon sent and not yet answered; new session requests queue behind it. */
 let pendingAbandons: Promise<void> = Promise.resolve();
+let abandonsInFlight = 0;
+/** The last start, settled or not: an abandon waits for it, or the server would keep its session. */
+let runningStart: Promise<void> = Promise.resolve();
 
 function aiFieldsCleared() {
   guard.cancel(AI_EXPLANATION);
@@ -139,10 +142,16 @@ function isNotFound(failure: unknown): boolean {
 export const usePracticeStore = create<PracticeState>((set, get) => {
   const failSession = (failure: unknown) =>
     set({ isLoading: false, error: normalizeNetworkError(failure), phase: 'error' });
+  /** A finished session whose result could not be fetched stays in review, so it can ask again. */
+  const failResult = (failure: unknown) =>
+    set({ isLoading: false, error: normalizeNetworkError(failure) });
 
   /** practice/current, for a resume or for the question of the running session. */
   async function lookUpCurrent(resume: boolean): Promise<boolean> {
     if (isStartRunning()) return false;
+    // Whatever the server still holds while the user's abandon is under way is what they left:
+    // never resume it, even when the abandon fails.
+    if (resume && abandonsInFlight > 0) return false;
     const ticket = sessionTicket();
     set({ isLoading: true, error: null });
     try {
@@ -151,7 +160,8 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       const reply = await fetchCurrentPractice({ signal: ticket.signal });
       if (!isCurrentLookUp(ticket)) return false;
       if (!reply.ok) {
-        if (resume) set({ isLoading: false });
+        // A refused resume keeps the start view, with the server's word on why.
+        if (resume) set({ isLoading: false, error: normalizeNetworkError(reply) });
         else failSession(reply);
         return false;
       }
@@ -176,68 +186,78 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
     }
   }
 
+  async function runStart(
+    source: PracticeSource,
+    questionCount: number,
+    details: PracticeLaunchDetails,
+  ): Promise<void> {
+    const ticket = guard.begin(SESSION);
+    startTicket = ticket;
+    set({
+      isLoading: true,
+      error: null,
+      phase: 'starting',
+      source,
+      focusTitle: details.title ?? '',
+      matchedTopics: details.topics ?? [],
+      currentQuestion: null,
+      currentIndex: 0,
+      totalQuestions: 0,
+      result: null,
+      ...ANSWER_FIELDS_CLEARED,
+      ...aiFieldsCleared(),
+    });
+    let question: PracticeQuestion | null;
+    try {
+      await pendingAbandons;
+      const reply = await startPractice(
+        {
+          source,
+          question_count: questionCount,
+          task_id: details.taskId ?? '',
+          subject: details.subject ?? '',
+          topics: details.topics ?? [],
+          title: details.title ?? '',
+          reset_active: details.resetActive === true,
+        },
+        { signal: ticket.signal },
+      );
+      if (!ticket.isCurrent()) return;
+      startTicket = null;
+      if (!reply.ok) {
+        failSession(reply);
+        return;
+      }
+      const data = reply.data ?? {};
+      question = data.question ?? null;
+      set({
+        sessionId: data.session_id ?? null,
+        totalQuestions: data.total_questions ?? 0,
+        source: data.source || source,
+        focusTitle: data.focus_title || details.title || '',
+        matchedTopics: data.matched_topics ?? details.topics ?? [],
+        currentQuestion: question,
+        currentIndex: data.current_index || (question ? 1 : 0),
+        isLoading: false,
+        phase: 'answering',
+        prefetchedQuestion: null,
+      });
+    } catch (failure) {
+      if (!ticket.isCurrent()) return;
+      startTicket = null;
+      failSession(failure);
+      return;
+    }
+    if (!question) await lookUpCurrent(false);
+  }
+
   return {
     ...INITIAL_FIELDS,
 
-    async startSession(source = 'today_plan', questionCount = 10, details = {}) {
-      const ticket = guard.begin(SESSION);
-      startTicket = ticket;
-      set({
-        isLoading: true,
-        error: null,
-        phase: 'starting',
-        source,
-        focusTitle: details.title ?? '',
-        matchedTopics: details.topics ?? [],
-        currentQuestion: null,
-        currentIndex: 0,
-        totalQuestions: 0,
-        result: null,
-        ...ANSWER_FIELDS_CLEARED,
-        ...aiFieldsCleared(),
-      });
-      let question: PracticeQuestion | null;
-      try {
-        await pendingAbandons;
-        const reply = await startPractice(
-          {
-            source,
-            question_count: questionCount,
-            task_id: details.taskId ?? '',
-            subject: details.subject ?? '',
-            topics: details.topics ?? [],
-            title: details.title ?? '',
-            reset_active: details.resetActive === true,
-          },
-          { signal: ticket.signal },
-        );
-        if (!ticket.isCurrent()) return;
-        startTicket = null;
-        if (!reply.ok) {
-          failSession(reply);
-          return;
-        }
-        const data = reply.data ?? {};
-        question = data.question ?? null;
-        set({
-          sessionId: data.session_id ?? null,
-          totalQuestions: data.total_questions ?? 0,
-          source: data.source || source,
-          focusTitle: data.focus_title || details.title || '',
-          matchedTopics: data.matched_topics ?? details.topics ?? [],
-          currentQuestion: question,
-          currentIndex: data.current_index || (question ? 1 : 0),
-          isLoading: false,
-          phase: 'answering',
-          prefetchedQuestion: null,
-        });
-      } catch (failure) {
-        if (!ticket.isCurrent()) return;
-        startTicket = null;
-        failSession(failure);
-        return;
-      }
-      if (!question) await lookUpCurrent(false);
+    startSession(source = 'today_plan', questionCount = 10, details = {}) {
+      const start = runStart(source, questionCount, details);
+      runningStart = start;
+      return start;
     },
 
     resumeSession: () => lookUpCurrent(true),
@@ -332,22 +352,28 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
         const reply = await fetchPracticeResult({ signal: ticket.signal });
         if (!ticket.isCurrent()) return;
         if (!reply.ok || !reply.data) {
-          failSession(reply);
+          failResult(reply);
           return;
         }
         set({ result: reply.data, ...aiFieldsCleared(), isLoading: false, phase: 'result' });
       } catch (failure) {
         if (!ticket.isCurrent()) return;
-        failSession(failure);
+        failResult(failure);
       }
     },
 
     // The abandon must reach the server whatever happens on screen: it takes no ticket.
     abandonSession() {
-      const abandon = abandonPractice().then(
-        () => undefined,
-        () => undefined,
-      );
+      abandonsInFlight += 1;
+      const abandon = runningStart
+        .then(() => abandonPractice())
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .finally(() => {
+          abandonsInFlight -= 1;
+        });
       pendingAbandons = Promise.all([pendingAbandons, abandon]).then(() => undefined);
       return abandon;
     },

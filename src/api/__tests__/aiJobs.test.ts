@@ -99,6 +99,15 @@ describe('waitForAiJobResult', () => {
       { body: { ok: true, data: {} } },
       'AI 任务状态异常，请稍后重试。',
     ],
+    ['a 2xx reply that is text', { body: '<html>维护中</html>' }, 'AI 任务状态异常，请稍后重试。'],
+    ['a 2xx reply that is a list', { body: [1, 2] }, 'AI 任务状态异常，请稍后重试。'],
+    ['a 2xx reply that is null', { body: null }, 'AI 任务状态异常，请稍后重试。'],
+    [
+      'a refused poll',
+      { body: { ok: false, error: { message: 'm', user_message: '任务不存在或已过期' } } },
+      '任务不存在或已过期',
+    ],
+    ['a refused poll without text', { body: { ok: false } }, 'AI 任务状态异常，请稍后重试。'],
     ['a poll that times out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
     ['a poll answered 401', { status: 401, body: { ok: false } }, '登录状态已失效，请重新登录'],
   ])('ends on %s without polling again', async (_name, answer, text) => {

@@ -44,6 +44,8 @@ describe('apiClient 401 step', () => {
     '/api/v1/mobile/auth/login',
     '/api/v1/mobile/auth/send-email-code',
     '/api/v1/mobile/auth/send-password-reset-code',
+    // sent after the device has signed out, so it must not sign out whoever signed in since
+    '/api/v1/mobile/auth/logout',
   ])('a 401 to %s only fails that request', async (path) => {
     installFakeHttp({ [`POST ${path}`]: { status: 401, body: { ok: false } } });
     await expect(apiClient.post(path, {})).rejects.toMatchObject({ response: { status: 401 } });
@@ -52,7 +54,7 @@ describe('apiClient 401 step', () => {
     expect(await storedSignIn()).toEqual({ token: 'tok', user: '{"user_id":"u1"}' });
   });
 
-  it.each(['/api/v1/mobile/auth/me', '/api/v1/mobile/auth/logout', '/api/v1/mobile/plan/today'])(
+  it.each(['/api/v1/mobile/auth/me', '/api/v1/mobile/plan/today'])(
     'a 401 to %s signs out and still fails the request',
     async (path) => {
       installFakeHttp({

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import {
   type DateValue,
@@ -21,8 +22,8 @@ export { type DateValue, formatDateValue, parseDateValue } from '@/components/da
 
 export interface DatePickerModalProps {
   visible: boolean;
-  /** The chosen day; empty or unreadable means none. */
-  value: DateValue;
+  /** The chosen day; absent, empty or unreadable means none (a profile may hold no exam date). */
+  value?: DateValue | null;
   /** The earliest day that may be picked; absent or unreadable means today. */
   minimumDateValue?: DateValue;
   title?: string;
@@ -102,7 +103,7 @@ export function DatePickerModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="上个月"
-              accessibilityState={{ disabled: !previousEnabled }}
+              {...controlState({ disabled: !previousEnabled })}
               disabled={!previousEnabled}
               hitSlop={8}
               onPress={() => showMonth(addMonths(shownMonth, -1))}
@@ -115,6 +116,7 @@ export function DatePickerModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="下个月"
+              {...controlState({})}
               hitSlop={8}
               onPress={() => showMonth(addMonths(shownMonth, 1))}
               style={styles.monthButton}
@@ -149,7 +151,7 @@ export function DatePickerModal({
                     onPress={() => pick(day)}
                     accessibilityRole="button"
                     accessibilityLabel={dayValue}
-                    accessibilityState={{ disabled, selected }}
+                    {...controlState({ disabled, selected })}
                     testID={`date-picker-day-${dayValue}`}
                   >
                     <View
@@ -182,6 +184,7 @@ export function DatePickerModal({
             </Text>
             <Pressable
               accessibilityRole="button"
+              {...controlState({})}
               onPress={pickToday}
               style={styles.todayButton}
               testID="date-picker-today"

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { controlState } from '@/platform/controlState';
 
 type Variant = 'primary' | 'secondary';
 
@@ -42,10 +43,7 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled, busy }}
-      // react-native-web puts only the aria form of these into the page
-      aria-disabled={disabled}
-      aria-busy={busy}
+      {...controlState({ disabled, busy })}
       testID={testID}
       disabled={disabled}
       onPress={onPress}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { controlState } from '@/platform/controlState';
 
 export function ListRow({
   label,
@@ -16,6 +17,7 @@ export function ListRow({
   return (
     <Pressable
       accessibilityRole="button"
+      {...controlState({})}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -11,6 +11,8 @@ export const OPEN_ROUTES = [
   'privacy',
   'terms',
   'disclaimer',
+  // an address the app does not know: its page leads to the first screen
+  '+not-found',
 ] as const;
 
 export const SIGNED_IN_ROUTES = ['onboarding'] as const;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, fontSize, spacing } from '@/theme';
+import { controlState } from '@/platform/controlState';
 import { returnToToday } from '@/components/navigation/returnToToday';
 
 /** A screen whose content comes in a later release: its title and a way back. */
@@ -22,6 +23,7 @@ export function PlaceholderScreen({
         {showBack ? (
           <Pressable
             accessibilityRole="button"
+            {...controlState({})}
             accessibilityLabel="返回"
             hitSlop={12}
             onPress={() => (router.canGoBack() ? router.back() : returnToToday())}

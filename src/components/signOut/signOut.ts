@@ -23,7 +23,7 @@ export const signedOutNavigation: NavigationRef = {
 export function confirmSignOut(): void {
   showAlert('退出登录', '确定要退出登录吗？', [
     { text: '取消', style: 'cancel' },
-    { text: '确定', onPress: () => void signOut() },
+    { text: '确定', style: 'destructive', onPress: () => void signOut() },
   ]);
 }
 

@@ -14,6 +14,9 @@ const TABS = [
 ] as const;
 
 const TAB_BAR_HEIGHT = 64;
+// The icon and its title together: the navigator's own icon box (24 to 28 points) is too small
+// for both, and what overflows it reaches over the bar's top border.
+const TAB_ICON_BOX = { width: 72, height: 46 } as const;
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -33,6 +36,7 @@ export default function TabsLayout() {
         headerShown: false,
         lazy: false,
         tabBarShowLabel: false,
+        tabBarIconStyle: TAB_ICON_BOX,
         tabBarStyle: tabBarHidden
           ? { display: 'none' }
           : {

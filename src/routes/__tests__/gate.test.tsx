@@ -27,6 +27,7 @@ const STACK = [
   'privacy',
   'terms',
   'disclaimer',
+  '+not-found',
   'onboarding',
   'settings',
   'subscription',

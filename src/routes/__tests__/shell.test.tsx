@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -9,6 +9,7 @@ import DevLoginScreen from '@/routes/dev-login';
 import RootLayout from '@/routes/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
 import Index from '@/routes/index';
+import NotFoundRoute from '@/routes/+not-found';
 import TabsLayout from '@/routes/(tabs)/_layout';
 
 jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
@@ -119,4 +120,17 @@ it('dev-login ends on login with nobody signed in and nothing stored', async () 
   expect(screen).toHavePathname('/login');
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+describe('an address the app does not know', () => {
+  it('shows a Chinese page whose button leads to the first screen', () => {
+    useAuthStore.setState({ isLoading: false, isAuthenticated: false });
+    renderRouter(
+      { index: Index, login: stub('login'), '+not-found': NotFoundRoute },
+      { initialUrl: '/no-such-page' },
+    );
+    expect(screen.getByText('页面不存在')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(screen).toHavePathname('/login');
+  });
 });

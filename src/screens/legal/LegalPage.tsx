@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { sectionBody, type LegalDocument } from '@/screens/legal/legalDocuments';
+import { controlState } from '@/platform/controlState';
 
 const WARNING_SIGN = '\u26A0\uFE0F';
 const MIN_BOTTOM_SPACE = 96;
@@ -24,6 +25,7 @@ export function LegalPage({ document }: { document: LegalDocument }) {
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
+            {...controlState({})}
             accessibilityLabel="返回"
             hitSlop={12}
             onPress={goBack}

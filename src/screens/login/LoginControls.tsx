@@ -5,6 +5,7 @@ import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { FIELD_HEIGHT, TextField, type TextFieldProps } from '@/components/form/TextField';
+import { controlState } from '@/platform/controlState';
 
 /** How an input takes part in keeping the focused field above the keyboard. */
 export interface KeyboardBinding {
@@ -57,6 +58,7 @@ export function CodeRow({
       />
       <Pressable
         accessibilityRole="button"
+        {...controlState({ disabled: sendDisabled })}
         accessibilityLabel={sendAccessibilityLabel}
         testID={sendTestID}
         disabled={sendDisabled}
@@ -120,6 +122,7 @@ export function TextButton({
   return (
     <Pressable
       accessibilityRole="button"
+      {...controlState({ disabled })}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       disabled={disabled}

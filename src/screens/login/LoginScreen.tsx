@@ -11,12 +11,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { AccountForm } from '@/screens/login/AccountForm';
 import type { KeyboardBinding } from '@/screens/login/LoginControls';
 import type { LoginMode } from '@/screens/login/loginRules';
 import { RegisterFormView } from '@/screens/login/RegisterFormView';
 import { ResetFormView } from '@/screens/login/ResetFormView';
 import { useLoginScreen } from '@/screens/login/useLoginScreen';
+import { controlState } from '@/platform/controlState';
 
 const BOTTOM_SPACE = 24;
 // Android resizes the window for the keyboard itself, so the form keeps its own spacing there.
@@ -30,6 +32,7 @@ const MODE_TABS: { mode: LoginMode; label: string; testID: string }[] = [
 export function LoginScreen() {
   const screen = useLoginScreen();
   const { mode, busy } = screen;
+  const signOutReason = useAuthStore((state) => state.signOutReason);
   const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
     useKeyboardAwareScroll({ hiddenBottomPadding: BOTTOM_SPACE, visibleBottomPadding: 96 });
 
@@ -45,7 +48,7 @@ export function LoginScreen() {
         key={tab.mode}
         accessibilityRole="tab"
         accessibilityLabel={tab.label}
-        aria-selected={current}
+        {...controlState({ selected: current, disabled: busy })}
         testID={tab.testID}
         disabled={busy}
         onPress={() => screen.switchMode(tab.mode)}
@@ -79,6 +82,11 @@ export function LoginScreen() {
               <Text style={styles.slogan}>按计划学、带着题练、随时问 AI</Text>
             </View>
             <View style={styles.card}>
+              {signOutReason ? (
+                <Text style={styles.signOutReason} accessibilityRole="alert">
+                  {signOutReason}
+                </Text>
+              ) : null}
               {mode !== 'reset' ? (
                 <View style={styles.tabs} accessibilityRole="tablist">
                   {MODE_TABS.map(renderModeButton)}
@@ -171,4 +179,13 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: fontSize.md, color: colors.textSecondary },
   tabLabelCurrent: { color: colors.primary, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
+  signOutReason: {
+    fontSize: fontSize.sm,
+    color: colors.error,
+    backgroundColor: tint('error', '14'),
+    borderRadius: borderRadius.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    textAlign: 'center',
+  },
 });

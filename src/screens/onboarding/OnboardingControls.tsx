@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { FIELD_HEIGHT } from '@/components/form/TextField';
 import { AGREEMENT_LINKS } from '@/screens/onboarding/onboardingForm';
+import { controlState } from '@/platform/controlState';
 
 export function FormSection({
   label,
@@ -48,7 +49,7 @@ export function ChoiceList({
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            aria-checked={chosen}
+            {...controlState({ checked: chosen })}
             testID={`${testIDPrefix}-${index}`}
             onPress={() => onChange(option)}
             style={[styles.choice, grid && styles.gridChoice, chosen && styles.choiceChosen]}
@@ -65,6 +66,7 @@ export function DateField({ value, onPress }: { value: string; onPress: () => vo
   return (
     <Pressable
       accessibilityRole="button"
+      {...controlState({})}
       accessibilityLabel="考试日期"
       testID="onboarding-exam-date"
       onPress={onPress}
@@ -91,7 +93,7 @@ export function ConsentLine({ agreed, onToggle, onOpenLink }: ConsentLineProps) 
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议、隐私政策和免责声明"
-        aria-checked={agreed}
+        {...controlState({ checked: agreed })}
         testID="onboarding-consent-checkbox"
         onPress={onToggle}
         hitSlop={spacing.sm}
@@ -107,6 +109,7 @@ export function ConsentLine({ agreed, onToggle, onOpenLink }: ConsentLineProps) 
             <Text
               style={styles.link}
               accessibilityRole="link"
+              {...controlState({})}
               onPress={() => onOpenLink(link.href)}
             >
               {link.label}

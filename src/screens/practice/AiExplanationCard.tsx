@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -15,8 +16,11 @@ import { explanationMeta, explanationText } from '@/screens/practice/questionDis
 
 const askForExplanation = () => void usePracticeStore.getState().fetchAiExplanation();
 
-/** The AI explanation of the user's answer, offered once the answer is marked. */
-export function AiExplanationCard() {
+/**
+ * The AI explanation of the user's answer, offered once the answer is marked. `onFailureShown`
+ * runs when a failure and its "重试" appear, so the screen can bring them into view.
+ */
+export function AiExplanationCard({ onFailureShown }: { onFailureShown?: () => void } = {}) {
   const explanation = usePracticeStore((s) => s.aiExplanation);
   const isLoading = usePracticeStore((s) => s.isAiExplanationLoading);
   const failure = usePracticeStore((s) => s.aiExplanationError);
@@ -30,6 +34,10 @@ export function AiExplanationCard() {
   const held = explanationKey !== null;
   const expanded = !held || foldedKey !== explanationKey;
   const canToggle = held && !thinking.visible;
+  const failureShown = Boolean(failure) && !thinking.visible;
+  useEffect(() => {
+    if (failureShown) onFailureShown?.();
+  }, [failureShown, failure, onFailureShown]);
   const header = (
     <>
       <View style={styles.headTexts}>
@@ -50,6 +58,7 @@ export function AiExplanationCard() {
       {held ? (
         <Pressable
           accessibilityRole="button"
+          {...controlState({ expanded, disabled: !canToggle })}
           accessibilityLabel={expanded ? PRACTICE_TEXTS.aiCollapse : PRACTICE_TEXTS.aiExpand}
           onPress={() => {
             if (canToggle) setFoldedKey(expanded ? explanationKey : null);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '@/theme';
 import type { PracticeOption } from '@/types/practice';
 import type { OptionMark, OptionState } from '@/screens/practice/questionDisplay';
+import { controlState } from '@/platform/controlState';
 
 const MARK_COLORS: Record<Exclude<OptionMark, 'plain'>, ColorName> = {
   chosen: 'primary',
@@ -30,7 +31,7 @@ export function OptionRow({
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={`选项 ${option.key}${chosen ? '，已选择' : '，未选择'}`}
-      accessibilityState={{ checked: chosen, disabled }}
+      {...controlState({ checked: chosen, disabled })}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -16,14 +16,21 @@ import { QuestionView } from '@/screens/practice/QuestionView';
 import { ResultView } from '@/screens/practice/ResultView';
 import { StartView } from '@/screens/practice/StartView';
 
-/** Starts one check per new launch key; a key that arrives while a start runs is dropped. */
+/**
+ * Starts one check per new launch key. A key that arrives while a start runs is dropped for good:
+ * only a change of the key itself is looked at, so a later change of `subject` or `title` alone
+ * never brings it back.
+ */
 function useLearningTaskLaunch(route: PracticeRoute) {
   const lastKey = useRef('');
+  const seenKey = useRef('');
   const launching = useRef(false);
   const key = route.learningTask ? launchKey(route) : '';
   const { questionCount, taskId, subject, title, topics } = route;
 
   useEffect(() => {
+    if (key === seenKey.current) return;
+    seenKey.current = key;
     if (!key || key === lastKey.current || launching.current) return;
     lastKey.current = key;
     launching.current = true;
@@ -45,6 +52,8 @@ function useLearningTaskLaunch(route: PracticeRoute) {
 /**
  * A check screen that closes another way than through its own controls (the system back key)
  * takes its session along; otherwise the practice tab underneath would wait on it for good.
+ * A check still starting, or failed, may yet leave a session on the server: the abandon goes out
+ * once the start has been answered. A finished one has nothing to abandon.
  */
 function useCheckLeftBehind(learningTask: boolean) {
   useEffect(() => {
@@ -52,7 +61,7 @@ function useCheckLeftBehind(learningTask: boolean) {
     return () => {
       const store = usePracticeStore.getState();
       if (store.source !== 'learning_task' || store.phase === 'idle') return;
-      if (store.phase === 'answering' || store.phase === 'reviewing') void store.abandonSession();
+      if (store.phase !== 'result') void store.abandonSession();
       store.reset();
     };
   }, [learningTask]);

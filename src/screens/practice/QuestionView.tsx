@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,9 +14,11 @@ import { PracticeButton } from '@/screens/practice/PracticeButton';
 import type { ReturnTarget } from '@/screens/practice/practiceRoute';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
 import {
+  knowledgePointsOf,
   optionState,
   progressFraction,
   questionTypeLabel,
+  rightLetters,
 } from '@/screens/practice/questionDisplay';
 import {
   AnalysisCard,
@@ -65,13 +67,15 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
   useEffect(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [questionId]);
+  // The AI card closes the review, so its failure and "重试" would sit below the visible part.
+  const revealAiFailure = useCallback(() => scrollRef.current?.scrollToEnd({ animated: true }), []);
 
   if (!question) return <FullScreenSpinner />;
 
   const isCheck = source === 'learning_task';
   const answered = answerResult !== null;
   const multiple = isMultipleChoice(question);
-  const knowledgePoints = answerResult?.knowledge_points ?? [];
+  const knowledgePoints = knowledgePointsOf(answerResult);
   const store = usePracticeStore.getState();
 
   const options = question.options.map((option) => (
@@ -140,10 +144,10 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
           <>
             {knowledgePoints.length > 0 ? <KnowledgePointsCard points={knowledgePoints} /> : null}
             <Verdict correct={answerResult.correct} />
-            <CorrectAnswerCard answer={answerResult.correct_answer} />
+            <CorrectAnswerCard answer={rightLetters(answerResult)} />
             {options}
             {answerResult.analysis ? <AnalysisCard analysis={answerResult.analysis} /> : null}
-            <AiExplanationCard />
+            <AiExplanationCard onFailureShown={revealAiFailure} />
           </>
         ) : (
           options

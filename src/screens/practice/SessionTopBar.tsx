@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fontSize, spacing } from '@/theme';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
+import { controlState } from '@/platform/controlState';
 
 /** "← 退出练习" beside the view's title; a small spinner takes its place while leaving. */
 export function SessionTopBar({
@@ -22,7 +23,7 @@ export function SessionTopBar({
       <Pressable
         accessibilityRole={exitIsButton ? 'button' : undefined}
         accessibilityLabel={exitLabel}
-        accessibilityState={{ disabled: leaving }}
+        {...(exitIsButton ? controlState({ disabled: leaving }) : {})}
         disabled={leaving}
         hitSlop={8}
         onPress={onExit}

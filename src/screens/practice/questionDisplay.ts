@@ -14,6 +14,18 @@ export function progressFraction(index: number, total: number): number {
   return Math.min(1, Math.max(0, index / total));
 }
 
+/** The right letters of a mark; a mark that names none leaves every option unmarked. */
+export function rightLetters(answerResult: PracticeAnswerResult): string {
+  const letters: unknown = answerResult.correct_answer;
+  return typeof letters === 'string' ? letters : '';
+}
+
+/** Knowledge points of a mark; anything but a list counts as none. */
+export function knowledgePointsOf(answerResult: PracticeAnswerResult | null): string[] {
+  const points: unknown = answerResult?.knowledge_points;
+  return Array.isArray(points) ? points.filter((p): p is string => typeof p === 'string') : [];
+}
+
 export type OptionMark = 'plain' | 'chosen' | 'correct' | 'wrong';
 
 export interface OptionState {
@@ -28,7 +40,7 @@ export function optionState(
 ): OptionState {
   const chosen = selected.includes(key);
   if (!answerResult) return { mark: chosen ? 'chosen' : 'plain' };
-  if (answerResult.correct_answer.includes(key)) {
+  if (rightLetters(answerResult).includes(key)) {
     return { mark: 'correct', note: chosen ? '正确答案 · 你的答案' : '正确答案' };
   }
   return chosen ? { mark: 'wrong', note: '你的答案' } : { mark: 'plain' };

@@ -21,13 +21,19 @@ export function resultBadge(rate: number): ResultBadge {
   return { text: '这轮还有提升空间，趁着解析还热继续巩固。', color: 'warning' };
 }
 
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** A result missing a figure shows 0 for it; a missing rate comes from the counts. */
 export function resultFigures(result: PracticeResult): ResultFigures {
-  const rate = Math.round(result.correct_rate * 100);
-  return {
-    total: result.total_questions,
-    correct: result.correct_count,
-    wrong: result.total_questions - result.correct_count,
-    rate,
-    badge: resultBadge(rate),
-  };
+  const total = count(result.total_questions);
+  const correct = count(result.correct_count);
+  const share =
+    typeof result.correct_rate === 'number' && Number.isFinite(result.correct_rate)
+      ? result.correct_rate
+      : total > 0
+        ? correct / total
+        : 0;
+  const rate = Math.round(share * 100);
+  return { total, correct, wrong: Math.max(0, total - correct), rate, badge: resultBadge(rate) };
 }

@@ -148,7 +148,7 @@ describe('update alert', () => {
     expect(alert).toHaveBeenCalledTimes(1);
   });
 
-  it('a forced update has only "立即更新", cannot be dismissed and comes back after it', async () => {
+  it('a forced update has only "立即更新", cannot be dismissed, and closes by it for good', async () => {
     await launchWithUpdate(okReply({ ...update, force_update: true }));
     const forced = {
       title: '发现新版本 2.0.0',
@@ -159,7 +159,7 @@ describe('update alert', () => {
     expect(shownAlerts()).toEqual([forced]);
     press('立即更新');
     expect(openURL).toHaveBeenCalledWith(APK);
-    expect(shownAlerts()).toEqual([forced, forced]);
+    expect(shownAlerts()).toEqual([forced]);
   });
 
   it('shows at most once per launch', async () => {

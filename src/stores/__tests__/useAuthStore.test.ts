@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, clearAuthorization, hasAuthorization } from '@/api/client';
-import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { setNavigationRef, useAuthStore } from '@/stores/useAuthStore';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 import { AUTH_PATHS } from '@/api/auth';
@@ -145,6 +145,37 @@ describe('sign-in, updates and sign-outs', () => {
     expect(perUserReset).toHaveBeenCalled();
   });
 
+  it('logout signs out on the device without waiting for the server, which still gets the token', async () => {
+    const reset = jest.fn();
+    setNavigationRef({ reset });
+    useAuthStore.getState().setAuth('t5', { user_id: 'u5' });
+    let answer!: (reply: { status: number; body: unknown }) => void;
+    const http = installFakeHttp({
+      'POST /api/v1/mobile/auth/logout': new Promise((resolve) => (answer = resolve)),
+    });
+    await useAuthStore.getState().logout();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, token: undefined });
+    expect(await device()).toEqual({ token: null, user: null });
+    expect(http.sent[0].headers.Authorization).toBe('Bearer t5');
+
+    // Signed in again before the old token's 401 arrives: that answer signs nobody out.
+    useAuthStore.getState().setAuth('t6', { user_id: 'u6' });
+    answer({ status: 401, body: { ok: false } });
+    await device();
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 't6' });
+    expect(hasAuthorization()).toBe(true);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('logout removes a plain token copy an earlier install left', async () => {
+    useAuthStore.getState().setAuth('t7', { user_id: 'u7' });
+    await AsyncStorage.setItem('@hengzhi_auth_token', 'plain');
+    installFakeHttp({ 'POST /api/v1/mobile/auth/logout': okReply() });
+    await useAuthStore.getState().logout();
+    expect(await AsyncStorage.getItem('@hengzhi_auth_token')).toBeNull();
+    expect((await device()).token).toBeNull();
+  });
+
   it('logout without a header makes no request', async () => {
     const http = installFakeHttp();
     await useAuthStore.getState().logout();
@@ -161,5 +192,48 @@ describe('sign-in, updates and sign-outs', () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(perUserReset).toHaveBeenCalled();
     expect(await device()).toEqual({ token: null, user: null });
+    expect(useAuthStore.getState().signOutReason).toBe('登录已失效，请重新登录');
   });
+});
+
+describe('why a sign-out happened, for the login screen', () => {
+  it.each([
+    [
+      'a refusal with the server text',
+      refusal({ message: 'm', user_message: '账号已被停用' }),
+      '账号已被停用',
+    ],
+    ['a refusal with only a message', refusal({ message: '会话已过期' }), '会话已过期'],
+    ['a refusal without text', refusal(), '登录已失效，请重新登录'],
+    ['a 401', { status: 401, body: { ok: false } }, '登录已失效，请重新登录'],
+    ['an unreachable server without a record', { fail: 'network' as const }, undefined],
+  ])('the start-up check: %s', async (_name, answer, reason) => {
+    await seed('tok', null);
+    installFakeHttp({ [ME]: answer });
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      signOutReason: reason,
+    });
+  });
+
+  it('a sign-out the user asks for, or a new sign-in, leaves no reason', async () => {
+    useAuthStore.setState({ signOutReason: '登录已失效，请重新登录' });
+    useAuthStore.getState().setAuth('t8', { user_id: 'u8' });
+    expect(useAuthStore.getState().signOutReason).toBeUndefined();
+    useAuthStore.setState({ signOutReason: '登录已失效，请重新登录' });
+    installFakeHttp({ 'POST /api/v1/mobile/auth/logout': okReply() });
+    await useAuthStore.getState().logout();
+    expect(useAuthStore.getState().signOutReason).toBeUndefined();
+  });
+});
+
+it("an earlier install's plain token signs in at start-up and moves into SecureStore", async () => {
+  await AsyncStorage.setItem('@hengzhi_auth_token', 'legacy');
+  const http = installFakeHttp({ [ME]: okReply({ user: { user_id: 'u9' } }) });
+  await useAuthStore.getState().checkAuth();
+  expect(http.sent[0].headers.Authorization).toBe('Bearer legacy');
+  expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 'legacy' });
+  expect(await AsyncStorage.getItem('@hengzhi_auth_token')).toBeNull();
+  expect((await device()).token).toBe('legacy');
 });

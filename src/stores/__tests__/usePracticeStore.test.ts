@@ -125,6 +125,14 @@ describe('phase machine', () => {
       () => store().resumeSession(),
     ],
     [
+      'reviewing',
+      'result refused',
+      'reviewing',
+      marked({ completed: true }),
+      { [RESULT]: refusal() },
+      () => store().nextQuestion(),
+    ],
+    [
       'error',
       'load finds the question',
       'answering',
@@ -175,7 +183,7 @@ describe('phase machine', () => {
     [
       'reviewing',
       'result fails',
-      'error',
+      'reviewing',
       marked({ completed: true }),
       { [RESULT]: s500 },
       () => store().nextQuestion(),
@@ -306,6 +314,73 @@ describe('resumeSession and loadCurrentQuestion', () => {
       error: null,
       currentQuestion: { question_id: 'q1' },
     });
+  });
+});
+
+describe('a failure that must not lose the way back', () => {
+  it.each([
+    ['a time-out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
+    ['a refusal', refusal({ message: 'm', user_message: '结果生成中' }), '结果生成中'],
+    ['an accepted reply without data', { body: { ok: true } }, '操作失败，请稍后重试'],
+  ])(
+    'the result after %s keeps the review with the text, and asking again opens it',
+    async (_name, answer, text) => {
+      const http = await reviewing({
+        [ANSWER]: mark({ completed: true, next_question: undefined, next_index: 0 }),
+        [RESULT]: answer,
+      });
+      await store().nextQuestion();
+      expect(store()).toMatchObject({
+        phase: 'reviewing',
+        error: text,
+        isLoading: false,
+        answerResult: { completed: true },
+        currentQuestion: { question_id: 'q1' },
+      });
+      http.route(RESULT, okReply({ total_questions: 3, correct_count: 2, correct_rate: 0.667 }));
+      await store().nextQuestion();
+      expect(store()).toMatchObject({ phase: 'result', error: null, result: { correct_count: 2 } });
+    },
+  );
+
+  it('a refused resume says why and stays on the start view', async () => {
+    installFakeHttp({ [CURRENT]: refusal({ message: 'm', user_message: '练习服务维护中' }) });
+    await expect(store().resumeSession()).resolves.toBe(false);
+    expect(store()).toMatchObject({ phase: 'idle', error: '练习服务维护中', isLoading: false });
+  });
+
+  it('a resume while the abandon is under way never brings back the session left', async () => {
+    const abandoned = deferred<Answer>();
+    const http = installFakeHttp({
+      [ABANDON]: () => abandoned.promise,
+      [CURRENT]: current('q1', 1), // the abandon fails: the server still holds the session
+    });
+    void store().abandonSession();
+    store().reset();
+    const resume = store().resumeSession();
+    expect(store().isLoading).toBe(false);
+    abandoned.resolve({ status: 500, body: {} });
+    await expect(resume).resolves.toBe(false);
+    await flush();
+    expect(store()).toMatchObject({ phase: 'idle', currentQuestion: null, isLoading: false });
+    expect(sentTo(http.sent, CURRENT)).toHaveLength(0);
+  });
+
+  it('an abandon during a start is sent once the start has been answered', async () => {
+    const startReply = deferred<Answer>();
+    const http = installFakeHttp({ [START]: () => startReply.promise, [ABANDON]: okReply() });
+    const start = store().startSession('learning_task', 5, { resetActive: true });
+    await flush();
+    const abandon = store().abandonSession();
+    await flush();
+    expect(sentTo(http.sent, ABANDON)).toHaveLength(0);
+    startReply.resolve(started());
+    await start;
+    await abandon;
+    expect(http.sent.map((r) => r.url)).toEqual([
+      '/api/v1/mobile/practice/start',
+      '/api/v1/mobile/practice/abandon',
+    ]);
   });
 });
 

@@ -49,8 +49,8 @@ describe('DatePickerModal', () => {
     expect(onChange.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
   });
 
-  it.each(['2026-6-20', '2027-02-29', '2026-04-31', '2026-13-01', 'soon'])(
-    'counts the value %s as no choice',
+  it.each([undefined, null, '2026-6-20', '2027-02-29', '2026-04-31', '2026-13-01', 'soon'])(
+    'counts the value %p as no choice',
     (value) => {
       renderPicker({ value, minimumDateValue: '2026-06-15' });
       expect(screen.getByText('已选日期：未选择')).toBeTruthy();

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import DisclaimerScreen from '@/routes/disclaimer';
 import PrivacyScreen from '@/routes/privacy';
 import TermsScreen from '@/routes/terms';
-import { sectionBody } from '@/screens/legal/legalDocuments';
+import { PRIVACY_DOCUMENT, sectionBody } from '@/screens/legal/legalDocuments';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
@@ -102,4 +102,16 @@ it('writes numbered points one to a line, after the intro and a blank line', () 
   );
   expect(sectionBody({ heading: 'h', points: ['甲'] })).toBe('1. 甲');
   expect(sectionBody({ heading: 'h', paragraph: '一段。' })).toBe('一段。');
+});
+
+describe('the privacy policy promises only what the app offers', () => {
+  const body = (heading: string) =>
+    sectionBody(PRIVACY_DOCUMENT.sections.find((section) => section.heading === heading)!);
+
+  it('sends the user to the contact numbers of the membership screen', () => {
+    expect(body('六、联系我们')).toContain('设置 › 订阅管理');
+    expect(body('六、联系我们')).toContain('管理员 QQ 和 QQ 群');
+    // Account deletion is asked for through that contact: the app has no button for it.
+    expect(body('五、数据保留')).toContain('联系管理员申请');
+  });
 });

@@ -451,3 +451,13 @@ describe('password reset', () => {
     expect(screen.getByTestId('qa-reset-send-code-button')).toHaveTextContent('60s');
   });
 });
+
+describe('after a sign-out the user did not ask for', () => {
+  it('shows why until someone signs in', async () => {
+    useAuthStore.setState({ signOutReason: '登录已失效，请重新登录' });
+    openLogin();
+    expect(screen.getByRole('alert')).toHaveTextContent('登录已失效，请重新登录');
+    act(() => useAuthStore.getState().setAuth('tok', { user_id: 'u1' }));
+    expect(screen.queryByText('登录已失效，请重新登录')).toBeNull();
+  });
+});

@@ -8,7 +8,7 @@ import RootLayout from '@/routes/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
-import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticeQuestion } from '@/types/practice';
 import { aiJobPath } from '@/api/aiJobs';
 import { PRACTICE_PATHS } from '@/api/practice';
@@ -258,6 +258,39 @@ describe('plain practice', () => {
     expect(screen.getByLabelText('开始练习按钮')).toBeEnabled();
   });
 
+  it('a failed result keeps the review with its text, and "查看结果" asks again', async () => {
+    const http = installFakeHttp({
+      [CURRENT]: notFound,
+      [START]: started({ total_questions: 1 }),
+      [ANSWER]: okReply({ correct: true, completed: true, next_index: 0 }), // no correct_answer
+      [RESULT]: { status: 500, body: { ok: false, error: { message: '结果暂不可用' } } },
+    });
+    renderRouter(routes, { initialUrl: '/practice' });
+    await settle();
+    press('开始练习按钮');
+    await settle();
+    press('选项 A，未选择');
+    press('确认答案按钮');
+    await settle();
+    press('查看结果按钮');
+    await settle();
+    expect(screen.getByText('结果暂不可用')).toBeTruthy();
+    expect(screen.getByText('这题答对了')).toBeTruthy();
+    http.route(RESULT, okReply({ total_questions: 1, correct_count: 1 })); // no correct_rate
+    press('查看结果按钮');
+    await settle();
+    expect(screen.getByText('练习结果')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+  });
+
+  it('a refused look-up of the active session says why under the cards', async () => {
+    installFakeHttp({ [CURRENT]: refusal({ message: 'm', user_message: '练习服务维护中' }) });
+    renderRouter(routes, { initialUrl: '/practice' });
+    await settle();
+    expect(screen.getByText('练习服务维护中')).toBeTruthy();
+    expect(screen.getByLabelText('开始练习按钮')).toBeEnabled();
+  });
+
   it('shows a failed start under the cards and lets the user try again', async () => {
     installFakeHttp({ [CURRENT]: notFound, [START]: { fail: 'timeout' } });
     renderRouter(routes, { initialUrl: '/practice' });
@@ -319,6 +352,13 @@ describe('learning-task check', () => {
     await settle();
     expect(sentTo(http.sent, START)).toHaveLength(1);
     expect(screen.getByText('题干 q1')).toBeTruthy();
+
+    // The dropped key is not started later when only the subject or the title change.
+    act(() => router.setParams({ subject: '民法' }));
+    await settle();
+    act(() => router.setParams({ title: '别的标题' }));
+    await settle();
+    expect(sentTo(http.sent, START)).toHaveLength(1);
   });
 
   it('a failed start shows its text without controls', async () => {
@@ -367,6 +407,34 @@ describe('learning-task check', () => {
     expect(view.getPathname()).toBe('/today');
     expect(view.getRouterState()?.routes[0].state?.routes).toHaveLength(1);
   });
+
+  it.each([
+    ['still starting', () => new Promise<never>(() => undefined), true],
+    ['whose start failed', { status: 500, body: {} }, false],
+  ])(
+    'a check left by the back key while %s is abandoned once its start settled',
+    async (_name, startAnswer, pending) => {
+      let answerStart!: (reply: { body: unknown }) => void;
+      const http = installFakeHttp({
+        [START]: pending ? () => new Promise((resolve) => (answerStart = resolve)) : startAnswer,
+        [ABANDON]: okReply(),
+        [CURRENT]: notFound,
+      });
+      renderRouter(routes, { initialUrl: '/learning-queue' });
+      act(() => router.push(CHECK_URL.replace('returnTo=today', 'returnTo=queue')));
+      await settle();
+      act(() => router.back());
+      act(() => router.back());
+      await settle();
+      expect(screen.getByText('queue screen')).toBeTruthy();
+      // Leaving may cut the start short; either way the abandon follows it, once.
+      if (pending) answerStart(checkStarted);
+      await settle();
+      const order = http.sent.map((r) => `${r.method} ${r.url}`).filter((k) => k !== CURRENT);
+      expect(order).toEqual([START, ABANDON]);
+      expect(usePracticeStore.getState()).toMatchObject({ phase: 'idle', currentQuestion: null });
+    },
+  );
 
   it('a check left by the back key takes its session along', async () => {
     const http = installFakeHttp({

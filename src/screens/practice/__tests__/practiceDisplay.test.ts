@@ -1,4 +1,4 @@
-import type { PracticeAnswerResult, PracticeQuestion } from '@/types/practice';
+import type { PracticeAnswerResult, PracticeQuestion, PracticeResult } from '@/types/practice';
 import {
   choosePracticeView,
   launchKey,
@@ -7,9 +7,11 @@ import {
 } from '@/screens/practice/practiceRoute';
 import {
   explanationMeta,
+  knowledgePointsOf,
   optionState,
   progressFraction,
   questionTypeLabel,
+  rightLetters,
 } from '@/screens/practice/questionDisplay';
 import { resultFigures } from '@/screens/practice/resultFigures';
 
@@ -123,6 +125,20 @@ describe('result figures', () => {
     const figures = resultFigures({ total_questions: 10, correct_count: 6, correct_rate: rate });
     expect(figures).toMatchObject({ rate: shown, wrong: 4, badge: { text, color } });
   });
+
+  it.each([
+    ['no rate: from the counts', { total_questions: 8, correct_count: 6 }, [8, 6, 2, 75]],
+    ['no rate and no questions', { total_questions: 0, correct_count: 0 }, [0, 0, 0, 0]],
+    ['nothing at all', {}, [0, 0, 0, 0]],
+    [
+      'a rate that is text',
+      { total_questions: 4, correct_count: 1, correct_rate: '0.25' },
+      [4, 1, 3, 25],
+    ],
+  ])('a partial result, %s, never shows NaN', (_name, result, [total, correct, wrong, rate]) => {
+    const figures = resultFigures(result as unknown as PracticeResult);
+    expect(figures).toMatchObject({ total, correct, wrong, rate });
+  });
 });
 
 describe('question display', () => {
@@ -151,6 +167,17 @@ describe('question display', () => {
     correct_answer,
     completed: false,
     next_index: 2,
+  });
+
+  it('a mark without the right letters or knowledge points marks nothing and never throws', () => {
+    const partial = { correct: false, completed: false } as unknown as PracticeAnswerResult;
+    expect(rightLetters(partial)).toBe('');
+    expect(optionState('A', ['A'], partial)).toEqual({ mark: 'wrong', note: '你的答案' });
+    expect(optionState('B', ['A'], partial)).toEqual({ mark: 'plain' });
+    expect(knowledgePointsOf(partial)).toEqual([]);
+    expect(
+      knowledgePointsOf({ ...partial, knowledge_points: '要点' as unknown as string[] }),
+    ).toEqual([]);
   });
 
   it.each([
