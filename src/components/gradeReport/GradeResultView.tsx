@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import {
   PersonalWeaknessPreview,
@@ -82,7 +83,7 @@ export function SubQuestionReviewList({
               key={position}
               accessibilityRole="button"
               accessibilityLabel={`查看第${number}问批改`}
-              accessibilityState={{ selected: active }}
+              {...controlState({ selected: active })}
               aria-selected={active}
               onPress={() => setSelected(position)}
               style={[styles.subQuestionReviewTab, active && styles.subQuestionReviewTabActive]}

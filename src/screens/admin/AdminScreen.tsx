@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { TextField } from '@/components/form/TextField';
@@ -232,7 +233,7 @@ export function AdminScreen() {
                 key={`${String(user.user_id)}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`选择 ${userDisplayName(user)}`}
-                accessibilityState={{ selected: isSelected }}
+                {...controlState({ selected: isSelected })}
                 aria-selected={isSelected}
                 onPress={() => selectUser(user)}
                 style={[styles.userRow, isSelected && styles.userRowSelected]}
@@ -267,7 +268,7 @@ export function AdminScreen() {
                   key={chip.code}
                   accessibilityRole="button"
                   accessibilityLabel={String(chip.name ?? chip.code)}
-                  accessibilityState={{ selected: chosen }}
+                  {...controlState({ selected: chosen })}
                   aria-selected={chosen}
                   onPress={() => setPlanCode(chip.code)}
                   style={[styles.chip, chosen && styles.chipChosen]}
@@ -355,7 +356,7 @@ export function AdminScreen() {
                   key={role}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ disabled: isSaving }}
+                  {...controlState({ disabled: isSaving })}
                   aria-disabled={isSaving}
                   disabled={isSaving}
                   onPress={() => handleSetRole(role)}

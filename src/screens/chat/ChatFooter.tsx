@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { MAX_INPUT_LENGTH } from '@/screens/chat/chatRules';
 import { CHAT_TEXTS } from '@/screens/chat/chatTexts';
@@ -38,7 +39,7 @@ export function ChatFooter({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CHAT_TEXTS.addImageLabel}
-          accessibilityState={{ disabled: isLoading }}
+          {...controlState({ disabled: isLoading })}
           disabled={isLoading}
           onPress={onAddImage}
           style={[styles.addButton, isLoading && styles.dimmed]}
@@ -60,7 +61,7 @@ export function ChatFooter({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CHAT_TEXTS.sendLabel}
-          accessibilityState={{ disabled: sendDisabled }}
+          {...controlState({ disabled: sendDisabled })}
           disabled={sendDisabled}
           onPress={onSend}
           style={[styles.sendButton, sendDisabled && styles.dimmed]}

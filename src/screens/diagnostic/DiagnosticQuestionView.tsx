@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
@@ -26,7 +27,7 @@ function OptionRow({
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={T.optionLabel(option.key, selected)}
-      accessibilityState={{ checked: selected, disabled }}
+      {...controlState({ checked: selected, disabled })}
       disabled={disabled}
       onPress={() => useDiagnosticStore.getState().selectAnswer(option.key)}
       style={({ pressed }) => [

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { useLearningStore } from '@/stores/useLearningStore';
@@ -117,7 +118,7 @@ export function LearningHistoryScreen() {
                       key={tab.key}
                       accessibilityRole="tab"
                       accessibilityLabel={tab.label}
-                      accessibilityState={{ selected }}
+                      {...controlState({ selected })}
                       aria-selected={selected}
                       onPress={() => setView(tab.key)}
                       style={[styles.tab, selected && styles.tabSelected]}
@@ -170,7 +171,7 @@ function StructureView({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${subjectOpen ? '收起' : '展开'}${group.subject}`}
-              accessibilityState={{ expanded: subjectOpen }}
+              {...controlState({ expanded: subjectOpen })}
               aria-expanded={subjectOpen}
               onPress={() => open.toggleSubject(group.key)}
               style={styles.groupHeader}
@@ -193,7 +194,7 @@ function StructureView({
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={`${moduleOpen ? '收起' : '展开'}${module.title}`}
-                        accessibilityState={{ expanded: moduleOpen }}
+                        {...controlState({ expanded: moduleOpen })}
                         aria-expanded={moduleOpen}
                         onPress={() => open.toggleModule(module.key)}
                         style={styles.moduleHeader}

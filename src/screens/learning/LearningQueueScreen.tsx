@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -202,7 +203,7 @@ export function LearningQueueScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="重新生成当前知识包"
-              accessibilityState={{ disabled: regenerateDisabled }}
+              {...controlState({ disabled: regenerateDisabled })}
               aria-disabled={regenerateDisabled}
               disabled={regenerateDisabled}
               onPress={q.regenerateQueueItem}
@@ -309,7 +310,7 @@ function QueueItemPill({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`打开第 ${item.index + 1} 个学习包 ${title}`}
-      accessibilityState={{ selected: active }}
+      {...controlState({ selected: active })}
       aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [
@@ -348,7 +349,7 @@ function FooterButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled, busy }}
+      {...controlState({ disabled, busy })}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -251,7 +252,7 @@ export function LearningScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重新生成学习包"
-          accessibilityState={{ disabled: regenerating, busy: isRegenerating }}
+          {...controlState({ disabled: regenerating, busy: isRegenerating })}
           aria-disabled={regenerating}
           disabled={regenerating}
           onPress={handleRegenerate}
@@ -366,7 +367,7 @@ function FooterButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled, busy }}
+      {...controlState({ disabled, busy })}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type {
@@ -197,7 +198,7 @@ export function MiniCaseQuizCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={opened ? '收起小测题解析' : '查看小测题答案和解析'}
-        accessibilityState={{ expanded: opened }}
+        {...controlState({ expanded: opened })}
         onPress={onToggle}
         style={styles.toggle}
       >
@@ -252,7 +253,7 @@ export function ExpandableText({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={expanded ? '收起学习包说明' : '展开学习包说明'}
-          accessibilityState={{ expanded }}
+          {...controlState({ expanded })}
           onPress={() => setExpanded((e) => !e)}
           style={styles.inlineToggle}
         >

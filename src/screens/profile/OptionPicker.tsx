@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 
 /** A modal list of texts; a tap on a row picks it, a tap beside the list or back closes. */
@@ -40,7 +41,7 @@ export function OptionPicker({
                   key={option}
                   accessibilityRole="button"
                   accessibilityLabel={option}
-                  accessibilityState={{ selected: chosen }}
+                  {...controlState({ selected: chosen })}
                   aria-selected={chosen}
                   onPress={() => {
                     onSelect(option);

@@ -7,6 +7,7 @@ import {
   View,
 } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { TextField } from '@/components/form/TextField';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { ProfileForm } from '@/types/profile';
@@ -156,7 +157,7 @@ export function ProfileEditor({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="保存"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          {...controlState({ disabled: saving, busy: saving })}
           aria-disabled={saving}
           disabled={saving}
           onPress={onSave}

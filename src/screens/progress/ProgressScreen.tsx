@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -324,7 +325,7 @@ function CardHeader({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${expanded ? '收起' : '展开'}${listName}`}
-        accessibilityState={{ expanded }}
+        {...controlState({ expanded })}
         hitSlop={8}
         onPress={onToggle}
         style={dimWhenPressed(styles.toggle)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -116,7 +117,7 @@ export function SubQuestionSwitcher({
               key={item.key}
               accessibilityRole="tab"
               accessibilityLabel={`切换到${item.label}`}
-              accessibilityState={{ selected: active }}
+              {...controlState({ selected: active })}
               aria-selected={active}
               onPress={() => onSelect(index)}
               style={[styles.subQuestionTab, active && styles.subQuestionTabActive]}
@@ -200,7 +201,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${item.label} 获取本问 AI 提示`}
-          accessibilityState={{ disabled: !hintEnabled, busy: props.isQuestionHintLoading }}
+          {...controlState({ disabled: !hintEnabled, busy: props.isQuestionHintLoading })}
           aria-disabled={!hintEnabled}
           disabled={!hintEnabled}
           onPress={props.onHint}
@@ -213,7 +214,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={exampleOpen ? '收起提示示例' : '展开提示示例'}
-        accessibilityState={{ expanded: exampleOpen }}
+        {...controlState({ expanded: exampleOpen })}
         aria-expanded={exampleOpen}
         onPress={() => setExampleOpen((open) => !open)}
         style={styles.hintExample}
@@ -256,7 +257,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="上一问"
-            accessibilityState={{ disabled: locked }}
+            {...controlState({ disabled: locked })}
             aria-disabled={locked}
             disabled={locked}
             onPress={props.onPrevious}
@@ -269,7 +270,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="下一问"
-            accessibilityState={{ disabled: locked }}
+            {...controlState({ disabled: locked })}
             aria-disabled={locked}
             disabled={locked}
             onPress={props.onNext}
@@ -289,7 +290,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={props.isGrading ? '正在提交 AI 批改' : '提交整题批改'}
-            accessibilityState={{ disabled: !gradeEnabled, busy: props.isGrading }}
+            {...controlState({ disabled: !gradeEnabled, busy: props.isGrading })}
             aria-disabled={!gradeEnabled}
             disabled={!gradeEnabled}
             onPress={props.onSubmit}

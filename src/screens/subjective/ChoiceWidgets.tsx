@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import {
@@ -53,7 +54,7 @@ export function ModeHero({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rightActionLabel}
-          accessibilityState={{ selected: rightActionActive }}
+          {...controlState({ selected: rightActionActive })}
           aria-selected={rightActionActive}
           onPress={onRightAction}
           style={[styles.modeHeroAction, rightActionActive && styles.modeHeroActionActive]}
@@ -108,7 +109,7 @@ export function SubjectSelector({
               key={entry.subject}
               accessibilityRole="button"
               accessibilityLabel={`选择${entry.subject}主观题`}
-              accessibilityState={{ selected: active }}
+              {...controlState({ selected: active })}
               aria-selected={active}
               onPress={() => onSelect(entry.subject)}
               style={[styles.subjectChip, active && styles.subjectChipActive]}
@@ -158,7 +159,7 @@ export function TrainingProfileSelector({
               key={key}
               accessibilityRole="button"
               accessibilityLabel={`切换到${profile.title}训练模式`}
-              accessibilityState={{ selected: active }}
+              {...controlState({ selected: active })}
               aria-selected={active}
               onPress={() => onChange(key)}
               style={[styles.profileChip, active && styles.profileChipActive]}
@@ -229,7 +230,7 @@ export function QuestionList({
               key={question.question_id}
               accessibilityRole="button"
               accessibilityLabel={`打开${question.subject ?? ''}主观题${yearLabel}`}
-              accessibilityState={{ selected: active }}
+              {...controlState({ selected: active })}
               aria-selected={active}
               onPress={() => onPressQuestion(question.question_id)}
               style={[styles.questionItem, active && styles.questionItemActive]}

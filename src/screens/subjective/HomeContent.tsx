@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import type { SubjectiveCosts } from '@/components/subjective/costs';
 import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
@@ -200,7 +201,7 @@ export function SampleReportBlock({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${word}${title}`}
-        accessibilityState={{ expanded: open }}
+        {...controlState({ expanded: open })}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.sampleBlockHeader}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import {
   draftFor,
@@ -62,7 +63,7 @@ export function CurrentQuestionStatus({ draft, isLast }: { draft: StepDraft; isL
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={expanded ? '收起本问自动保存说明' : '展开本问自动保存说明'}
-        accessibilityState={{ expanded }}
+        {...controlState({ expanded })}
         aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
         style={styles.sectionHeader}

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import type { SubjectiveCosts } from '@/components/subjective/costs';
 import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
@@ -38,7 +39,7 @@ function ToggleHeader({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${word}${title}`}
-      accessibilityState={{ expanded: open }}
+      {...controlState({ expanded: open })}
       aria-expanded={open}
       onPress={onPress}
       style={styles.sectionHeader}
@@ -149,7 +150,7 @@ export function RecordSubQuestionReviews({
               key={position}
               accessibilityRole="button"
               accessibilityLabel={`查看第${String(item.number)}问复盘`}
-              accessibilityState={{ selected: active }}
+              {...controlState({ selected: active })}
               aria-selected={active}
               onPress={() => setSelected(position)}
               style={[styles.subQuestionReviewTab, active && styles.subQuestionReviewTabActive]}
@@ -393,7 +394,7 @@ export function RecordsView(props: RecordsViewProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={answerOpen ? '收起我的答案' : '展开我的答案'}
-              accessibilityState={{ expanded: answerOpen }}
+              {...controlState({ expanded: answerOpen })}
               aria-expanded={answerOpen}
               onPress={() => setExpandedAnswer(answerOpen ? null : id)}
               style={styles.rowCard}
@@ -465,7 +466,7 @@ export function RecordsView(props: RecordsViewProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="打开二次重写区"
-                accessibilityState={{ expanded: rewriteOpen }}
+                {...controlState({ expanded: rewriteOpen })}
                 aria-expanded={rewriteOpen}
                 onPress={() => props.onOpenRewrite(id)}
                 style={styles.secondaryButton}

@@ -1,5 +1,6 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -152,7 +153,7 @@ export function RewritePanel({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={isLoading ? '正在提交重写对比' : '提交重写并对比'}
-        accessibilityState={{ disabled: !canSubmit, busy: isLoading }}
+        {...controlState({ disabled: !canSubmit, busy: isLoading })}
         aria-disabled={!canSubmit}
         disabled={!canSubmit}
         onPress={onSubmit}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { PackEntry, PlanEntry } from '@/screens/subscription/membershipFigures';
 import { tierDescription } from '@/screens/subscription/subscriptionTexts';
@@ -24,7 +25,7 @@ export function PlanCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`申请开通 ${shown(plan.name)}，${shown(plan.price_yuan)} 元，赠 ${shown(plan.gift_points)} 积分`}
-      accessibilityState={{ disabled: inert, busy: pending }}
+      {...controlState({ disabled: inert, busy: pending })}
       aria-disabled={inert}
       disabled={inert}
       onPress={() => onRequest(plan.code)}
@@ -74,7 +75,7 @@ export function PackCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`申请充值 ${shown(pack.name)}，${shown(pack.price_yuan)} 元`}
-      accessibilityState={{ disabled: inert, busy: pending }}
+      {...controlState({ disabled: inert, busy: pending })}
       aria-disabled={inert}
       disabled={inert}
       onPress={() => onRequest(pack.code)}

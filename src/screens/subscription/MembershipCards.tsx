@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import {
@@ -74,7 +75,7 @@ export function PointsCard({
           accessibilityLabel={
             checkedInToday ? '今日已签到' : `签到领取 ${figures.todayCheckinPoints} 积分`
           }
-          accessibilityState={{ disabled: inert, busy: checkingIn }}
+          {...controlState({ disabled: inert, busy: checkingIn })}
           aria-disabled={inert}
           disabled={inert}
           onPress={onCheckIn}
@@ -127,7 +128,7 @@ export function RulesCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={open ? '收起详细 AI 积分规则' : '展开详细 AI 积分规则'}
-        accessibilityState={{ expanded: open }}
+        {...controlState({ expanded: open })}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.rowBetween}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { Button } from '@/components/form/Button';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -87,7 +88,7 @@ export function ProgressCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={TODAY_TEXTS.buttonLabel(view.planButtonLabel)}
-          accessibilityState={{ disabled: planDisabled, busy: plan.busy }}
+          {...controlState({ disabled: planDisabled, busy: plan.busy })}
           aria-disabled={planDisabled}
           aria-busy={plan.busy}
           disabled={planDisabled}

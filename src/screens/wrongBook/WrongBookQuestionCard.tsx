@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -96,7 +97,7 @@ export function WrongBookQuestionCard(props: WrongBookQuestionCardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={T.toggleLabel(expanded, id)}
-        accessibilityState={{ expanded }}
+        {...controlState({ expanded })}
         aria-expanded={expanded}
         onPress={onToggle}
         style={styles.head}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
@@ -180,7 +181,7 @@ export function WrongBookScreen() {
               <Pressable
                 accessibilityRole="tab"
                 accessibilityLabel={T.allTabLabel}
-                accessibilityState={{ selected: tab === ALL }}
+                {...controlState({ selected: tab === ALL })}
                 aria-selected={tab === ALL}
                 onPress={() => setSelected(ALL)}
                 style={[styles.tab, tab === ALL && styles.tabSelected]}
@@ -199,7 +200,7 @@ export function WrongBookScreen() {
                     key={group.subject}
                     accessibilityRole="tab"
                     accessibilityLabel={T.tabLabel(group.subject)}
-                    accessibilityState={{ selected: on }}
+                    {...controlState({ selected: on })}
                     aria-selected={on}
                     onPress={() => setSelected(group.subject)}
                     style={[styles.tab, on && styles.tabSelected]}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlState } from '@/platform/controlState';
 import type { MasteryState, SubjectProgress } from '@/types/progress';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { masteryBarParts, wholePercent } from '@/screens/progress/progressFigures';
@@ -35,7 +36,7 @@ export function SubjectMasteryRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${expanded ? '收起' : '展开'}${item.subject}知识掌握`}
-        accessibilityState={{ expanded }}
+        {...controlState({ expanded })}
         onPress={onToggle}
         style={dimWhenPressed(styles.header)}
       >
