@@ -48,7 +48,8 @@ test('the history tree, a package, back, and a reload of the detail', async (t) 
   await shot(page, 'history-recent');
   await page.getByRole('tab', { name: 'AI包' }).click();
   await page.getByRole('tab', { name: '未完成' }).click();
-  await page.getByText('学习中', { exact: false }).first().waitFor();
+  // The tabs below the stack hold "学习中" too (the progress tab): only a visible one counts.
+  await page.getByText('学习中', { exact: false }).filter({ visible: true }).first().waitFor();
   await page.getByRole('tab', { name: '按结构' }).click();
   await page.getByRole('button', { name: `展开${tasks[1].subject}`, exact: true }).click();
   await page.getByRole('button', { name: `收起${tasks[1].subject}`, exact: true }).waitFor();
