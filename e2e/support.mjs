@@ -1,5 +1,6 @@
 // What every browser test needs: the app in a phone-sized Chromium page, the stand-in's API,
 // its fault rules and screenshots.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,6 +129,24 @@ export async function makeMember(user, planCode = 'member_monthly') {
   });
   if (!reply.ok) throw new Error(`grant failed: ${JSON.stringify(reply.error)}`);
   return { ...user, user: await currentUser(user.token) };
+}
+
+let bankCache;
+
+/** The stand-in's objective question bank, so a test can answer right or wrong on purpose. */
+export function questionBank() {
+  bankCache ??= JSON.parse(
+    execFileSync(
+      'npx',
+      [
+        'tsx',
+        '--eval',
+        "import('./server/fixtures/questions.ts').then((m) => console.log(JSON.stringify(m.QUESTION_BANK ?? m.default.QUESTION_BANK)))",
+      ],
+      { encoding: 'utf8' },
+    ),
+  );
+  return bankCache;
 }
 
 export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });

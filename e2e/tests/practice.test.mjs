@@ -1,24 +1,23 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, before, test } from 'node:test';
 
-import { addFault, api, clearFaults, openApp, shot, signInDemo, waitForPath } from '../support.mjs';
+import {
+  addFault,
+  api,
+  clearFaults,
+  openApp,
+  shot,
+  signInDemo,
+  waitForPath,
+  questionBank,
+} from '../support.mjs';
 
 const ANSWER_PATH = '/api/v1/mobile/practice/answer';
 
 /** The stand-in's question bank by stem, so a test can answer right or wrong on purpose. */
 let bankByStem;
 before(() => {
-  const json = execFileSync(
-    'npx',
-    [
-      'tsx',
-      '--eval',
-      "import('./server/fixtures/questions.ts').then((m) => console.log(JSON.stringify((m.QUESTION_BANK ?? m.default.QUESTION_BANK))))",
-    ],
-    { encoding: 'utf8' },
-  );
-  bankByStem = new Map(JSON.parse(json).map((question) => [question.stem, question]));
+  bankByStem = new Map(questionBank().map((question) => [question.stem, question]));
 });
 
 afterEach(() => clearFaults());

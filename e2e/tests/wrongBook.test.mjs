@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { afterEach, before, test } from 'node:test';
 
-import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+import {
+  addFault,
+  api,
+  clearFaults,
+  newUser,
+  openApp,
+  shot,
+  waitForPath,
+  questionBank,
+} from '../support.mjs';
 
 let bank;
 before(() => {
-  const json = execFileSync(
-    'npx',
-    [
-      'tsx',
-      '--eval',
-      "import('./server/fixtures/questions.ts').then((m) => console.log(JSON.stringify((m.QUESTION_BANK ?? m.default.QUESTION_BANK))))",
-    ],
-    { encoding: 'utf8' },
-  );
-  bank = new Map(JSON.parse(json).map((question) => [question.question_id, question]));
+  bank = new Map(questionBank().map((question) => [question.question_id, question]));
 });
 
 afterEach(() => clearFaults());
