@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import {
   PersonalWeaknessPreview,
@@ -48,6 +47,7 @@ import {
 } from '@/components/subjective/costs';
 import { displayNumber } from '@/components/subjective/figures';
 import { InlineNotice } from '@/components/subjective/InlineNotice';
+import { SubQuestionHeader, SubQuestionTabStrip } from '@/components/subjective/SubQuestionTabs';
 import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import type { GradeResult, SubjectiveTrial, SubQuestionReview } from '@/types/subjective';
@@ -70,57 +70,15 @@ export function SubQuestionReviewList({
       <Text style={styles.metaText}>
         {`小问分按整题 ${displayNumber(totalScore)}/100 换算，已校正到各小问合计等于整题估分；不是官方小问分。`}
       </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.horizontalRow}
-      >
-        {reviews.map((item, position) => {
-          const active = position === index;
-          const number = String(item.number);
-          return (
-            <Pressable
-              key={position}
-              accessibilityRole="button"
-              accessibilityLabel={`查看第${number}问批改`}
-              {...controlState({ selected: active })}
-              aria-selected={active}
-              onPress={() => setSelected(position)}
-              style={[styles.subQuestionReviewTab, active && styles.subQuestionReviewTabActive]}
-            >
-              <Text
-                style={[
-                  styles.subQuestionReviewTabTitle,
-                  active && styles.subQuestionReviewTabTextActive,
-                ]}
-              >
-                {`第 ${number} 问`}
-              </Text>
-              <Text
-                style={[
-                  styles.subQuestionReviewTabScore,
-                  active && styles.subQuestionReviewTabTextActive,
-                ]}
-              >
-                {`${breakdown[position].earned}/${breakdown[position].max}`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <SubQuestionTabStrip
+        reviews={reviews}
+        breakdown={breakdown}
+        selected={index}
+        onSelect={setSelected}
+        verb="批改"
+      />
       <View style={styles.rowCard}>
-        <View style={styles.sectionHeader}>
-          <View style={styles.modeHeroTexts}>
-            <Text style={styles.strongText}>{`第 ${String(review.number)} 问`}</Text>
-            {review.prompt ? (
-              <CopyableText style={styles.bodyText}>{review.prompt}</CopyableText>
-            ) : null}
-          </View>
-          <View style={styles.figure}>
-            <Text style={styles.figureValue}>{`${entry.earned}/${entry.max}`}</Text>
-            <Text style={styles.figureLabel}>计入总分</Text>
-          </View>
-        </View>
+        <SubQuestionHeader review={review} entry={entry} />
         {review.score_note ? (
           <CopyableText style={styles.bodyText}>{review.score_note}</CopyableText>
         ) : null}

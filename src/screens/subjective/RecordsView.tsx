@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
@@ -7,6 +7,7 @@ import type { SubjectiveCosts } from '@/components/subjective/costs';
 import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
 import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { SubQuestionHeader, SubQuestionTabStrip } from '@/components/subjective/SubQuestionTabs';
 import { colors } from '@/theme';
 import {
   isGraded,
@@ -138,57 +139,14 @@ export function RecordSubQuestionReviews({
       <Text style={styles.metaText}>
         {`小问分按整题 ${clamped}/100 换算， 各小问合计等于整题估分；不是官方小问分。`}
       </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.horizontalRow}
-      >
-        {reviews.map((item, position) => {
-          const active = position === index;
-          return (
-            <Pressable
-              key={position}
-              accessibilityRole="button"
-              accessibilityLabel={`查看第${String(item.number)}问复盘`}
-              {...controlState({ selected: active })}
-              aria-selected={active}
-              onPress={() => setSelected(position)}
-              style={[styles.subQuestionReviewTab, active && styles.subQuestionReviewTabActive]}
-            >
-              <Text
-                style={[
-                  styles.subQuestionReviewTabTitle,
-                  active && styles.subQuestionReviewTabTextActive,
-                ]}
-              >
-                {`第 ${String(item.number)} 问`}
-              </Text>
-              <Text
-                style={[
-                  styles.subQuestionReviewTabScore,
-                  active && styles.subQuestionReviewTabTextActive,
-                ]}
-              >
-                {`${breakdown[position].earned}/${breakdown[position].max}`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <View style={styles.sectionHeader}>
-        <View style={styles.modeHeroTexts}>
-          <Text style={styles.strongText}>{`第 ${String(review.number)} 问`}</Text>
-          {review.prompt ? (
-            <CopyableText style={styles.bodyText}>{review.prompt}</CopyableText>
-          ) : null}
-        </View>
-        <View style={styles.figure}>
-          <Text
-            style={styles.figureValue}
-          >{`${breakdown[index].earned}/${breakdown[index].max}`}</Text>
-          <Text style={styles.figureLabel}>计入总分</Text>
-        </View>
-      </View>
+      <SubQuestionTabStrip
+        reviews={reviews}
+        breakdown={breakdown}
+        selected={index}
+        onSelect={setSelected}
+        verb="复盘"
+      />
+      <SubQuestionHeader review={review} entry={breakdown[index]} />
       {review.score_note ? (
         <CopyableText style={styles.bodyText}>{review.score_note}</CopyableText>
       ) : null}
