@@ -1,18 +1,43 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize } from '@/theme';
+import { EmailCodeFields, type EmailCodeTexts } from '@/screens/login/EmailCodeFields';
 import {
-  CodeRow,
-  FlowNotes,
   FormColumn,
-  LoginInput,
   SubmitButton,
   TextButton,
   type KeyboardBinding,
 } from '@/screens/login/LoginControls';
 import type { ResetForm } from '@/screens/login/loginRules';
-import { sendButtonDisabled, sendButtonLabel } from '@/screens/login/loginRules';
 import type { CodeFlow } from '@/screens/login/useCodeFlow';
+
+const RESET_TEXTS: EmailCodeTexts = {
+  email: {
+    positionKey: 'resetEmail',
+    placeholder: '注册邮箱',
+    accessibilityLabel: '重置密码邮箱输入框',
+    testID: 'qa-reset-email-input',
+  },
+  code: {
+    positionKey: 'resetCode',
+    accessibilityLabel: '重置密码邮箱验证码输入框',
+    testID: 'qa-reset-code-input',
+    sendAccessibilityLabel: '获取重置密码验证码按钮',
+    sendTestID: 'qa-reset-send-code-button',
+  },
+  password: {
+    positionKey: 'resetPassword',
+    placeholder: '新密码，至少 8 位',
+    accessibilityLabel: '新密码输入框',
+    testID: 'qa-reset-password-input',
+  },
+  confirmPassword: {
+    positionKey: 'resetConfirmPassword',
+    placeholder: '确认新密码',
+    accessibilityLabel: '确认新密码输入框',
+    testID: 'qa-reset-confirm-password-input',
+  },
+};
 
 interface ResetFormViewProps {
   form: ResetForm;
@@ -40,48 +65,14 @@ export function ResetFormView({
       <Text style={styles.heading} accessibilityRole="header">
         重置密码
       </Text>
-      <LoginInput
-        binding={bind('resetEmail')}
-        value={form.email}
-        onChangeText={(text) => onChange('email', text)}
-        placeholder="注册邮箱"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel="重置密码邮箱输入框"
-        testID="qa-reset-email-input"
-      />
-      <CodeRow
-        binding={bind('resetCode')}
-        value={form.code}
-        onChangeText={(text) => onChange('code', text)}
-        placeholder="邮箱验证码"
-        accessibilityLabel="重置密码邮箱验证码输入框"
-        testID="qa-reset-code-input"
-        sendLabel={sendButtonLabel(flow)}
-        sendDisabled={sendButtonDisabled(flow, busy)}
-        onSend={onSendCode}
-        sendAccessibilityLabel="获取重置密码验证码按钮"
-        sendTestID="qa-reset-send-code-button"
-      />
-      <FlowNotes errorNote={flow.errorNote} successNote={flow.successNote} />
-      <LoginInput
-        binding={bind('resetPassword')}
-        value={form.password}
-        onChangeText={(text) => onChange('password', text)}
-        placeholder="新密码，至少 8 位"
-        secureTextEntry
-        accessibilityLabel="新密码输入框"
-        testID="qa-reset-password-input"
-      />
-      <LoginInput
-        binding={bind('resetConfirmPassword')}
-        value={form.confirmPassword}
-        onChangeText={(text) => onChange('confirmPassword', text)}
-        placeholder="确认新密码"
-        secureTextEntry
-        accessibilityLabel="确认新密码输入框"
-        testID="qa-reset-confirm-password-input"
+      <EmailCodeFields
+        texts={RESET_TEXTS}
+        form={form}
+        flow={flow}
+        busy={busy}
+        bind={bind}
+        onChange={onChange}
+        onSendCode={onSendCode}
       />
       <SubmitButton
         label="重置密码"
