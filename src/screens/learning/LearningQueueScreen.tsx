@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
+import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -262,10 +263,11 @@ export function LearningQueueScreen() {
         )}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}>
+      <FooterBar>
         <FooterButton
           text={leftText}
           accessibilityLabel={q.last ? leftText : '跳过练习学下一个'}
+          wrap
           variant="secondary"
           disabled={footerDisabled}
           busy={skipping}
@@ -273,11 +275,12 @@ export function LearningQueueScreen() {
         />
         <FooterButton
           text={rightText}
+          wrap
           variant="primary"
           disabled={footerDisabled}
           onPress={q.startPracticeFromPackage}
         />
-      </View>
+      </FooterBar>
     </SafeAreaView>
   );
 }
@@ -325,47 +328,6 @@ function QueueItemPill({
         {title}
       </Text>
       <Text style={[styles.pillStatus, done && styles.pillDoneText]}>{pillStatus(item)}</Text>
-    </Pressable>
-  );
-}
-
-function FooterButton({
-  text,
-  accessibilityLabel,
-  variant,
-  disabled,
-  busy = false,
-  onPress,
-}: {
-  text: string;
-  accessibilityLabel?: string;
-  variant: 'primary' | 'secondary';
-  disabled: boolean;
-  busy?: boolean;
-  onPress: () => void;
-}) {
-  const primary = variant === 'primary';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
-      {...controlState({ disabled, busy })}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.footerButton,
-        primary ? styles.primary : styles.secondary,
-        disabled && styles.dimmed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={primary ? colors.surface : colors.primary} />
-      ) : (
-        <Text style={primary ? styles.primaryText : styles.secondaryText} numberOfLines={2}>
-          {text}
-        </Text>
-      )}
     </Pressable>
   );
 }
@@ -436,34 +398,4 @@ const styles = StyleSheet.create({
   path: { fontSize: fontSize.sm, color: colors.textSecondary, lineHeight: 20 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   statusText: { fontSize: fontSize.xs, color: colors.textSecondary },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  footerButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: borderRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xs,
-  },
-  primary: { backgroundColor: colors.primary },
-  secondary: {
-    backgroundColor: tint('primary', '0F'),
-    borderWidth: 1,
-    borderColor: tint('primary', '33'),
-  },
-  // Nine characters must fit half of a 360-point phone.
-  primaryText: { color: colors.surface, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-  secondaryText: { color: colors.primary, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
+import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -296,7 +297,7 @@ export function LearningScreen() {
         />
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}>
+      <FooterBar>
         <FooterButton
           text={completed ? TEXTS.done : TEXTS.markDone}
           variant="secondary"
@@ -310,7 +311,7 @@ export function LearningScreen() {
           disabled={isCompleting}
           onPress={() => void handleNext()}
         />
-      </View>
+      </FooterBar>
     </SafeAreaView>
   );
 }
@@ -346,43 +347,6 @@ function HeaderCard({
       </View>
       <ErrorNotice text={error} />
     </View>
-  );
-}
-
-function FooterButton({
-  text,
-  variant,
-  disabled,
-  busy = false,
-  onPress,
-}: {
-  text: string;
-  variant: 'primary' | 'secondary';
-  disabled: boolean;
-  busy?: boolean;
-  onPress: () => void;
-}) {
-  const primary = variant === 'primary';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      {...controlState({ disabled, busy })}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.footerButton,
-        primary ? styles.primary : styles.secondary,
-        disabled && styles.disabled,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={primary ? colors.surface : colors.primary} />
-      ) : (
-        <Text style={primary ? styles.primaryText : styles.secondaryText}>{text}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -442,32 +406,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.xs, fontWeight: '700', color: colors.warning },
   chipDoneText: { color: colors.success },
   source: { fontSize: fontSize.xs, color: colors.textSecondary },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
-  footerButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: borderRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: colors.primary },
-  secondary: {
-    backgroundColor: tint('primary', '0F'),
-    borderWidth: 1,
-    borderColor: tint('primary', '33'),
-  },
-  primaryText: { color: colors.surface, fontSize: fontSize.md, fontWeight: '700' },
-  secondaryText: { color: colors.primary, fontSize: fontSize.md, fontWeight: '700' },
 });
