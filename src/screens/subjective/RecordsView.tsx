@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
+import { Figures } from '@/components/gradeReport/ReportParts';
 import type { SubjectiveCosts } from '@/components/subjective/costs';
 import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
 import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
@@ -182,20 +183,13 @@ export function RecordGradeDetail({
 }) {
   return (
     <View style={styles.stepBlock}>
-      <View style={styles.figureRow}>
-        {(
-          [
-            [summary.hit_points.length, '命中'],
-            [summary.missing_points.length, '漏点'],
-            [summary.next_review_tasks?.length ?? 0, '任务'],
-          ] as const
-        ).map(([value, label]) => (
-          <View key={label} style={styles.figure}>
-            <Text style={styles.figureValue}>{value}</Text>
-            <Text style={styles.figureLabel}>{label}</Text>
-          </View>
-        ))}
-      </View>
+      <Figures
+        items={[
+          [String(summary.hit_points.length), '命中'],
+          [String(summary.missing_points.length), '漏点'],
+          [String(summary.next_review_tasks?.length ?? 0), '任务'],
+        ]}
+      />
       <RecordPointList
         title="命中采分点"
         items={summary.hit_points}
@@ -237,20 +231,13 @@ export function RecordsInsightSummary({ records }: { records: SubmissionRecord[]
       <Text style={styles.bodyText}>
         这里沉淀每次估分、作答字数、重写次数和复练入口，用来判断是不是越写越像卷面答案。
       </Text>
-      <View style={styles.figureRow}>
-        {(
-          [
-            [String(insight.gradedCount), '次批改'],
-            [insight.average === null ? '--' : String(insight.average), '平均估分'],
-            [String(insight.rewrites), '次重写'],
-          ] as const
-        ).map(([value, label]) => (
-          <View key={label} style={styles.figure}>
-            <Text style={styles.figureValue}>{value}</Text>
-            <Text style={styles.figureLabel}>{label}</Text>
-          </View>
-        ))}
-      </View>
+      <Figures
+        items={[
+          [String(insight.gradedCount), '次批改'],
+          [insight.average === null ? '--' : String(insight.average), '平均估分'],
+          [String(insight.rewrites), '次重写'],
+        ]}
+      />
       {(
         [
           ['提分趋势', trendText(insight.trend)],
@@ -335,20 +322,13 @@ export function RecordsView(props: RecordsViewProps) {
             <Text style={styles.cardText} numberOfLines={2}>
               {record.stem_preview || record.question_id}
             </Text>
-            <View style={styles.figureRow}>
-              {(
-                [
-                  [String(displayNumber(record.answer_length)), '作答字数'],
-                  [score, '本次估分'],
-                  [String(displayNumber(record.rewrite_count)), '重写次数'],
-                ] as const
-              ).map(([value, label]) => (
-                <View key={label} style={styles.figure}>
-                  <Text style={styles.figureValue}>{value}</Text>
-                  <Text style={styles.figureLabel}>{label}</Text>
-                </View>
-              ))}
-            </View>
+            <Figures
+              items={[
+                [String(displayNumber(record.answer_length)), '作答字数'],
+                [score, '本次估分'],
+                [String(displayNumber(record.rewrite_count)), '重写次数'],
+              ]}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={answerOpen ? '收起我的答案' : '展开我的答案'}
@@ -369,20 +349,13 @@ export function RecordsView(props: RecordsViewProps) {
                 {summary.score_note ? (
                   <CopyableText style={styles.bodyText}>{summary.score_note}</CopyableText>
                 ) : null}
-                <View style={styles.figureRow}>
-                  {(
-                    [
-                      [summary.hit_points.length, '命中'],
-                      [summary.missing_points.length, '漏点'],
-                      [summary.wrong_or_risky_statements.length, '风险'],
-                    ] as const
-                  ).map(([value, label]) => (
-                    <View key={label} style={styles.figure}>
-                      <Text style={styles.figureValue}>{value}</Text>
-                      <Text style={styles.figureLabel}>{label}</Text>
-                    </View>
-                  ))}
-                </View>
+                <Figures
+                  items={[
+                    [String(summary.hit_points.length), '命中'],
+                    [String(summary.missing_points.length), '漏点'],
+                    [String(summary.wrong_or_risky_statements.length), '风险'],
+                  ]}
+                />
                 {summary.missing_points[0] ? (
                   <CopyableText
                     style={styles.bodyText}

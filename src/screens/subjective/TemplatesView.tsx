@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { Figures } from '@/components/gradeReport/ReportParts';
 import type { SubjectiveCosts } from '@/components/subjective/costs';
 import { displayNumber } from '@/components/subjective/figures';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
@@ -60,25 +61,17 @@ export function TrainingCostSummary({
   const balance = displayNumber(costs.balance);
   const grades = Math.floor(balance / Math.max(grade, 1));
   const rewrites = Math.floor(balance / Math.max(rewrite, 1));
-  const figures = (items: [string, string][]) => (
-    <View style={styles.figureRow}>
-      {items.map(([value, label]) => (
-        <View key={label} style={styles.figure}>
-          <Text style={styles.figureValue}>{value}</Text>
-          <Text style={styles.figureLabel}>{label}</Text>
-        </View>
-      ))}
-    </View>
-  );
   if (!isPlus) {
     return (
       <View style={styles.card}>
         <Text style={styles.sectionTitle}>本次体验权益</Text>
-        {figures([
-          [`${hintLimitPerSubQuestion(trial.hint_limit_per_subquestion)}次`, '每小问提示'],
-          ['1', '整题批改'],
-          ['1', '二次重写'],
-        ])}
+        <Figures
+          items={[
+            [`${hintLimitPerSubQuestion(trial.hint_limit_per_subquestion)}次`, '每小问提示'],
+            ['1', '整题批改'],
+            ['1', '二次重写'],
+          ]}
+        />
         <Text style={styles.trainingTrialHint}>
           先完整体验一次“提示、批改、重写”的训练流程。体验完成后，可开通 Plus 继续训练。
         </Text>
@@ -88,11 +81,13 @@ export function TrainingCostSummary({
   return (
     <View style={styles.card}>
       <Text style={styles.sectionTitle}>本题积分用量</Text>
-      {figures([
-        [String(grade), '只批改'],
-        [String(hint + grade), '提示1次+批改'],
-        [String(hint + grade + rewrite), '提示+批改+重写'],
-      ])}
+      <Figures
+        items={[
+          [String(grade), '只批改'],
+          [String(hint + grade), '提示1次+批改'],
+          [String(hint + grade + rewrite), '提示+批改+重写'],
+        ]}
+      />
       <Text style={styles.bodyText}>
         {`本题共 ${n} 问；若每问均使用提示并完成重写，约 ${hint * n + grade + rewrite} 积分。 当前余额还可批改约 ${grades} 次。规则保底不扣积分。`}
       </Text>
