@@ -11,6 +11,7 @@ import type { SubjectiveCosts } from '@/components/subjective/costs';
 import { InlineNotice } from '@/components/subjective/InlineNotice';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import { colors } from '@/theme';
+import { AiSubmitButton } from '@/screens/subjective/AiSubmitButton';
 import { draftFor, formatStepDraft, type SubQuestionItem } from '@/screens/subjective/answerDraft';
 import {
   gradeButtonLabel,
@@ -287,31 +288,16 @@ export function AnswerComposer(props: AnswerComposerProps) {
             <Text style={styles.bodyText}>{gradeCostNotice(free, costs)}</Text>
           </View>
           {props.error ? <Text style={styles.actionErrorText}>{props.error}</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.isGrading ? '正在提交 AI 批改' : '提交整题批改'}
-            {...controlState({ disabled: !gradeEnabled, busy: props.isGrading })}
-            aria-disabled={!gradeEnabled}
-            disabled={!gradeEnabled}
+          <AiSubmitButton
+            text={gradeButtonLabel(free, costs)}
+            accessibilityLabel="提交整题批改"
+            busyAccessibilityLabel="正在提交 AI 批改"
+            waitText={props.gradeJobMessage || '预计 10-60 秒'}
+            enabled={gradeEnabled}
+            busy={props.isGrading}
+            ring={ring}
             onPress={props.onSubmit}
-            style={[styles.gradeButton, !gradeEnabled && styles.gradeButtonDisabled]}
-          >
-            {ring.visible ? (
-              <>
-                <AiThinkingProgress
-                  progress={ring.progress}
-                  size="compact"
-                  tone="light"
-                  title="AI Thinking"
-                />
-                <Text style={styles.gradingButtonText} numberOfLines={2}>
-                  {props.gradeJobMessage || '预计 10-60 秒'}
-                </Text>
-              </>
-            ) : (
-              <Text style={styles.gradeButtonText}>{gradeButtonLabel(free, costs)}</Text>
-            )}
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>

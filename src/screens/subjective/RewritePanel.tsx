@@ -1,10 +1,6 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
-import {
-  AiThinkingProgress,
-  useAiThinkingProgress,
-} from '@/components/aiThinking/AiThinkingProgress';
+import { useAiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { CostText } from '@/components/subjective/CostText';
 import type { SubjectiveCosts } from '@/components/subjective/costs';
@@ -12,6 +8,7 @@ import { displayNumber } from '@/components/subjective/figures';
 import { InlineNotice } from '@/components/subjective/InlineNotice';
 import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
 import { colors } from '@/theme';
+import { AiSubmitButton } from '@/screens/subjective/AiSubmitButton';
 import {
   formatScoreDelta,
   isFreeRewrite,
@@ -150,31 +147,16 @@ export function RewritePanel({
       <View style={styles.costNotice}>
         <Text style={styles.bodyText}>{rewriteCostNotice(free, costs)}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isLoading ? '正在提交重写对比' : '提交重写并对比'}
-        {...controlState({ disabled: !canSubmit, busy: isLoading })}
-        aria-disabled={!canSubmit}
-        disabled={!canSubmit}
+      <AiSubmitButton
+        text={rewriteButtonLabel(free, costs)}
+        accessibilityLabel="提交重写并对比"
+        busyAccessibilityLabel="正在提交重写对比"
+        waitText={jobMessage || '预计 10-30 秒'}
+        enabled={canSubmit}
+        busy={isLoading}
+        ring={ring}
         onPress={onSubmit}
-        style={[styles.gradeButton, !canSubmit && styles.gradeButtonDisabled]}
-      >
-        {ring.visible ? (
-          <>
-            <AiThinkingProgress
-              progress={ring.progress}
-              size="compact"
-              tone="light"
-              title="AI Thinking"
-            />
-            <Text style={styles.gradingButtonText} numberOfLines={2}>
-              {jobMessage || '预计 10-30 秒'}
-            </Text>
-          </>
-        ) : (
-          <Text style={styles.gradeButtonText}>{rewriteButtonLabel(free, costs)}</Text>
-        )}
-      </Pressable>
+      />
       {result?.points_note ? (
         <InlineNotice title="本次未扣积分" body={String(result.points_note)} tone="warning" />
       ) : null}

@@ -1,0 +1,57 @@
+import { Pressable, Text } from 'react-native';
+
+import { controlState } from '@/platform/controlState';
+import {
+  AiThinkingProgress,
+  type AiThinkingProgressState,
+} from '@/components/aiThinking/AiThinkingProgress';
+import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+
+/** The wide button that sends an answer to AI; while the ring shows it shows the wait instead. */
+export function AiSubmitButton({
+  text,
+  accessibilityLabel,
+  busyAccessibilityLabel,
+  waitText,
+  enabled,
+  busy,
+  ring,
+  onPress,
+}: {
+  text: string;
+  accessibilityLabel: string;
+  busyAccessibilityLabel: string;
+  waitText: string;
+  enabled: boolean;
+  busy: boolean;
+  ring: AiThinkingProgressState;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyAccessibilityLabel : accessibilityLabel}
+      {...controlState({ disabled: !enabled, busy })}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.gradeButton, !enabled && styles.gradeButtonDisabled]}
+    >
+      {ring.visible ? (
+        <>
+          <AiThinkingProgress
+            progress={ring.progress}
+            size="compact"
+            tone="light"
+            title="AI Thinking"
+          />
+          <Text style={styles.gradingButtonText} numberOfLines={2}>
+            {waitText}
+          </Text>
+        </>
+      ) : (
+        <Text style={styles.gradeButtonText}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
