@@ -23,7 +23,7 @@ import {
   rowDate,
 } from '@/screens/learning/historyRules';
 import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
-import { BackControl } from '@/screens/learning/LearningStates';
+import { BackHeader } from '@/screens/learning/LearningStates';
 
 function openPackage(entry: PackageSummary) {
   router.push({ pathname: '/learning-package-detail', params: { packageId: entry.package_id } });
@@ -68,14 +68,7 @@ export function LearningHistoryScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <BackControl onPress={goBackOrToday} label="返回上一页" />
-        <View style={styles.headerTexts}>
-          <Text style={styles.headerTitle}>已学知识点</Text>
-          <Text style={styles.headerHint}>复习旧学习包，不自动重新生成</Text>
-        </View>
-        <View style={styles.headerSpace} />
-      </View>
+      <BackHeader title="已学知识点" hint="复习旧学习包，不自动重新生成" onBack={goBackOrToday} />
 
       {isHistoryLoading && history.length === 0 ? (
         <View style={styles.centre}>
@@ -302,16 +295,6 @@ function PackageRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  headerTexts: { flex: 1, alignItems: 'center' },
-  headerTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
-  headerHint: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
-  headerSpace: { width: 36 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   column: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   list: { gap: spacing.md },

@@ -11,7 +11,7 @@ import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { LearningContent } from '@/screens/learning/ContentColumns';
 import { detailPathText, packageDisplayTitle } from '@/screens/learning/historyRules';
 import { goBackOrToday } from '@/screens/learning/learningNavigation';
-import { BackControl, LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { BackHeader, LoadingState, MissingView } from '@/screens/learning/LearningStates';
 
 export function LearningPackageDetailScreen() {
   const packageId = firstParam(useLocalSearchParams<{ packageId?: RawParam }>().packageId);
@@ -35,14 +35,7 @@ export function LearningPackageDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <BackControl onPress={goBackOrToday} label="返回上一页" />
-        <View style={styles.headerTexts}>
-          <Text style={styles.headerTitle}>历史学习包</Text>
-          <Text style={styles.headerHint}>按原学习包复习</Text>
-        </View>
-        <View style={styles.headerSpace} />
-      </View>
+      <BackHeader title="历史学习包" hint="按原学习包复习" onBack={goBackOrToday} />
       {isLoading && !content ? (
         <LoadingState message="正在打开学习包" />
       ) : shown && content ? (
@@ -69,16 +62,6 @@ export function LearningPackageDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  headerTexts: { flex: 1, alignItems: 'center' },
-  headerTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
-  headerHint: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
-  headerSpace: { width: 36 },
   column: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   card: {
     backgroundColor: colors.surface,

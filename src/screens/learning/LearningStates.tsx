@@ -111,7 +111,39 @@ export function BackControl({
   );
 }
 
+/** A back control, a centred title with its hint, and a spacer that keeps the title centred. */
+export function BackHeader({
+  title,
+  hint,
+  onBack,
+}: {
+  title: string;
+  hint: string;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <BackControl onPress={onBack} label="返回上一页" />
+      <View style={styles.headerTexts}>
+        <Text style={styles.headerTitle}>{title}</Text>
+        <Text style={styles.headerHint}>{hint}</Text>
+      </View>
+      <View style={styles.headerSpace} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  headerTexts: { flex: 1, alignItems: 'center' },
+  headerTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
+  headerHint: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
+  headerSpace: { width: 36 },
   centre: {
     flex: 1,
     alignItems: 'center',
