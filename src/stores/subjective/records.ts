@@ -73,6 +73,15 @@ function firstPresent(source: Loose, fields: string[]): unknown {
   return undefined;
 }
 
+/** The hit, missing and risky point lists every grade reply carries. */
+function gradePoints(source: Loose) {
+  return {
+    hit_points: toTextList(source.hit_points),
+    missing_points: toTextList(source.missing_points),
+    wrong_or_risky_statements: toTextList(source.wrong_or_risky_statements),
+  };
+}
+
 function normalizeReviews(value: unknown): SubQuestionReview[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).map((review, index) => {
@@ -85,9 +94,7 @@ function normalizeReviews(value: unknown): SubQuestionReview[] {
       prompt: asText(review.prompt),
       score_estimate: asNumber(review.score_estimate),
       score_note: asText(review.score_note),
-      hit_points: toTextList(review.hit_points),
-      missing_points: toTextList(review.missing_points),
-      wrong_or_risky_statements: toTextList(review.wrong_or_risky_statements),
+      ...gradePoints(review),
       answer_structure_feedback: asText(
         firstPresent(review, ['answer_structure_feedback', 'structure_feedback']),
       ),
@@ -102,9 +109,7 @@ export function normalizeGradeResult(raw: unknown): GradeResult {
   const result: GradeResult = {
     score_estimate: asNumber(source.score_estimate),
     score_note: asText(source.score_note),
-    hit_points: toTextList(source.hit_points),
-    missing_points: toTextList(source.missing_points),
-    wrong_or_risky_statements: toTextList(source.wrong_or_risky_statements),
+    ...gradePoints(source),
     answer_structure_feedback: asText(source.answer_structure_feedback),
     rewritten_answer: asText(source.rewritten_answer),
     next_review_tasks: toTextList(source.next_review_tasks),
@@ -127,9 +132,7 @@ function normalizeGradeSummary(value: unknown): GradeSummary | null {
   if (!isRecord(value)) return null;
   const summary: GradeSummary = {
     score_note: asText(value.score_note),
-    hit_points: toTextList(value.hit_points),
-    missing_points: toTextList(value.missing_points),
-    wrong_or_risky_statements: toTextList(value.wrong_or_risky_statements),
+    ...gradePoints(value),
     next_review_tasks: toTextList(value.next_review_tasks),
     sub_question_reviews: normalizeReviews(value.sub_question_reviews),
   };
