@@ -259,6 +259,31 @@ const ALL_FAMILIES = [
     },
   },
   {
+    name: 'membership order',
+    who: 'new',
+    open: '/subscription',
+    ready: (page) => byId(page, 'plan-member_monthly').waitFor(),
+    path: `${API}/subscription/create-order`,
+    act: (page) => byId(page, 'plan-member_monthly').click(),
+    says: ['下单失败'],
+    recover: async (page) => {
+      await byId(page, 'plan-member_monthly').click();
+      await page.getByRole('alert').getByText('已创建开通申请', { exact: true }).waitFor();
+      await page.getByRole('alert').getByRole('button', { name: '确定', exact: true }).click();
+    },
+  },
+  {
+    name: 'settings',
+    who: 'admin',
+    open: '/settings',
+    ready: (page) => byId(page, 'settings-admin').waitFor(),
+    path: `${API}/admin/me`,
+    says: [],
+    // The console's entry waits for the identity; without one the page lists the rest, unworded.
+    quiet: Object.keys(FAULTS),
+    recover: (page) => byId(page, 'settings-logout').waitFor(),
+  },
+  {
     name: 'admin console',
     who: 'admin',
     open: '/admin',
