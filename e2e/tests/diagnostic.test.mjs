@@ -66,7 +66,7 @@ test('a new user takes the diagnostic from the starter card and gets a plan', as
   await button(page, '前往下一道已解锁诊断题按钮').click();
   for (let position = 2; position <= 10; position += 1) await answerOne(page, position);
 
-  await page.getByText('诊断完成').waitFor();
+  await page.getByText('诊断完成', { exact: true }).waitFor();
   await page.getByText('90%').waitFor();
   await page.getByText('总题数').waitFor();
   await shot(page, 'diagnostic-result');
@@ -77,7 +77,7 @@ test('a new user takes the diagnostic from the starter card and gets a plan', as
 
   // A second opening shows the result at once.
   await page.goto(page.url().replace('/today', '/diagnostic'));
-  await page.getByText('诊断完成').waitFor();
+  await page.getByText('诊断完成', { exact: true }).waitFor();
   const me = await api('/api/v1/mobile/auth/me', { token: user.token });
   assert.equal(me.data.user.diagnostic_completed, true);
 });

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { Button } from '@/components/form/Button';
 import { TextField } from '@/components/form/TextField';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
@@ -88,6 +89,7 @@ export function AdminScreen() {
   const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
     useKeyboardAwareScroll({ hiddenBottomPadding: 96, visibleBottomPadding: 300 });
   const scrollToEndLater = useScrollToEndLater(scrollRef);
+  useErrorInView(scrollRef, error);
 
   useEffect(() => {
     void useAdminStore.getState().fetchMe();

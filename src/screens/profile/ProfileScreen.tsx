@@ -13,6 +13,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useScrollToEndLater } from '@/components/keyboardAware/useScrollToEndLater';
 import { confirmSignOut } from '@/components/signOut/signOut';
@@ -103,6 +104,7 @@ export function ProfileScreen() {
       visibleBottomPadding: Math.max(insets.bottom + 220, 260),
     });
   const scrollToEndLater = useScrollToEndLater(scrollRef);
+  useErrorInView(scrollRef, error);
 
   useEffect(() => {
     useUiStore.getState().setMainTabsLocked(false);

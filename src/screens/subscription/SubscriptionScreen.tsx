@@ -12,6 +12,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { showAlert } from '@/platform/alert';
 import { openExternalUrl } from '@/platform/links';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
@@ -62,6 +63,8 @@ export function SubscriptionScreen() {
   const [checkingIn, setCheckingIn] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [rulesOpen, setRulesOpen] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  useErrorInView(scrollRef, error);
   // A second tap can land before the re-render that makes the cards inert.
   const busyRef = useRef({ request: false, checkIn: false });
 
@@ -175,6 +178,7 @@ export function SubscriptionScreen() {
         </Text>
       </View>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
@@ -50,6 +51,8 @@ export function TodayScreen() {
   const { planNotice, runPlanAction, planButton, planLocked } = usePlanAction();
   const [planSheetVisible, setPlanSheetVisible] = useState(false);
   const [announcementsVisible, setAnnouncementsVisible] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  useErrorInView(scrollRef, error);
 
   if (isLoading) {
     return (
@@ -79,6 +82,7 @@ export function TodayScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.primary]} />

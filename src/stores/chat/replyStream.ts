@@ -5,6 +5,7 @@ import {
   createChatJob,
   resolveStreamTarget,
 } from '@/api/chat';
+import { failureText } from '@/api/errors';
 import { streamingGet, StreamingGetError } from '@/platform/streamingGet';
 import type { ImageAttachment } from '@/types/chat';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -168,6 +169,10 @@ export async function streamAiReply(
         : {}),
     },
   });
+  // A refusal says why (no points, no membership); the server's own text tells the user.
+  if (isObject(reply) && reply.ok === false) {
+    throw new ChatReplyError(failureText(reply, { fallback: CHAT_ERROR_TEXTS.noJob }));
+  }
   const job = isObject(reply?.data) && isObject(reply.data.job) ? reply.data.job : undefined;
   if (!job) throw new ChatReplyError(CHAT_ERROR_TEXTS.noJob);
 

@@ -204,8 +204,13 @@ describe('streamAiReply', () => {
   it.each([
     ['no job, even when ok', okReply({}), CHAT_ERROR_TEXTS.noJob],
     [
-      'a refusal at 200',
-      { body: { ok: false, error: { user_message: '不行' } } },
+      'a refusal at 200, in its own words',
+      { body: { ok: false, error: { message: '余额不足', user_message: '积分不足，请先签到' } } },
+      '积分不足，请先签到',
+    ],
+    [
+      'a refusal without words',
+      { body: { ok: false, error: { code: 'refused', user_message: ' ' } } },
       CHAT_ERROR_TEXTS.noJob,
     ],
     ['a job without a stream', okReply({ job: { status: 'queued' } }), CHAT_ERROR_TEXTS.noStream],
