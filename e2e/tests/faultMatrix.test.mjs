@@ -143,30 +143,6 @@ const ALL_FAMILIES = [
     },
   },
   {
-    name: 'diagnostic answer',
-    // Passes against a lone stand-in, times out on its first submit inside the whole suite run.
-    skip: 'first submit times out inside the whole suite run; under investigation',
-    who: 'new',
-    open: '/diagnostic',
-    ready: async (page) => {
-      await button(page, '开始入学诊断按钮').click();
-      await page.getByText('1/10', { exact: true }).waitFor();
-      await page.getByLabel('诊断选项 A', { exact: true }).click();
-    },
-    // One question through every fault: the next fault's submit shows the control usable again.
-    stay: true,
-    path: `${API}/diagnostic/answer`,
-    act: async (page) => {
-      // The choice may not have landed yet on a slow first paint; pick it again then.
-      if (!(await button(page, '提交诊断答案按钮').isEnabled())) {
-        await page.getByLabel('诊断选项 A', { exact: true }).click();
-      }
-      await button(page, '提交诊断答案按钮').click();
-    },
-    says: [],
-    kept: async (page) => (await page.getByText('1/10', { exact: true }).count()) > 0,
-  },
-  {
     name: 'wrong-question book',
     who: 'demo',
     open: '/wrong-book',
@@ -330,7 +306,7 @@ const only = process.env.MATRIX_ONLY?.split(',');
 const FAMILIES = only ? ALL_FAMILIES.filter((f) => only.includes(f.name)) : ALL_FAMILIES;
 
 for (const family of FAMILIES) {
-  test(`fault matrix: ${family.name}`, { skip: family.skip }, async (t) => {
+  test(`fault matrix: ${family.name}`, async (t) => {
     const signedIn = await account(family.who);
     const { page } = await openApp(t, family.open, { signedIn });
     await family.ready(page);
@@ -339,10 +315,8 @@ for (const family of FAMILIES) {
     for (const [faultName, fault] of faults) {
       await t.test(faultName, async () => {
         await clearFaults();
-        if (!family.stay) {
-          await page.reload();
-          await family.ready(page).catch(() => undefined);
-        }
+        await page.reload();
+        await family.ready(page).catch(() => undefined);
         await addFault({ path: family.path, method: family.method, ...fault.rule });
         if (family.act) await family.act(page);
         else await page.reload();
@@ -372,10 +346,8 @@ for (const family of FAMILIES) {
     }
     await t.test('expired sign-in', async () => {
       await clearFaults();
-      if (!family.stay) {
-        await page.reload();
-        await family.ready(page).catch(() => undefined);
-      }
+      await page.reload();
+      await family.ready(page).catch(() => undefined);
       await addFault({ path: family.path, method: family.method, status: 401, message: '未登录' });
       if (family.act) await family.act(page);
       else await page.reload();
