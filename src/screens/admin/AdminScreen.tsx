@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TitleBar } from '@/components/titleBar/TitleBar';
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
@@ -51,11 +51,6 @@ const ROLE_BUTTONS: { role: AdminRole; label: string }[] = [
 ];
 
 type PlanChip = SubscriptionPlan & { code: PlanCode };
-
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 function askFirst(title: string, question: string, run: () => void): void {
   showAlert(title, question, [
@@ -384,20 +379,7 @@ export function AdminScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.flex} behavior="height">
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={goBack}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>‹</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            管理后台
-          </Text>
-        </View>
+        <TitleBar title="管理后台" backLabel="返回" />
         <ScrollView
           ref={scrollRef}
           keyboardShouldPersistTaps="handled"
@@ -415,25 +397,6 @@ export function AdminScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  back: {
-    width: 36,
-    height: 36,
-    borderRadius: borderRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  backText: { fontSize: fontSize.xl, color: colors.text, lineHeight: 24 },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   spinner: { paddingVertical: spacing.xxl * 2, alignItems: 'center' },
   card: {

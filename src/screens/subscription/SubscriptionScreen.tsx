@@ -1,8 +1,6 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TitleBar } from '@/components/titleBar/TitleBar';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { showAlert } from '@/platform/alert';
@@ -45,11 +44,6 @@ function currentContactFigures() {
     useAppConfigStore.getState().config,
     FALLBACK_CONTACT,
   );
-}
-
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 export function SubscriptionScreen() {
@@ -163,20 +157,7 @@ export function SubscriptionScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回上一页"
-          hitSlop={12}
-          onPress={goBack}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          订阅与积分
-        </Text>
-      </View>
+      <TitleBar title="订阅与积分" backLabel="返回上一页" />
       <ScrollView
         ref={scrollRef}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
@@ -244,25 +225,6 @@ export function SubscriptionScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    gap: spacing.sm,
-  },
-  back: {
-    width: 36,
-    height: 36,
-    borderRadius: borderRadius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  backText: { fontSize: fontSize.xl, color: colors.text, lineHeight: 24 },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   heading: {
     fontSize: fontSize.md,
