@@ -186,12 +186,18 @@ export async function waitForAiJobResult<R = unknown>(
 export interface FollowCreatedJobOptions extends AiJobWaitOptions {
   /** The refusal's text when the server gives none; "操作失败，请稍后重试" unless said. */
   refusalFallback?: string;
+  /**
+   * False: the creating reply's status is not reported, so a flow's own first text ("…已提交，
+   * 正在排队…") stays until the first poll answers. Reported unless said.
+   */
+  reportCreatedStatus?: boolean;
 }
 
 /**
  * The step after a request that creates AI work: a refused reply fails with its text (and its
  * `code`); a job already `succeeded` in the reply (status trimmed) gives its result at once; any
  * other job is polled with `waitForAiJobResult`; a reply without a job is the result itself.
+ * The creating reply's job status is reported first unless `reportCreatedStatus` is false.
  */
 export async function followCreatedAiJob<R>(
   reply: ApiEnvelope<{ job?: unknown } & Partial<R>>,
@@ -203,7 +209,7 @@ export async function followCreatedAiJob<R>(
   }
   const job = asJob(reply.data?.job);
   if (!job) return (reply.data ?? {}) as R;
-  options.onStatus?.(toAiJobProgress(job));
+  if (options.reportCreatedStatus !== false) options.onStatus?.(toAiJobProgress(job));
   if (statusOf(job) === 'succeeded') return jobResult<R>(job);
   return waitForAiJobResult<R>(job.job_id, options);
 }

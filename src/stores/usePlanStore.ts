@@ -172,18 +172,14 @@ export const usePlanStore = create<PlanState>((set, get) => {
             refused = true;
             throw new AiJobError(failureText(reply, { fallback: PLAN_TEXTS.aiPlanRefused }));
           }
-          // The creating reply's own status is not shown: the queued text stays until the
-          // first poll answers. That report comes before followCreatedAiJob first waits.
-          let creating = true;
+          // The queued text stays until the first poll answers.
           const following = followCreatedAiJob<AiPlanResult>(reply, {
             intervalMs: AI_PLAN_POLL_INTERVAL_MS,
             timeoutMs: AI_PLAN_TIMEOUT_MS,
             signal,
-            onStatus: (progress) => {
-              if (!creating) onStatus(progress);
-            },
+            onStatus,
+            reportCreatedStatus: false,
           });
-          creating = false;
           const planResult = await following;
           await readBoth(epoch);
           return isRecord(planResult) ? planResult : {};

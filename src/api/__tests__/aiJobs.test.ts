@@ -172,6 +172,19 @@ describe('followCreatedAiJob', () => {
     expect(http.sent).toHaveLength(polls);
   });
 
+  it.each([
+    [undefined, ['queued', 'succeeded']],
+    [false, ['succeeded']],
+  ])('reportCreatedStatus %s: which statuses reach onStatus', async (reportCreatedStatus, seen) => {
+    installFakeHttp({ [JOB_PATH]: job('succeeded', { result: {} }) });
+    const statuses: unknown[] = [];
+    await followCreatedAiJob(
+      { ok: true, data: { job: { job_id: 'j1', status: 'queued' } } },
+      { reportCreatedStatus, onStatus: (progress) => statuses.push(progress.status) },
+    );
+    expect(statuses).toEqual(seen);
+  });
+
   it("fails a refusal with its text and reason code, or the caller's fallback", async () => {
     const refused = { ok: false, error: { code: 'PLUS_REQUIRED', message: 'plus required' } };
     await expect(followCreatedAiJob(refused)).rejects.toEqual(
