@@ -60,7 +60,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/out/*', '.briefs/*', '.scratch/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/out/*',
+      '.briefs/*',
+      '.scratch/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {
