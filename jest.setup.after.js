@@ -9,6 +9,12 @@ const { readFileSync } = require('fs');
 
 const RENDER_TEST_TIMEOUT_MS = 30000;
 const WARM_UP_TIMEOUT_MS = 120000;
+const WIND_DOWN_ROUNDS = 50;
+const WIND_DOWN_STEP_MS = 1000;
+
+function isUsingFakeTimers() {
+  return typeof setTimeout.clock === 'object' || jest.isMockFunction(setTimeout);
+}
 
 const source = readFileSync(expect.getState().testPath, 'utf8');
 const rendersRouter = source.includes('expo-router/testing-library');
@@ -63,7 +69,19 @@ if (renders) {
   beforeAll(warmUpRender, WARM_UP_TIMEOUT_MS);
 }
 
-// A timer a test left behind must not fire inside the next test.
-afterEach(() => {
+/**
+ * A test that failed midway, a time-out above all, leaves its body running: its next steps would
+ * land in the next test (a press on the next test's screen, a navigation its router never had).
+ * Its pending steps are run out here, while it is still the current test, then its timers go.
+ */
+async function windDownFailedTest() {
+  for (let round = 0; round < WIND_DOWN_ROUNDS; round += 1) {
+    await jest.advanceTimersByTimeAsync(WIND_DOWN_STEP_MS);
+  }
+}
+
+afterEach(async () => {
+  if (renders && globalThis.__testFailed && isUsingFakeTimers()) await windDownFailedTest();
+  // A timer a test left behind must not fire inside the next test.
   jest.clearAllTimers();
-});
+}, WARM_UP_TIMEOUT_MS);
