@@ -1,4 +1,4 @@
-import { get, post, registerUser, signIn, startTestServer } from '../test-harness';
+import { get, post, registerUser, signIn, startTestServer } from '../core/test-harness';
 
 const SUBSCRIPTION = '/api/v1/mobile/subscription';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, get, post, registerUser, startTestServer } from '../test-harness';
+import { bearer, get, post, registerUser, startTestServer } from '../core/test-harness';
 
 const PROFILE = '/api/v1/mobile/profile';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { publicUser } from '../accounts';
-import type { ServerContext } from '../context';
-import { ApiFailure, asRecord, ok, readBody, textField } from '../http';
+import { publicUser } from '../auth/accounts';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, asRecord, ok, readBody, textField } from '../core/http';
 
 const MAX_NICKNAME_LENGTH = 20;
 
