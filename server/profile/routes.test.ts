@@ -69,6 +69,7 @@ describe('profile', () => {
 
   it.each([
     ['a blank nickname', { nickname: '   ' }, '请输入昵称'],
+    ['a nickname over 20 characters', { nickname: '法'.repeat(21) }, '昵称不能超过 20 个字'],
     ['no exam date', { exam_date: '' }, '请选择考试日期'],
     ['hours above 24', { daily_hours: 25 }, '请输入有效的每日学习时长（1-24 小时）'],
     ['a fractional count', { daily_practice_count: 2.5 }, '请输入有效的每日练习题数（1-100 题）'],
@@ -81,6 +82,14 @@ describe('profile', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.user_message).toBe(text);
     expect((await get(app, PROFILE, token)).json().data.profile.nickname).toBe('qian');
+  });
+
+  it('keeps a nickname of exactly 20 characters', async () => {
+    const { app } = await startTestServer();
+    const token = await registerUser(app, 'qian');
+    const nickname = '法'.repeat(20);
+    expect((await put(app, token, { ...edited, nickname })).statusCode).toBe(200);
+    expect((await get(app, PROFILE, token)).json().data.profile.nickname).toBe(nickname);
   });
 
   it('needs a sign-in', async () => {
@@ -137,6 +146,11 @@ describe('onboarding', () => {
       'hours as text',
       { profile: { ...profile, daily_hours: '3' } },
       '请输入有效的每日学习时长（0.5-12 小时）',
+    ],
+    [
+      'a nickname over 20 characters',
+      { profile: { ...profile, nickname: '法'.repeat(21) } },
+      '昵称不能超过 20 个字',
     ],
     ['an unknown phase', { profile: { ...profile, target_phase: '冲刺班' } }, '请选择目标阶段'],
     [
