@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { SUBJECTIVE_PATHS } from '../apiPaths.mjs';
 import { makeMember, newUser, openApp, shot, waitForPath } from '../support.mjs';
 
-const BOOTSTRAP = '**/api/v1/mobile/subjective/bootstrap**';
+const BOOTSTRAP = `**${SUBJECTIVE_PATHS.bootstrap}**`;
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
