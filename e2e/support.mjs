@@ -19,7 +19,10 @@ export const DEMO = {
   password: process.env.E2E_DEMO_PASSWORD ?? 'demo-pass-2026',
 };
 export const ADMIN_USERNAME = process.env.E2E_ADMIN_USERNAME ?? 'e2eadmin';
+/** The phone every browser test draws on unless it asks for another. */
 export const PHONE = { width: 390, height: 844 };
+/** The small phone on which a layout must still fit uncut. */
+export const SMALL_PHONE = { width: 360, height: 640 };
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
 

@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { afterEach, test } from 'node:test';
 
 import { AI_JOBS_PATH } from '../apiPaths.mjs';
-import { addFault, clearFaults, openApp, shot, signInDemo } from '../support.mjs';
+import { SMALL_PHONE, addFault, clearFaults, openApp, shot, signInDemo } from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -117,7 +117,7 @@ test('a dropped stream says so and keeps the messages', async (t) => {
 test('an error event after two pieces keeps the partial reply and shows its message', async (t) => {
   const { page } = await openApp(t, '/ai', {
     signedIn: await signInDemo(),
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
     prepare: (context) =>
       craftStream(
         context,

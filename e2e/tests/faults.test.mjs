@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { AI_JOBS_PATH, AUTH_PATHS, PRACTICE_PATHS } from '../apiPaths.mjs';
-import { addFault, api, clearFaults, openApp, shot, signInDemo, waitForPath } from '../support.mjs';
+import {
+  PHONE,
+  SMALL_PHONE,
+  addFault,
+  api,
+  clearFaults,
+  openApp,
+  shot,
+  signInDemo,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -89,8 +99,8 @@ test('an exit whose abandon is slow leaves "开始练习" ready at once', async 
 });
 
 for (const [name, viewport] of [
-  ['390x844', { width: 390, height: 844 }],
-  ['360x640', { width: 360, height: 640 }],
+  ['390x844', PHONE],
+  ['360x640', SMALL_PHONE],
 ]) {
   test(`a failed AI explanation shows its text and "重试" in view at ${name}`, async (t) => {
     const { page } = await openApp(t, '/practice', {

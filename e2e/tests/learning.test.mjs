@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { PACKAGE_PATH, PLAN_REFRESH_PATH, PLAN_TODAY_PATH } from '../apiPaths.mjs';
-import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+import {
+  SMALL_PHONE,
+  addFault,
+  api,
+  clearFaults,
+  newUser,
+  openApp,
+  shot,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -115,7 +124,7 @@ test('a phone-sized screen keeps the footer clear of the content', async (t) => 
   const { user, task } = await userWithTask();
   const { page } = await openApp(t, `/learning?taskId=${encodeURIComponent(task.task_id)}`, {
     signedIn: user,
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
   });
   await page.getByText('一句话讲懂').waitFor({ timeout: 20000 });
   await shot(page, 'learning-small');

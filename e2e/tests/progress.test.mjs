@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { DIAGNOSTIC_PATHS, PRACTICE_PATHS, PROGRESS_PATH, PROGRESS_PATHS } from '../apiPaths.mjs';
-import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+import {
+  SMALL_PHONE,
+  addFault,
+  api,
+  clearFaults,
+  newUser,
+  openApp,
+  shot,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -67,7 +76,7 @@ test('after the diagnostic and a practice session the tab shows the figures', as
   const user = await newUser();
   await takeDiagnostic(user.token);
   await practise(user.token, 5);
-  for (const viewport of [undefined, { width: 360, height: 640 }]) {
+  for (const viewport of [undefined, SMALL_PHONE]) {
     const { page } = await openApp(t, '/progress', { signedIn: user, viewport });
     await page.getByText('知识掌握').waitFor();
     await page.getByText('分科表现').waitFor();

@@ -8,6 +8,7 @@ import {
   QUEUE_TODAY_PATH,
 } from '../apiPaths.mjs';
 import {
+  SMALL_PHONE,
   addFault,
   api,
   clearFaults,
@@ -153,7 +154,7 @@ test('a 360 by 640 phone shows the queue and its footer uncut', async (t) => {
   const user = await userWithPlan();
   const { page } = await openApp(t, '/learning-queue', {
     signedIn: user,
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
   });
   await page.getByText('学完你应该能').waitFor({ timeout: 30000 });
   await shot(page, 'queue-small');

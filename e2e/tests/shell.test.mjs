@@ -4,6 +4,8 @@ import { afterEach, test } from 'node:test';
 import { API_PREFIX, AUTH_PATHS, META_PATHS, PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   DEMO,
+  PHONE,
+  SMALL_PHONE,
   addFault,
   api,
   clearFaults,
@@ -69,8 +71,8 @@ test('the settings row "退出登录" signs out at once and revokes the token', 
 });
 
 for (const [name, viewport] of [
-  ['390x844', { width: 390, height: 844 }],
-  ['360x640', { width: 360, height: 640 }],
+  ['390x844', PHONE],
+  ['360x640', SMALL_PHONE],
 ]) {
   test(`the tab bar's icons and titles sit inside it, clear of its top border, at ${name}`, async (t) => {
     const { page } = await openApp(t, '/', { signedIn: await signInDemo(), viewport });

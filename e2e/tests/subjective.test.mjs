@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { SUBJECTIVE_PATHS } from '../apiPaths.mjs';
-import { makeMember, newUser, openApp, shot, waitForPath } from '../support.mjs';
+import { SMALL_PHONE, makeMember, newUser, openApp, shot, waitForPath } from '../support.mjs';
 
 const BOOTSTRAP = `**${SUBJECTIVE_PATHS.bootstrap}**`;
 
@@ -44,7 +44,7 @@ test('a Plus member sees the profile chips and the four entry cards', async (t) 
   await page.getByText('7 套').waitFor();
   assert.ok(await button(page, '切换到采分训练训练模式').isVisible());
   await shot(page, 'subjective-plus-home');
-  await page.setViewportSize({ width: 360, height: 640 });
+  await page.setViewportSize(SMALL_PHONE);
   await shot(page, 'subjective-plus-home-small');
 });
 

@@ -9,6 +9,7 @@ import {
   PLAN_WEEK_PATH,
 } from '../apiPaths.mjs';
 import {
+  SMALL_PHONE,
   addFault,
   clearFaults,
   makeMember,
@@ -64,7 +65,7 @@ test('the demo user sees the day, its plan sheet and opens a task', async (t) =>
 test('a phone of 360 by 640 shows the cards uncut', async (t) => {
   const { page } = await openApp(t, '/today', {
     signedIn: await signInDemo(),
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
   });
   await page.getByText('今天先拿下').waitFor();
   await shot(page, 'today-small');
