@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { AI_JOBS_PATH } from '../apiPaths.mjs';
 import { addFault, clearFaults, makeMember, newUser, openApp, shot } from '../support.mjs';
 
 afterEach(() => clearFaults());
@@ -152,7 +153,7 @@ test('a failing job poll shows its text and keeps the drafts', async (t) => {
   await step(page, '第1问', '1. 明确争点').fill(text);
   await button(page, '下一问').click();
   await addFault({
-    path: '/api/v1/mobile/ai/jobs/',
+    path: `${AI_JOBS_PATH}/`,
     status: 500,
     user_message: '批改服务暂时不可用',
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
+import { PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   addFault,
   api,
@@ -21,7 +22,7 @@ afterEach(() => clearFaults());
 
 /** A practice session of `count` questions answered wrongly through the API. */
 async function answerWrongly(user, count) {
-  const start = await api('/api/v1/mobile/practice/start', {
+  const start = await api(PRACTICE_PATHS.start, {
     method: 'POST',
     token: user.token,
     body: { question_count: count, reset_active: true },
@@ -35,7 +36,7 @@ async function answerWrongly(user, count) {
       full.question_type === 'single_choice'
         ? others[0]
         : [full.answer[0], others[0]].sort().join('');
-    const mark = await api('/api/v1/mobile/practice/answer', {
+    const mark = await api(PRACTICE_PATHS.answer, {
       method: 'POST',
       token: user.token,
       body: { session_id: start.data.session_id, question_id: question.question_id, answer },
@@ -89,7 +90,7 @@ test('a refused explanation shows its text and the button again', async (t) => {
   const user = await newUser();
   const [wrong] = await answerWrongly(user, 1);
   await addFault({
-    path: '/api/v1/mobile/practice/ai-analysis',
+    path: PRACTICE_PATHS.aiAnalysis,
     ok: false,
     user_message: '今日 AI 解析次数已用完',
   });

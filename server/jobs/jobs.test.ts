@@ -1,5 +1,5 @@
-import { createJobEngine } from '../jobs';
-import { get, registerUser, signIn, startTestServer } from '../test-harness';
+import { get, registerUser, signIn, startTestServer } from '../core/test-harness';
+import { createJobEngine } from './jobs';
 
 describe('job engine', () => {
   it('passes queued -> running -> succeeded over the delay and produces the result once', () => {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { post, signIn, startTestServer } from '../core/test-harness';
 import { QUESTION_BANK } from '../fixtures/questions';
-import { post, signIn, startTestServer } from '../test-harness';
 
 const PRACTICE = '/api/v1/mobile/practice';
 

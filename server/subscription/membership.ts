@@ -1,5 +1,5 @@
-import type { Membership } from './context';
-import { ApiFailure } from './http';
+import { ApiFailure } from '../core/http';
+import type { Membership } from '../core/types';
 import {
   CHECKIN_POINTS,
   CONTACT,
@@ -10,7 +10,7 @@ import {
   isPlanCode,
   type MembershipTier,
   type PlanCode,
-} from './fixtures/catalog';
+} from '../fixtures/catalog';
 
 const SECONDS_PER_DAY = 86400;
 

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { StoredUser } from './context';
-import { newMembership, subscriptionState } from './membership';
+import type { StoredUser } from '../core/types';
+import { newMembership, subscriptionState } from '../subscription/membership';
 
 export type AdminRole = StoredUser['role'];
 

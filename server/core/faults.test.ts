@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { get, post, signIn, startTestServer } from '../test-harness';
+import { get, post, signIn, startTestServer } from './test-harness';
 
 const CONFIG = '/api/v1/mobile/app-config';
 const ME = '/api/v1/mobile/auth/me';

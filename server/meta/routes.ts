@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ok, readQuery } from '../core/http';
 import { ANNOUNCEMENTS } from '../fixtures/announcements';
 import {
   CHECKIN_POINTS,
@@ -15,7 +16,6 @@ import {
   STARTER_POINTS,
   SUBJECTIVE_FIGURES,
 } from '../fixtures/catalog';
-import { ok, readQuery } from '../http';
 
 const APP_CONFIG = {
   contact: CONTACT,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, createServerContext } from './app';
-import type { ServerContext, Settings } from './context';
+import type { ServerContext } from './context';
+import type { Settings } from './types';
 
 /** Helpers for the stand-in's own tests: an app on `inject`, and quick sign-ins. */
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AdminRole } from '../accounts';
-import type { ServerContext, StoredUser } from '../context';
+import type { AdminRole } from '../auth/accounts';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, ok, readBody, readQuery, textField, type Body } from '../core/http';
+import type { StoredUser } from '../core/types';
 import { PLANS, isPlanCode } from '../fixtures/catalog';
-import { ApiFailure, ok, readBody, readQuery, textField, type Body } from '../http';
-import { grantPlan, grantPoints, planName } from '../membership';
+import { grantPlan, grantPoints, planName } from '../subscription/membership';
 
 const ADMIN = '/api/v1/mobile/admin';
 const ROLES: AdminRole[] = ['none', 'admin', 'creator'];

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Settings } from './context';
+import type { Settings } from './types';
 
 type Env = Record<string, string | undefined>;
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ok, readBody } from '../core/http';
 import { QUESTION_BANK } from '../fixtures/questions';
-import { ok, readBody } from '../http';
-import { AiExplanations } from '../practice/explanation';
-import { readStartRequest } from '../practice/requests';
-import { PracticeSessions } from '../practice/sessions';
+import { AiExplanations } from './explanation';
+import { readStartRequest } from './requests';
+import { PracticeSessions } from './sessions';
 
 const BASE = '/api/v1/mobile/practice';
 

@@ -1,4 +1,4 @@
-import type { BankQuestion } from './practice/types';
+import type { BankQuestion } from './types';
 
 /** Every marked objective answer of every user: what practice and the diagnostic hand in. */
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { passwordMatches, publicUser } from '../accounts';
-import type { ServerContext, StoredUser } from '../context';
-import { EmailCodes } from '../email-codes';
-import { ApiFailure, bearerToken, ok, readBody, textField } from '../http';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, bearerToken, ok, readBody, textField } from '../core/http';
+import type { StoredUser } from '../core/types';
+import { passwordMatches, publicUser } from './accounts';
+import { EmailCodes } from './email-codes';
 
 const AUTH = '/api/v1/mobile/auth';
 const CODE_COOLDOWN_SECONDS = 60;

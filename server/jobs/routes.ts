@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
-import { ApiFailure, ok } from '../http';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, ok } from '../core/http';
 
 export async function jobRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/v1/mobile/ai/jobs/:id', async (request) => {

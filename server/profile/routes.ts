@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { publicUser } from '../accounts';
-import type { ServerContext } from '../context';
-import { ApiFailure, asRecord, ok, readBody, textField } from '../http';
+import { publicUser } from '../auth/accounts';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, asRecord, ok, readBody, textField, type Body } from '../core/http';
 
 const MAX_NICKNAME_LENGTH = 20;
 
@@ -58,6 +58,14 @@ function profileReply(stored: Record<string, unknown>) {
   };
 }
 
+/** The trimmed nickname; a long one is refused with its limit, not as if it were missing. */
+function readNickname(record: Body): string {
+  const nickname = textField(record, 'nickname');
+  if (!nickname) refuse('请输入昵称');
+  if (nickname.length > MAX_NICKNAME_LENGTH) refuse(`昵称不能超过 ${MAX_NICKNAME_LENGTH} 个字`);
+  return nickname;
+}
+
 function isDateValue(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(text);
 }
@@ -72,8 +80,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
     const user = ctx.requireUser(request);
     const body = readBody(request);
 
-    const nickname = textField(body, 'nickname');
-    if (!nickname || nickname.length > MAX_NICKNAME_LENGTH) refuse('请输入昵称');
+    const nickname = readNickname(body);
     const examDate = textField(body, 'exam_date');
     if (!isDateValue(examDate)) refuse('请选择考试日期');
     const dailyHours = body.daily_hours;
@@ -117,8 +124,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
     if (asRecord(body.agreements).accepted !== true) refuse('请先同意用户协议和隐私政策');
     const profile = asRecord(body.profile);
 
-    const nickname = textField(profile, 'nickname');
-    if (!nickname || nickname.length > MAX_NICKNAME_LENGTH) refuse('请输入昵称');
+    const nickname = readNickname(profile);
     const examDate = textField(profile, 'exam_date');
     if (!isDateValue(examDate)) refuse('请选择考试日期');
     const dailyHours = profile.daily_hours;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startTestServer } from '../test-harness';
+import { startTestServer } from './test-harness';
 
 describe('web export', () => {
   let parent: string;

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, ok, readBody } from '../core/http';
 import { CONTACT, PLANS, POINT_PACKS, isPlanCode, isPointPackCode } from '../fixtures/catalog';
-import { ApiFailure, ok, readBody } from '../http';
-import { checkIn, localDate, subscriptionStatus } from '../membership';
+import { checkIn, localDate, subscriptionStatus } from './membership';
 
 const SUBSCRIPTION = '/api/v1/mobile/subscription';
 

@@ -1,10 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-
-import type { AccountStore } from './accounts';
-import type { AnswerRecord } from './answers';
-import type { PlanBook } from './plan/plans';
-
-/** What every route module of the stand-in receives from the app that registers it. */
+/**
+ * Types that several areas of the stand-in share. This file imports nothing, so any module may
+ * use it without joining an import circle.
+ */
 
 export interface Settings {
   host: string;
@@ -40,7 +37,7 @@ export interface StoredUser {
   membership: Membership;
 }
 
-/** A user's membership and points; read and changed through server/membership.ts. */
+/** A user's membership and points; read and changed through subscription/membership.ts. */
 export interface Membership {
   /** The plan last granted, or undefined when the user never held one. */
   planCode: string | undefined;
@@ -72,20 +69,4 @@ export interface JobEngine {
   create(userId: string, feature: string, produce: () => unknown): AiJobRecord;
   /** The job as the user may see it, or undefined when it is not theirs or unknown. */
   get(userId: string, jobId: string): AiJobRecord | undefined;
-}
-
-export interface ServerContext {
-  settings: Settings;
-  jobs: JobEngine;
-  /** The signed-in user of a request; throws a 401 envelope error when the token does not count. */
-  requireUser(request: FastifyRequest): StoredUser;
-  accounts: AccountStore;
-  /** Every user's study plan; the learning side reads tasks and reports their status here. */
-  plans: PlanBook;
-  /** Every marked practice and diagnostic answer, per user. */
-  answers: AnswerRecord;
-  /** The one clock of the stand-in (epoch milliseconds); tests may hand in their own. */
-  now(): number;
-  /** Console output for the person running the stand-in (e-mail codes and the like). */
-  log(line: string): void;
 }

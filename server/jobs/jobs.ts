@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { AiJobRecord, JobEngine, JobStatus } from './context';
+import type { AiJobRecord, JobEngine, JobStatus } from '../core/types';
 
 const FAILED_TEXT = 'AI 任务处理失败，请稍后重试。';
 
