@@ -50,17 +50,6 @@ const openMastery = (state: MasteryState, subject?: string) =>
 const openSubject = (subject: string) =>
   router.push({ pathname: '/progress-subject', params: { subject } });
 
-/** The tab's first load: overview, subjects, logs and today's plan together, once. */
-function firstLoad() {
-  const progress = useProgressStore.getState();
-  void Promise.allSettled([
-    progress.fetchOverview(),
-    progress.fetchSubjects(),
-    progress.fetchLogs(7),
-    usePlanStore.getState().fetchToday(),
-  ]).then(() => useProgressStore.getState().finishFirstLoad());
-}
-
 export function ProgressScreen() {
   const overview = useProgressStore((s) => s.overview);
   const subjects = useProgressStore((s) => s.subjects);
@@ -77,7 +66,9 @@ export function ProgressScreen() {
   const [subjectsExpanded, setSubjectsExpanded] = useState(false);
   const [expandedSubjects, setExpandedSubjects] = useState<Record<string, boolean>>({});
 
-  useEffect(firstLoad, []);
+  useEffect(() => {
+    void useProgressStore.getState().loadFirst();
+  }, []);
 
   // The window moves on only with new logs, so it does not jump at midnight.
   const series = useMemo(() => weekSeries(logs, new Date()), [logs]);
