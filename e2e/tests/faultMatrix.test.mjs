@@ -208,9 +208,8 @@ const ALL_FAMILIES = [
     ready: (page) => page.getByText('个人资料', { exact: true }).waitFor(),
     path: PROFILE_PATH,
     method: 'GET',
+    // A refused first read is said too: an empty profile must not pass for the user's.
     says: [],
-    // A refused read keeps what is held: a first load shows the empty profile rows.
-    quiet: ['refusal'],
   },
   {
     name: 'profile save',

@@ -101,3 +101,30 @@ test('a refused explanation shows its text and the button again', async (t) => {
   await button(page, 'AI解析这道错题').waitFor();
   await shot(page, 'wrong-book-ai-refused');
 });
+
+test('opened by its address: the ring carries on across a closed card, and back leads to today', async (t) => {
+  const user = await newUser();
+  const [wrong] = await answerWrongly(user, 1);
+  // The first poll is held back, so the job is still running when the card opens again.
+  await addFault({ path: '/api/v1/mobile/ai/jobs/', delayMs: 5000, times: 1 });
+  const { page } = await openApp(t, '/wrong-book', { signedIn: user });
+  await button(page, `展开错题 ${wrong.question_id}`).click();
+  await button(page, 'AI解析这道错题').click();
+  const ring = page.getByRole('progressbar', { name: 'AI解析中' });
+  await ring.waitFor();
+  await page.waitForTimeout(2500);
+  // The web build shows the value as the ring's percent text.
+  const percent = async () => Number((await ring.innerText()).match(/([\d.]+)%/)?.[1]);
+  const before = await percent();
+  assert.ok(before > 4, `the ring moved on: ${before}`);
+  await button(page, `收起错题 ${wrong.question_id}`).click();
+  await ring.waitFor({ state: 'detached' });
+  await button(page, `展开错题 ${wrong.question_id}`).click();
+  await ring.waitFor();
+  const after = await percent();
+  assert.ok(after >= before, `the ring went back from ${before} to ${after}`);
+  await page.getByText('AI增强解析', { exact: false }).waitFor({ timeout: 15000 });
+
+  await button(page, '返回上一页按钮').click();
+  await waitForPath(page, '/today');
+});

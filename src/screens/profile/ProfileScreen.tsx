@@ -28,7 +28,6 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
-import { signInEpoch } from '@/stores/userStoreRegistry';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileForm, UserProfile } from '@/types/profile';
 import { OptionPicker } from '@/screens/profile/OptionPicker';
@@ -49,18 +48,6 @@ const CHOICE_OPTIONS: Record<ChoiceField, readonly string[]> = {
   exam_experience: EXAM_EXPERIENCE_OPTIONS,
   learning_package_style: PACKAGE_STYLE_OPTIONS,
 };
-
-/** Both first requests run together; the page shows once both have settled. */
-function loadFirst(): void {
-  const epoch = signInEpoch();
-  void Promise.allSettled([
-    useProfileStore.getState().fetchProfile(),
-    useSubscriptionStore.getState().fetchStatus(),
-  ]).then(() => {
-    // After a sign-out the next user's first load decides, not this one.
-    if (epoch === signInEpoch()) useProfileStore.getState().setIsLoading(false);
-  });
-}
 
 function refreshBoth(): void {
   void useProfileStore.getState().refresh();
@@ -108,7 +95,7 @@ export function ProfileScreen() {
 
   useEffect(() => {
     useUiStore.getState().setMainTabsLocked(false);
-    loadFirst();
+    void useProfileStore.getState().loadFirst();
     return () => useUiStore.getState().setMainTabsLocked(false);
   }, []);
 

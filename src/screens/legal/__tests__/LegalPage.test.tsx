@@ -114,4 +114,14 @@ describe('the privacy policy promises only what the app offers', () => {
     // Account deletion is asked for through that contact: the app has no button for it.
     expect(body('五、数据保留')).toContain('联系管理员申请');
   });
+
+  it('says which pictures are collected, why, and where they go', () => {
+    const collected = body('一、信息收集');
+    expect(collected).toContain('图片信息：');
+    expect(collected).toMatch(/拍摄或从相册选择的图片/);
+    expect(collected).toMatch(/用于识别图片内容并回答您的问题/);
+    expect(collected).toMatch(/相机或相册的权限/);
+    const ai = body('四、AI 服务说明');
+    expect(ai).toMatch(/图片会先发送到本应用的学习服务，再由其发送给提供 AI 服务的第三方服务商/);
+  });
 });

@@ -4,7 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PROFILE_PATH } from '@/api/profile';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
-import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/testing/fakeHttp';
+import { deferred } from '@/testing/async';
+import {
+  installFakeHttp,
+  okReply,
+  refusal,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/testing/fakeHttp';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
@@ -35,12 +42,6 @@ const profile = {
 const completion = { profile_completed: true, diagnostic_completed: false };
 
 type Routes = Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>;
-
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
 
 function show(routes: Routes = {}) {
   const http = installFakeHttp({
@@ -74,12 +75,12 @@ beforeEach(() => {
 
 describe('ProfileScreen', () => {
   it('waits for both first requests, then shows the cards with their defaults', async () => {
-    const status = deferred();
-    show({ [STATUS]: () => status.answer });
+    const status = deferred<{ body: unknown }>();
+    show({ [STATUS]: () => status.promise });
     await settle();
     expect(screen.queryByText('个人资料')).toBeNull();
     await act(async () =>
-      status.release(okReply({ status: 'expired', entitlements: { tier: 'member' } })),
+      status.resolve(okReply({ status: 'expired', entitlements: { tier: 'member' } })),
     );
     expect(screen.getByText('档案已完成')).toBeTruthy();
     expect(screen.getByText('已过期')).toBeTruthy();
@@ -161,4 +162,33 @@ describe('ProfileScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('重试')));
     expect(screen.getByText('个人资料')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'its own text',
+      refusal({ user_message: '资料服务维护中', message: 'maintenance' }),
+      '资料服务维护中',
+    ],
+    ['the general text', refusal({ message: 'internal' }), '操作失败，请稍后重试'],
+  ])(
+    'says a refused first read with %s, offers "重试" and no "编辑" until a profile is read',
+    async (_case, answer, text) => {
+      const { http } = show({ [GET]: answer });
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('未设置昵称')).toBeNull();
+      expect(screen.queryByText('编辑')).toBeNull();
+
+      const retry = deferred<{ body: unknown }>();
+      http.route(GET, () => retry.promise);
+      fireEvent.press(screen.getByText('重试'));
+      await settle();
+      // The page under the refresh indicator holds no profile yet: nothing to edit.
+      expect(screen.getByText('个人资料')).toBeTruthy();
+      expect(screen.queryByText('编辑')).toBeNull();
+      await act(async () => retry.resolve(okReply({ profile, completion })));
+      expect(screen.getAllByText('小林').length).toBeGreaterThan(0);
+      expect(screen.getByText('编辑')).toBeTruthy();
+    },
+  );
 });

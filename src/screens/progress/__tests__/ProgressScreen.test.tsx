@@ -5,7 +5,9 @@ import { PROGRESS_PATHS } from '@/api/progress';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
+import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 
 jest.mock('expo-router', () => ({
@@ -101,5 +103,74 @@ describe('the progress tab', () => {
     expect(screen.queryByText('知识掌握')).toBeNull();
     fireEvent.press(screen.getAllByLabelText('继续入学诊断')[1]);
     expect(router.push).toHaveBeenCalledWith('/diagnostic');
+  });
+
+  type Answer = { status?: number; body: unknown };
+  function heldReads() {
+    const replies = {
+      overview: deferred<Answer>(),
+      subjects: deferred<Answer>(),
+      logs: deferred<Answer>(),
+    };
+    installFakeHttp({
+      [`GET ${PROGRESS_PATHS.overview}`]: () => replies.overview.promise,
+      [`GET ${PROGRESS_PATHS.subjects}`]: () => replies.subjects.promise,
+      [`GET ${PROGRESS_PATHS.logs}`]: () => replies.logs.promise,
+      [PLAN_TODAY]: okReply({ date: '2026-12-28', tasks: [] }),
+    });
+    return replies;
+  }
+
+  it('a failed overview stays said when the subjects and logs succeed after it', async () => {
+    const replies = heldReads();
+    render(<ProgressScreen />);
+    await act(async () => replies.overview.resolve(SERVER_ERROR));
+    await act(async () => replies.subjects.resolve(okReply({ subjects: [civil] })));
+    await act(async () => replies.logs.resolve(okReply({ logs: [] })));
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText('学习进度')).toBeNull();
+  });
+
+  it('with an overview held, a failed subject list shows in the banner whatever settles after it', async () => {
+    installFakeHttp(routesFor(okReply({ total_answered: 13, correct_rate: 0.5 })));
+    render(<ProgressScreen />);
+    await settle();
+    expect(screen.getByText('13')).toBeTruthy();
+
+    const replies = heldReads();
+    await act(async () => void useProgressStore.getState().refresh());
+    await act(async () => replies.subjects.resolve(SERVER_ERROR));
+    await act(async () => replies.overview.resolve(okReply({ total_answered: 14 })));
+    await act(async () => replies.logs.resolve(okReply({ logs: [] })));
+    expect(screen.getByText('14')).toBeTruthy();
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+  });
+
+  it('the previous user’s load ending after a sign-out leaves the next user’s tab loading', async () => {
+    const userA = heldReads();
+    const tabA = render(<ProgressScreen />);
+    await settle();
+    act(() => resetUserStores());
+    tabA.unmount();
+
+    useAuthStore.setState({ user: { user_id: 'u2', diagnostic_completed: true } });
+    const userB = heldReads();
+    render(<ProgressScreen />);
+    await act(async () => {
+      userA.overview.resolve(okReply({ total_answered: 13 }));
+      userA.subjects.resolve(okReply({ subjects: [civil] }));
+      userA.logs.resolve(okReply({ logs: [] }));
+    });
+    expect(screen.queryByText('学习进度')).toBeNull();
+
+    await act(async () => {
+      userB.overview.resolve(okReply({ total_answered: 2, correct_rate: 1 }));
+      userB.subjects.resolve(okReply({ subjects: [] }));
+      userB.logs.resolve(okReply({ logs: [] }));
+    });
+    expect(screen.getByText('学习进度')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('13')).toBeNull();
   });
 });
