@@ -168,6 +168,19 @@ describe('useAiStore', () => {
     expect(useAiStore.getState().messages.map((m) => m.content)).toEqual(['一', '二', '新']);
   });
 
+  it('a sign-out during the job post aborts it, and its late job is never streamed', async () => {
+    let answer!: (reply: { body: unknown }) => void;
+    const http = installFakeHttp({ [JOBS]: new Promise((resolve) => (answer = resolve)) });
+    const turn = useAiStore.getState().sendMessage('我的问题');
+    await flush();
+    resetUserStores();
+    expect(http.sent[0].signal?.aborted).toBe(true);
+    answer(streamingJob);
+    await turn;
+    expect(streamCalls).toHaveLength(0);
+    expect(useAiStore.getState()).toMatchObject({ messages: [], isLoading: false, error: null });
+  });
+
   it('starts over at sign-out and aborts the running stream', async () => {
     installFakeHttp({ [JOBS]: streamingJob });
     const before = useAiStore.getState().conversationId;
