@@ -1,12 +1,7 @@
 import { AI_JOBS_PATH } from '@/api/aiJobs';
-import {
-  apiClient,
-  authorizationHeader,
-  isApiClientFailure,
-  reportUnauthorized,
-} from '@/api/client';
+import { apiClient, authorizationHeader, reportUnauthorized } from '@/api/client';
 import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
-import { nonEmptyText, normalizeNetworkError } from '@/api/errors';
+import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import { streamingGet, StreamingGetError } from '@/platform/streamingGet';
 import type { ApiEnvelope } from '@/types/api';
 import type { ChatJobRequest } from '@/types/chat';
@@ -109,16 +104,9 @@ export async function readChatStream(
 }
 
 /**
- * The text of a failed chat turn: a failed job POST as the shared mapping words it, a failure of
+ * The text of a failed chat turn: a failed job post as the shared mapping words it, a failure of
  * the turn's own making by its text, any other error by its message.
  */
 export function chatFailureText(failure: unknown): string {
-  if (isApiClientFailure(failure)) return normalizeNetworkError(failure);
-  const carried =
-    typeof failure === 'object' && failure !== null
-      ? nonEmptyText((failure as { userMessage?: unknown }).userMessage)
-      : undefined;
-  if (carried !== undefined) return carried;
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  return normalizeNetworkError(failure);
+  return failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback, own: 'message' });
 }

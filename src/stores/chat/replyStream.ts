@@ -6,7 +6,7 @@ import {
   resolveStreamTarget,
   StreamingGetError,
 } from '@/api/chat';
-import { failureText } from '@/api/errors';
+import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import type { ImageAttachment } from '@/types/chat';
 import { classifyPayload, EventStreamParser } from '@/stores/chat/eventStreamParser';
 
@@ -18,8 +18,8 @@ export const CHAT_ERROR_TEXTS = {
   stillRunning: 'AI 任务仍在处理中，请稍后重试',
   unavailable: 'AI 服务暂时不可用，请稍后再试',
   empty: 'AI 回复为空，请稍后重试',
-  network: '网络连接失败，请检查网络',
-  timeout: '请求超时，请稍后重试',
+  network: NETWORK_ERROR_TEXTS.offline,
+  timeout: NETWORK_ERROR_TEXTS.timeout,
 } as const;
 
 /** A failure of a chat turn that carries the text to show. */
