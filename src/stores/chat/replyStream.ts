@@ -6,7 +6,7 @@ import {
   resolveStreamTarget,
   StreamingGetError,
 } from '@/api/chat';
-import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
+import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText } from '@/api/errors';
 import type { ImageAttachment } from '@/types/chat';
 import { classifyPayload, EventStreamParser } from '@/stores/chat/eventStreamParser';
 
@@ -175,8 +175,10 @@ export async function streamAiReply(
     onJobStatus?.(status, describeAiJobStatus(status, feature).message);
   }
   const result = isObject(job.result) ? job.result : undefined;
-  if (status?.trim() === 'succeeded' && typeof result?.reply === 'string' && result.reply !== '') {
-    onDelta(result.reply);
+  // A finished reply of blanks is no reply: like an empty one it needs the stream.
+  const finished = status?.trim() === 'succeeded' ? nonEmptyText(result?.reply) : undefined;
+  if (finished !== undefined) {
+    onDelta(finished);
     return;
   }
   if (typeof job.stream_url !== 'string' || job.stream_url === '') {

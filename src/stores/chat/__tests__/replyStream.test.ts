@@ -236,6 +236,11 @@ describe('streamAiReply', () => {
       okReply({ job: { status: 'succeeded', result: { reply: '' } } }),
       CHAT_ERROR_TEXTS.noStream,
     ],
+    [
+      'a finished job whose reply is only blanks',
+      okReply({ job: { status: 'succeeded', result: { reply: ' \n ' } } }),
+      CHAT_ERROR_TEXTS.noStream,
+    ],
   ])('fails for %s', async (_name, answer, text) => {
     const run = await reply(answer);
     expect(await run.outcome).toBe(text);
