@@ -8,6 +8,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { AUTH_PATH } from '@/api/auth';
+import Index from '@/routes/index';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -37,7 +38,7 @@ function stub(name: string) {
 
 function openLogin() {
   return renderRouter(
-    { login: LoginScreen, onboarding: stub('onboarding'), today: stub('today') },
+    { index: Index, login: LoginScreen, onboarding: stub('onboarding'), today: stub('today') },
     { initialUrl: '/login' },
   );
 }
