@@ -7,9 +7,9 @@ import {
   useAiThinkingProgress,
 } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { InlineNotice } from '@/components/subjective/InlineNotice';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { InlineNotice } from '@/screens/subjective/shared/InlineNotice';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { colors } from '@/theme';
 import { AiSubmitButton } from '@/screens/subjective/AiSubmitButton';
 import { draftFor, formatStepDraft, type SubQuestionItem } from '@/screens/subjective/answerDraft';

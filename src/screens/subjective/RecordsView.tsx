@@ -3,12 +3,15 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { Figures } from '@/components/gradeReport/ReportParts';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
-import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
-import { SubQuestionHeader, SubQuestionTabStrip } from '@/components/subjective/SubQuestionTabs';
+import { Figures } from '@/screens/subjective/report/ReportParts';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber, formatRecordTime } from '@/screens/subjective/shared/figures';
+import { buildSubQuestionScoreBreakdown } from '@/screens/subjective/shared/scoreBreakdown';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
+import {
+  SubQuestionHeader,
+  SubQuestionTabStrip,
+} from '@/screens/subjective/shared/SubQuestionTabs';
 import { colors } from '@/theme';
 import {
   isGraded,

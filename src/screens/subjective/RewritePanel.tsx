@@ -2,11 +2,11 @@ import { Text, TextInput, View } from 'react-native';
 
 import { useAiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { CostText } from '@/components/subjective/CostText';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
-import { InlineNotice } from '@/components/subjective/InlineNotice';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { CostText } from '@/screens/subjective/shared/CostText';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
+import { InlineNotice } from '@/screens/subjective/shared/InlineNotice';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { colors } from '@/theme';
 import { AiSubmitButton } from '@/screens/subjective/AiSubmitButton';
 import {

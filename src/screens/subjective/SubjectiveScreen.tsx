@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GradeResultView } from '@/components/gradeReport/GradeResultView';
+import { GradeResultView } from '@/screens/subjective/report/GradeResultView';
 import { returnToToday } from '@/components/navigation/returnToToday';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';

@@ -3,7 +3,7 @@ import {
   DEFAULT_PLUS_MONTHLY_PRICE,
   DEFAULT_SUBJECTIVE_COSTS,
   type SubjectiveCosts,
-} from '@/components/subjective/costs';
+} from '@/screens/subjective/shared/costs';
 import type { SubjectiveMode } from '@/screens/subjective/trainingTables';
 import type { AppConfig } from '@/types/meta';
 import type { SubscriptionStatus } from '@/types/membership';

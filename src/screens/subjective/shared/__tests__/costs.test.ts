@@ -1,4 +1,7 @@
-import { DEFAULT_SUBJECTIVE_COSTS, getMonthlyTrainingPack } from '@/components/subjective/costs';
+import {
+  DEFAULT_SUBJECTIVE_COSTS,
+  getMonthlyTrainingPack,
+} from '@/screens/subjective/shared/costs';
 
 const defaults = DEFAULT_SUBJECTIVE_COSTS;
 const defaultCost = 20 * 30 + 8 * 50 + 24 * 10;
