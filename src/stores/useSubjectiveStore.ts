@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { followCreatedAiJob, normalizeAiJobError } from '@/api/aiJobs';
+import { AiJobError, followCreatedAiJob } from '@/api/aiJobs';
 import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import {
   getSubjectiveBootstrap,
@@ -28,18 +28,21 @@ import type {
   SubjectiveTrial,
   SubmissionRecord,
 } from '@/types/subjective';
+import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard } from '@/stores/latestRequest';
+import { createSharedRequests } from '@/stores/sharedRequests';
 import { loadDrafts, saveDrafts, type QuestionDrafts } from '@/stores/subjective/draftStorage';
 import { buildFallbackQuestionHint } from '@/stores/subjective/fallbackHint';
 import {
   inferTrialStateFromRecords,
   normalizeGradeResult,
+  normalizeQuestionHint,
   normalizeSubmissionRecord,
   pickTrainableQuestion,
 } from '@/stores/subjective/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const DETAIL_PREFETCH_LIMIT = 4;
 export const SUBJECTIVE_AI_JOB_TIMEOUT_MS = 90000;
@@ -49,6 +52,11 @@ export const DRAFT_SAVE_DELAY_MS = 400;
 
 export const GRADE_QUEUED_MESSAGE = '主观题批改任务已提交，正在排队准备批改。';
 export const REWRITE_QUEUED_MESSAGE = '主观题重写点评任务已提交，正在排队准备生成。';
+
+const JOB_TIMING = {
+  timeoutMs: SUBJECTIVE_AI_JOB_TIMEOUT_MS,
+  intervalMs: SUBJECTIVE_AI_JOB_POLL_INTERVAL_MS,
+};
 
 const HINT_REFUSAL_CODES = new Set(['PLUS_REQUIRED', 'INSUFFICIENT_POINTS']);
 
@@ -165,51 +173,33 @@ const PER_QUESTION_CLEARED = {
 } satisfies Partial<SubjectiveFields>;
 
 /*
- * Module-level request bookkeeping. Identical requests in flight are sent once; the numbered
- * counters drop answers of superseded calls. All of it is cleared at sign-out, and the guard's
- * tickets carry the sign-in epoch, so nothing an earlier user asked for lands afterwards.
+ * Identical requests in flight are sent once; the guard's tickets drop answers of superseded
+ * calls and of an earlier user (every ticket carries the sign-in epoch). A reset clears both.
  */
-let inflightQuestionListRequests = new Map<string, Promise<SubjectiveQuestionSummary[]>>();
-let inflightQuestionDetailRequests = new Map<
-  string,
-  Promise<SubjectiveQuestionDetail | undefined>
->();
-let questionListRequestCounter = 0;
-let questionDetailRequestCounter = 0;
-let hintRequestCounter = 0;
+const questionLists = createSharedRequests<string, SubjectiveQuestionSummary[]>();
+const questionDetails = createSharedRequests<string, SubjectiveQuestionDetail | undefined>();
 const guard = createRequestGuard();
 
 function requestSubjectQuestions(subject: string): Promise<SubjectiveQuestionSummary[]> {
   if (subject === '') return Promise.resolve([]);
-  const pending = inflightQuestionListRequests.get(subject);
-  if (pending) return pending;
-  const map = inflightQuestionListRequests;
-  const request = getSubjectiveQuestions(subject)
-    .then((reply) => (reply.ok ? (reply.data?.questions ?? []) : []))
-    .finally(() => {
-      if (map.get(subject) === request) map.delete(subject);
-    });
-  map.set(subject, request);
-  return request;
+  return questionLists.run(subject, () =>
+    getSubjectiveQuestions(subject).then((reply) =>
+      reply.ok ? (reply.data?.questions ?? []) : [],
+    ),
+  );
 }
 
 function requestQuestionDetail(questionId: string): Promise<SubjectiveQuestionDetail | undefined> {
-  const pending = inflightQuestionDetailRequests.get(questionId);
-  if (pending) return pending;
-  const map = inflightQuestionDetailRequests;
-  const request = getSubjectiveQuestion(questionId)
-    .then((reply) => (reply.ok ? (reply.data?.question ?? undefined) : undefined))
-    .finally(() => {
-      if (map.get(questionId) === request) map.delete(questionId);
-    });
-  map.set(questionId, request);
-  return request;
+  return questionDetails.run(questionId, () =>
+    getSubjectiveQuestion(questionId).then((reply) =>
+      reply.ok ? (reply.data?.question ?? undefined) : undefined,
+    ),
+  );
 }
 
-/** For answers applied whenever they land: only a sign-out in between drops them. */
-function sameSession(): () => boolean {
-  const epoch = signInEpoch();
-  return () => epoch === signInEpoch();
+/** For answers applied whenever they land: only a sign-out (or a reset) in between drops them. */
+function sessionTicket(action: string) {
+  return guard.begin(action, { concurrent: true });
 }
 
 function isNotFound(failure: unknown): boolean {
@@ -335,8 +325,9 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
       const hasContent = get().subjects.length > 0 || hasOpenQuestion();
       set({ isLoading: !hasContent, error: null });
       void get().loadSavedDrafts();
-      // No ticket: a bootstrap is applied whenever it lands, unless a sign-out came between.
-      const isCurrent = sameSession();
+      // A bootstrap is applied whenever it lands, unless a sign-out came between.
+      const ticket = sessionTicket('bootstrap');
+      const isCurrent = () => ticket.isCurrent();
       try {
         const reply = await getSubjectiveBootstrap(get().selectedSubject);
         if (!isCurrent()) return;
@@ -402,8 +393,6 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
     },
 
     async fetchQuestions(subject) {
-      questionListRequestCounter += 1;
-      const counter = questionListRequestCounter;
       const ticket = guard.begin('questions');
       const state = get();
       const keep = state.detail !== null;
@@ -413,10 +402,7 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         isDetailLoading: keep && !listAtHand,
         error: null,
       });
-      const isLatest = () =>
-        ticket.isCurrent() &&
-        counter === questionListRequestCounter &&
-        get().selectedSubject === subject;
+      const isLatest = () => ticket.isCurrent() && get().selectedSubject === subject;
       try {
         const questions = await requestSubjectQuestions(subject);
         if (!isLatest()) return;
@@ -442,17 +428,13 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
     },
 
     async fetchDetail(questionId, options = {}) {
-      questionDetailRequestCounter += 1;
-      const counter = questionDetailRequestCounter;
       const ticket = guard.begin('detail');
       const state = get();
       const cached = state.detailCache[questionId];
       const keep = options.preserveCurrent === true || state.detail !== null;
       const expected = options.expectedSubject ?? '';
       const isStale = () =>
-        !ticket.isCurrent() ||
-        counter !== questionDetailRequestCounter ||
-        (expected !== '' && get().selectedSubject !== expected);
+        !ticket.isCurrent() || (expected !== '' && get().selectedSubject !== expected);
       set({
         ...PER_QUESTION_CLEARED,
         isLoading: !cached && !keep,
@@ -487,7 +469,8 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         .filter((id) => id !== '' && id !== openId && !(id in state.detailCache))
         .slice(0, DETAIL_PREFETCH_LIMIT);
       if (wanted.length === 0) return;
-      const isCurrent = sameSession();
+      const ticket = sessionTicket('prefetch');
+      const isCurrent = () => ticket.isCurrent();
       const settled = await Promise.allSettled(wanted.map((id) => requestQuestionDetail(id)));
       if (!isCurrent()) return;
       const merged = { ...get().detailCache };
@@ -503,7 +486,8 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         (name) => !(name in cache),
       );
       if (wanted.length === 0) return;
-      const isCurrent = sameSession();
+      const ticket = sessionTicket('prefetch');
+      const isCurrent = () => ticket.isCurrent();
       const settled = await Promise.allSettled(wanted.map((name) => requestSubjectQuestions(name)));
       if (!isCurrent()) return;
       const lists = { ...get().questionsCache };
@@ -550,66 +534,54 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         useSubscriptionStore.getState().subscription?.entitlements?.subjective_training === true;
       const trialAtSubmit = !isPlus && state.trial.grade_available === true;
       const ticket = guard.begin('grade');
-      const write = (values: Partial<SubjectiveFields>) => {
-        if (ticket.isCurrent()) set(values);
-      };
-      const stop = { isGrading: false, gradeJobMessage: null };
-      set({
-        answer,
-        isGrading: true,
-        gradeJobMessage: GRADE_QUEUED_MESSAGE,
-        error: null,
-        gradeResult: null,
-      });
+      set({ answer, gradeResult: null });
       let gradeSent = false;
-      try {
-        const submit = await postSubjectiveSubmit(
-          { question_id: questionId, answer },
-          { signal: ticket.signal },
-        );
-        const submissionId = submit.data?.submission_id;
-        if (
-          !submit.ok ||
-          submissionId === undefined ||
-          submissionId === null ||
-          submissionId === ''
-        ) {
-          write({ ...stop, error: normalizeNetworkError(submit) });
-          return;
-        }
-        gradeSent = true;
-        const reply = await postSubjectiveGrade(
-          { submission_id: submissionId, question_id: questionId, answer: grading },
-          { signal: ticket.signal },
-        );
-        if (!reply.ok) {
-          write({ ...stop, error: normalizeNetworkError(reply) });
-          if (ticket.isCurrent()) void get().fetchRecords();
-          return;
-        }
-        const raw = await followCreatedAiJob<Record<string, unknown>>(reply, {
-          timeoutMs: SUBJECTIVE_AI_JOB_TIMEOUT_MS,
-          intervalMs: SUBJECTIVE_AI_JOB_POLL_INTERVAL_MS,
-          signal: ticket.signal,
-          onStatus: (progress) => write({ gradeJobMessage: progress.message }),
-        });
-        if (!ticket.isCurrent()) return;
-        const result = normalizeGradeResult(raw);
-        const saysTrial = typeof raw === 'object' && raw !== null && 'trial_used' in raw;
-        set({
-          ...stop,
-          gradeResult: result,
-          gradeFree: saysTrial ? result.trial_used : trialAtSubmit,
-          rewriteDraft: result.rewritten_answer,
-          rewriteResult: null,
-          trial: result.trial_used ? { ...get().trial, grade_available: false } : get().trial,
-        });
-        void get().fetchRecords();
-      } catch (failure) {
-        if (!ticket.isCurrent()) return;
-        set({ ...stop, error: normalizeAiJobError(failure) });
-        if (gradeSent) void get().fetchRecords();
-      }
+      const outcome = await runAiJob<SubjectiveFields, Record<string, unknown>>({
+        set,
+        ticket,
+        fields: { busy: 'isGrading', message: 'gradeJobMessage', error: 'error' },
+        startMessage: GRADE_QUEUED_MESSAGE,
+        run: async ({ signal, onStatus }) => {
+          const submit = await postSubjectiveSubmit(
+            { question_id: questionId, answer },
+            { signal },
+          );
+          const submissionId = submit.data?.submission_id;
+          if (
+            !submit.ok ||
+            submissionId === undefined ||
+            submissionId === null ||
+            submissionId === ''
+          ) {
+            throw new AiJobError(normalizeNetworkError(submit));
+          }
+          gradeSent = true;
+          const reply = await postSubjectiveGrade(
+            { submission_id: submissionId, question_id: questionId, answer: grading },
+            { signal },
+          );
+          if (!reply.ok) throw new AiJobError(normalizeNetworkError(reply));
+          return followCreatedAiJob<Record<string, unknown>>(reply, {
+            ...JOB_TIMING,
+            signal,
+            onStatus,
+            reportCreatedStatus: false,
+          });
+        },
+        onResult: (raw) => {
+          const result = normalizeGradeResult(raw);
+          const saysTrial = typeof raw === 'object' && raw !== null && 'trial_used' in raw;
+          return {
+            gradeResult: result,
+            gradeFree: saysTrial ? result.trial_used : trialAtSubmit,
+            rewriteDraft: result.rewritten_answer,
+            rewriteResult: null,
+            trial: result.trial_used ? { ...get().trial, grade_available: false } : get().trial,
+          };
+        },
+      });
+      // A grade that reached the server may have been charged or recorded: the records say.
+      if (ticket.isCurrent() && (outcome !== undefined || gradeSent)) void get().fetchRecords();
     },
 
     async submitRewrite() {
@@ -623,49 +595,43 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
       const rewrite = text.trim();
       if (get().isRewriting || submissionId === '' || rewrite === '') return;
       const ticket = guard.begin('rewrite');
-      const write = (values: Partial<SubjectiveFields>) => {
-        if (ticket.isCurrent()) set(values);
-      };
-      const stop = { isRewriting: false, rewriteJobMessage: null };
-      set({
-        isRewriting: true,
-        rewriteJobMessage: REWRITE_QUEUED_MESSAGE,
-        error: null,
-        rewriteResult: null,
-      });
-      try {
-        const reply = await postSubjectiveRewrite(
-          { submission_id: submissionId, rewritten_answer: rewrite },
-          { signal: ticket.signal },
-        );
-        if (!reply.ok) {
-          write({ ...stop, error: normalizeNetworkError(reply) });
-          return;
-        }
-        const result = await followCreatedAiJob<RewriteResult>(reply, {
-          timeoutMs: SUBJECTIVE_AI_JOB_TIMEOUT_MS,
-          intervalMs: SUBJECTIVE_AI_JOB_POLL_INTERVAL_MS,
-          signal: ticket.signal,
-          onStatus: (progress) => write({ rewriteJobMessage: progress.message }),
-        });
-        if (!ticket.isCurrent()) return;
-        set({
-          ...stop,
-          rewriteResult: result,
+      set({ rewriteResult: null });
+      const result = await runAiJob<SubjectiveFields, RewriteResult>({
+        set,
+        ticket,
+        fields: { busy: 'isRewriting', message: 'rewriteJobMessage', error: 'error' },
+        startMessage: REWRITE_QUEUED_MESSAGE,
+        run: async ({ signal, onStatus }) => {
+          const reply = await postSubjectiveRewrite(
+            { submission_id: submissionId, rewritten_answer: rewrite },
+            { signal },
+          );
+          if (!reply.ok) throw new AiJobError(normalizeNetworkError(reply));
+          return followCreatedAiJob<RewriteResult>(reply, {
+            ...JOB_TIMING,
+            signal,
+            onStatus,
+            reportCreatedStatus: false,
+          });
+        },
+        onResult: (outcome) => ({
+          rewriteResult: outcome,
           trial:
-            result?.trial_used === true
+            outcome?.trial_used === true
               ? { ...get().trial, rewrite_available: false }
               : get().trial,
-        });
-        void get().fetchRecords();
-      } catch (failure) {
-        write({ ...stop, error: normalizeAiJobError(failure) });
-      }
+        }),
+      });
+      if (result === undefined || !ticket.isCurrent()) return;
+      void get().fetchRecords();
+      // The rewrite may have spent points: the balance on screen is read again.
+      void useSubscriptionStore.getState().fetchStatus();
     },
 
     async fetchRecords() {
       // Overlapping reloads: the one that lands last decides; only a sign-out drops an answer.
-      const isCurrent = sameSession();
+      const ticket = sessionTicket('records');
+      const isCurrent = () => ticket.isCurrent();
       set({ isRecordsLoading: true });
       try {
         const reply = await getSubjectiveSubmissions();
@@ -694,11 +660,9 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
       const state = get();
       // A hint may cost points: one at a time.
       if (!state.detail || state.isQuestionHintLoading) return;
-      hintRequestCounter += 1;
-      const counter = hintRequestCounter;
       const ticket = guard.begin('hint');
       const owner = { questionId: state.detail.question_id, subQuestionKey };
-      const isLatest = () => ticket.isCurrent() && counter === hintRequestCounter;
+      const isLatest = () => ticket.isCurrent();
       const fallback = () => buildFallbackQuestionHint(draft, trainingProfile, subQuestionPrompt);
       set({
         isQuestionHintLoading: true,
@@ -719,7 +683,12 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         );
         if (!isLatest()) return;
         if (reply.ok) {
-          set({ questionHint: reply.data ?? fallback(), isQuestionHintLoading: false });
+          set({
+            questionHint: reply.data ? normalizeQuestionHint(reply.data) : fallback(),
+            isQuestionHintLoading: false,
+          });
+          // A server hint may have spent points: the balance on screen is read again.
+          void useSubscriptionStore.getState().fetchStatus();
         } else if (HINT_REFUSAL_CODES.has(refusalCode(reply) ?? '')) {
           set({
             questionHint: null,
@@ -768,11 +737,8 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
       // What was typed reaches the device under its own user before the memory copy goes.
       void flushDraftSave();
       guard.cancel();
-      inflightQuestionListRequests = new Map();
-      inflightQuestionDetailRequests = new Map();
-      questionListRequestCounter = 0;
-      questionDetailRequestCounter = 0;
-      hintRequestCounter = 0;
+      questionLists.clear();
+      questionDetails.clear();
       set({ ...INITIAL_FIELDS });
     },
   };

@@ -32,6 +32,18 @@ describe('monthly training pack', () => {
     });
   });
 
+  it('reads costs and the gift sent as text as figures', () => {
+    const asText = {
+      hint: '10',
+      grade: '30',
+      rewrite: '50',
+      balance: 0,
+    } as unknown as typeof defaults;
+    expect(getMonthlyTrainingPack(asText, '3000' as unknown as number)).toEqual(
+      getMonthlyTrainingPack(defaults, 3000),
+    );
+  });
+
   it('never leaves a negative remainder', () => {
     expect(getMonthlyTrainingPack(defaults, 100)).toMatchObject({
       fullLoopTimes: 1,
