@@ -74,6 +74,8 @@ interface SubjectiveFields {
   detail: SubjectiveQuestionDetail | null;
   questionsCache: Record<string, SubjectiveQuestionSummary[]>;
   detailCache: Record<string, SubjectiveQuestionDetail>;
+  /** A bootstrap (or its fallback) has answered for this user: access may be judged from it. */
+  bootstrapAnswered: boolean;
   // records and trial
   records: SubmissionRecord[];
   trial: SubjectiveTrial;
@@ -82,6 +84,8 @@ interface SubjectiveFields {
   gradeResult: GradeResult | null;
   /** The held grade used the free trial: the reply says so, else it was the trial at submit time. */
   gradeFree: boolean;
+  /** A grade landed that no screen has shown yet (it may have landed while the screen was closed). */
+  gradeReportUnseen: boolean;
   rewriteDraft: string;
   rewriteResult: RewriteResult | null;
   questionHint: QuestionHint | null;
@@ -124,6 +128,8 @@ interface SubjectiveActions {
   submitRewriteForSubmission: (submissionId: string, text: string) => Promise<void>;
   fetchRecords: () => Promise<void>;
   fetchQuestionHint: (request: HintRequest) => Promise<void>;
+  /** The screen has opened the held report. */
+  markReportSeen: () => void;
   /** Replaces the drafts of one sub-question of a question. */
   setSubQuestionDraft: (questionId: string, subQuestionKey: string, draft: StepDraft) => void;
   /** Reads this user's drafts from the device (those in memory win). */
@@ -140,11 +146,13 @@ const INITIAL_FIELDS: SubjectiveFields = {
   detail: null,
   questionsCache: {},
   detailCache: {},
+  bootstrapAnswered: false,
   records: [],
   trial: { grade_available: false, rewrite_available: false },
   answer: '',
   gradeResult: null,
   gradeFree: false,
+  gradeReportUnseen: false,
   rewriteDraft: '',
   rewriteResult: null,
   questionHint: null,
@@ -166,6 +174,7 @@ const PER_QUESTION_CLEARED = {
   answer: '',
   gradeResult: null,
   gradeFree: false,
+  gradeReportUnseen: false,
   rewriteDraft: '',
   rewriteResult: null,
   questionHint: null,
@@ -304,6 +313,7 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
         isLoading: false,
         isDetailLoading: false,
         isRecordsLoading: false,
+        bootstrapAnswered: true,
         error: null,
       });
       void get().prefetchDetails(prefetchIds(questions, trainable?.question_id));
@@ -361,6 +371,7 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
           isLoading: false,
           isDetailLoading: false,
           isRecordsLoading: false,
+          bootstrapAnswered: true,
         });
         void get().prefetchDetails(prefetchIds(questions, undefined));
         void get().prefetchSubjectQuestions(subjects.map((subject) => subject.subject));
@@ -574,6 +585,7 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
           return {
             gradeResult: result,
             gradeFree: saysTrial ? result.trial_used : trialAtSubmit,
+            gradeReportUnseen: true,
             rewriteDraft: result.rewritten_answer,
             rewriteResult: null,
             trial: result.trial_used ? { ...get().trial, grade_available: false } : get().trial,
@@ -710,6 +722,10 @@ export const useSubjectiveStore = create<SubjectiveState>((set, get) => {
           set({ questionHint: fallback(), isQuestionHintLoading: false, error: null });
         }
       }
+    },
+
+    markReportSeen() {
+      if (get().gradeReportUnseen) set({ gradeReportUnseen: false });
     },
 
     setSubQuestionDraft(questionId, subQuestionKey, draft) {

@@ -16,6 +16,7 @@ import { colors } from '@/theme';
 import {
   isGraded,
   recordsInsight,
+  sameSubmission,
   stripLeadingEnumerator,
   trendText,
 } from '@/screens/subjective/recordRules';
@@ -277,6 +278,8 @@ export interface RecordsViewProps {
   onChangeRewrite: (text: string) => void;
   onSubmitRewrite: (submissionId: string) => void;
   onRewriteInputFocus: () => void;
+  /** The inline rewrite's failure, shown in the open rewrite area. */
+  rewriteError?: string | null;
 }
 
 export function RecordsView(props: RecordsViewProps) {
@@ -391,7 +394,7 @@ export function RecordsView(props: RecordsViewProps) {
             ) : null}
             {record.rewrite_count > 0 ? (
               <Text style={styles.recordRewrite}>
-                {`已重写 ${record.rewrite_count} 次${record.latest_rewrite_score !== null ? ` · 最近重写估分 ${record.latest_rewrite_score}` : ''}`}
+                {`已重写 ${record.rewrite_count} 次${record.latest_rewrite_score !== null ? ` · 最近重写估分 ${displayNumber(record.latest_rewrite_score)}` : ''}`}
               </Text>
             ) : graded ? (
               <Text style={styles.recordRewritePending}>待二次重写</Text>
@@ -418,7 +421,11 @@ export function RecordsView(props: RecordsViewProps) {
               <RewritePanel
                 variant="inline"
                 draft={props.rewriteDraft}
-                result={props.rewriteResult?.submission_id === id ? props.rewriteResult : null}
+                result={
+                  sameSubmission(props.rewriteResult?.submission_id, id)
+                    ? props.rewriteResult
+                    : null
+                }
                 isLoading={props.isRewriting}
                 jobMessage={props.rewriteJobMessage}
                 costs={props.costs}
@@ -427,6 +434,7 @@ export function RecordsView(props: RecordsViewProps) {
                 onChange={props.onChangeRewrite}
                 onSubmit={() => props.onSubmitRewrite(id)}
                 onInputFocus={props.onRewriteInputFocus}
+                error={props.rewriteError}
               />
             ) : null}
           </View>

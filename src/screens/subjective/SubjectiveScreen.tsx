@@ -12,6 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradeResultView } from '@/screens/subjective/report/GradeResultView';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { returnToToday } from '@/components/navigation/returnToToday';
 import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { subscribeKeyboard } from '@/platform/keyboard';
@@ -53,6 +55,8 @@ import {
   deriveCosts,
   derivePlusMonthly,
   microQuestionId,
+  placeError,
+  type LastAction,
 } from '@/screens/subjective/screenRules';
 import {
   ANSWER_TEMPLATES,
@@ -99,6 +103,8 @@ export function SubjectiveScreen() {
   const isRewriting = useSubjectiveStore((s) => s.isRewriting);
   const rewriteJobMessage = useSubjectiveStore((s) => s.rewriteJobMessage);
   const isRecordsLoading = useSubjectiveStore((s) => s.isRecordsLoading);
+  const bootstrapAnswered = useSubjectiveStore((s) => s.bootstrapAnswered);
+  const gradeReportUnseen = useSubjectiveStore((s) => s.gradeReportUnseen);
   const questionId = detail?.question_id ?? '';
   const drafts =
     useSubjectiveStore((s) => (questionId ? s.drafts[questionId] : undefined)) ?? EMPTY_DRAFTS;
@@ -112,6 +118,9 @@ export function SubjectiveScreen() {
   // The profile follows the recommendation until the user picks one.
   const [chosenProfile, setChosenProfile] = useState<TrainingProfileKey | null>(null);
   const [openingQuestionId, setOpeningQuestionId] = useState<string | null>(null);
+  // A question that failed to open: its failure is said in place of the question held before.
+  const [openFailure, setOpenFailure] = useState<{ id: string; text: string } | null>(null);
+  const [lastAction, setLastAction] = useState<LastAction>(null);
   const [rightActionActive, setRightActionActive] = useState(false);
   const [activeRewriteId, setActiveRewriteId] = useState<string | null>(null);
   const [isSampleOpen, setIsSampleOpen] = useState(false);
@@ -189,8 +198,11 @@ export function SubjectiveScreen() {
     };
   }, [config]);
 
-  // 5. the store's answer text follows the formatted drafts, only when they change
-  const lastAnswer = useRef<string | null>(null);
+  // 5. the store's answer text follows the formatted drafts, only when they change; a report that
+  // landed while the screen was closed is not dropped by the first sync of an unchanged draft
+  const lastAnswer = useRef<string | null>(
+    useSubjectiveStore.getState().gradeReportUnseen ? formattedAnswer : null,
+  );
   useEffect(() => {
     if (lastAnswer.current === formattedAnswer) return;
     lastAnswer.current = formattedAnswer;
@@ -208,14 +220,16 @@ export function SubjectiveScreen() {
     );
   }, [questionId, later, cancel]);
 
-  // 7. a grade with a new submission id opens the report; one held from an earlier visit does not
+  // 7. a grade with a new submission id opens the report, and so does one that landed while the
+  // screen was closed; one already shown on an earlier visit does not
   const seenSubmission = useRef<unknown>(useSubjectiveStore.getState().gradeResult?.submission_id);
   const resultTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const submissionId = gradeResult?.submission_id;
   useEffect(() => {
     if (submissionId === undefined || submissionId === null || submissionId === '') return;
-    if (submissionId === seenSubmission.current) return;
+    if (submissionId === seenSubmission.current && !gradeReportUnseen) return;
     seenSubmission.current = submissionId;
+    useSubjectiveStore.getState().markReportSeen();
     resultTimers.current.forEach(cancel);
     // The grading spent points: the balance on screen is asked again rather than left stale.
     void useSubscriptionStore.getState().fetchStatus();
@@ -225,7 +239,7 @@ export function SubjectiveScreen() {
       later(80, () => scrollPage(scrollRef, 0)),
       later(360, () => scrollPage(scrollRef, 0)),
     ];
-  }, [submissionId, later, cancel]);
+  }, [submissionId, gradeReportUnseen, later, cancel]);
 
   // 9. keyboard
   useEffect(
@@ -239,15 +253,25 @@ export function SubjectiveScreen() {
 
   const openQuestion = (id: string) => {
     setOpeningQuestionId(id);
+    setOpenFailure(null);
+    setLastAction('open');
     void useSubjectiveStore
       .getState()
       .fetchDetail(id, { preserveCurrent: true })
-      .finally(() => setOpeningQuestionId((current) => (current === id ? null : current)));
+      .finally(() => {
+        const store = useSubjectiveStore.getState();
+        if (store.detail?.question_id !== id && store.error) {
+          setOpenFailure({ id, text: store.error });
+        }
+        setOpeningQuestionId((current) => (current === id ? null : current));
+      });
   };
 
   const handleModePress = (next: SubjectiveMode) => {
     setMode(next);
     setRightActionActive(false);
+    setLastAction(null);
+    setOpenFailure(null);
     const store = useSubjectiveStore.getState();
     if (next === 'records') void store.fetchRecords();
     if (next === 'micro') {
@@ -311,6 +335,7 @@ export function SubjectiveScreen() {
 
   const moveTo = (index: number) => {
     setHintAsk(null);
+    setLastAction(null);
     setIndexState({ questionId, index: Math.max(0, Math.min(index, items.length - 1)) });
     later(80, scrollToAnswer);
   };
@@ -318,6 +343,7 @@ export function SubjectiveScreen() {
   const handleHint = () => {
     if (!currentItem) return;
     setHintAsk({ questionId, key: currentItem.key });
+    setLastAction('hint');
     void useSubjectiveStore.getState().fetchQuestionHint({
       draft: currentDraft,
       subQuestionKey: currentItem.key,
@@ -336,6 +362,7 @@ export function SubjectiveScreen() {
     // The profile graded with stays: a recommendation that moves when the records reload would
     // reformat the answer and drop the report that is about to arrive.
     setChosenProfile(trainingProfile);
+    setLastAction('grade');
     store.setAnswer(answer);
     lastAnswer.current = answer;
     void store.submitAndGrade(answer, grading);
@@ -379,8 +406,24 @@ export function SubjectiveScreen() {
 
   const handleSubmitRecordRewrite = (submissionId: string) => {
     const store = useSubjectiveStore.getState();
+    setLastAction('rewrite');
     void store.submitRewriteForSubmission(submissionId, store.rewriteDraft);
   };
+
+  const handleSubmitRewrite = () => {
+    setLastAction('rewrite');
+    void useSubjectiveStore.getState().submitRewrite();
+  };
+
+  const errorPlace = placeError({
+    mode,
+    lastAction,
+    hasDetail: detail !== null,
+    openFailed: openFailure !== null && detail?.question_id !== openFailure.id,
+    recordRewriteOpen: activeRewriteId !== null,
+  });
+  // A failure shown at the page's end (under the grade or rewrite button) is scrolled into view.
+  useErrorInView(scrollRef, errorPlace === 'composer' || errorPlace === 'rewrite' ? error : null);
 
   const monthlyTrainingPlan = config?.subjective?.monthly_training_plan;
   const proofMetrics = config?.subjective?.proof_metrics;
@@ -476,6 +519,14 @@ export function SubjectiveScreen() {
         </View>
       );
     }
+    if (openFailure !== null && detail?.question_id !== openFailure.id && !isDetailLoading) {
+      const failed = openFailure.id;
+      return (
+        <View style={styles.card}>
+          <ErrorNotice text={error ?? openFailure.text} onRetry={() => openQuestion(failed)} />
+        </View>
+      );
+    }
     if (practiceWaiting) {
       return (
         <View style={styles.waitingCard}>
@@ -545,7 +596,10 @@ export function SubjectiveScreen() {
                 isGrading={isGrading}
                 gradeJobMessage={gradeJobMessage}
                 isSwitchingQuestion={isDetailLoading}
-                error={error}
+                error={errorPlace === 'composer' ? error : null}
+                hintError={
+                  errorPlace === 'hint' && hintSubQuestionKey === currentKey ? error : null
+                }
                 canSubmit={canSubmit}
                 onChangePart={handleChangePart}
                 onInputFocus={handleAnswerInputFocus}
@@ -601,7 +655,8 @@ export function SubjectiveScreen() {
             trial={trial}
             isPlus={isPlus}
             onChange={(text) => useSubjectiveStore.getState().setRewriteDraft(text)}
-            onSubmit={() => void useSubjectiveStore.getState().submitRewrite()}
+            onSubmit={handleSubmitRewrite}
+            error={errorPlace === 'rewrite' ? error : null}
             onInputFocus={scrollToEndSoon}
           />
         ) : null}
@@ -667,16 +722,21 @@ export function SubjectiveScreen() {
               onChangeRewrite={(text) => useSubjectiveStore.getState().setRewriteDraft(text)}
               onSubmitRewrite={handleSubmitRecordRewrite}
               onRewriteInputFocus={scrollToEndSoon}
+              rewriteError={errorPlace === 'recordRewrite' ? error : null}
             />
           </>
         );
     }
   }
 
-  const errorInComposer = (mode === 'answer' || mode === 'micro') && detail !== null;
+  const retryBootstrap = () => void useSubjectiveStore.getState().fetchBootstrap();
 
   function renderBody() {
-    const body = chooseBody(isStatusKnown, canEnterTraining, isLoading);
+    const bootstrapFailed = !bootstrapAnswered && error !== null && !isLoading;
+    const body = chooseBody(isStatusKnown, canEnterTraining, isLoading, bootstrapFailed);
+    if (body === 'failed') {
+      return <ErrorNotice text={error} onRetry={retryBootstrap} />;
+    }
     if (body === 'entering') {
       return (
         <View style={styles.inlineLoadingCard}>
@@ -720,7 +780,7 @@ export function SubjectiveScreen() {
             </Pressable>
           </View>
           {isSampleOpen ? <SampleGradePreview /> : null}
-          {statusError ? <Text style={styles.errorText}>{statusError}</Text> : null}
+          <ErrorNotice text={statusError} />
         </>
       );
     }
@@ -732,7 +792,9 @@ export function SubjectiveScreen() {
             <Text style={styles.bodyText}>页面已打开，题目会在后台补齐。</Text>
           </View>
         ) : null}
-        {error && !errorInComposer ? <Text style={styles.errorText}>{error}</Text> : null}
+        {errorPlace === 'top' ? (
+          <ErrorNotice text={error} onRetry={bootstrapAnswered ? undefined : retryBootstrap} />
+        ) : null}
         {renderMode()}
       </>
     );

@@ -92,8 +92,6 @@ export const subjectiveStyles = StyleSheet.create({
   navSpacer: { width: 44 },
   page: { padding: spacing.lg, gap: spacing.lg },
   column: { gap: spacing.lg },
-  errorText: { color: colors.error, fontSize: fontSize.sm, lineHeight: 20 },
-  actionErrorText: { color: colors.error, fontSize: fontSize.sm, lineHeight: 20 },
 
   // common blocks
   card,
