@@ -1,74 +1,24 @@
 import { StyleSheet } from 'react-native';
 
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { reportStyles } from '@/screens/subjective/shared/reportStyles';
+import {
+  WHITE,
+  card,
+  accentBox,
+  chip,
+  pill,
+  filledButton,
+  outlinedButton,
+} from '@/screens/subjective/shared/styleParts';
 
 /*
- * The one style sheet of the subjective training screens, made once when this module loads.
- * Renders only combine these entries (a state variant laid over its base entry, or a small
- * colour record where the colour follows the data); no component makes a sheet of its own.
+ * The one style sheet of the subjective training screens, made once when these modules load (the
+ * report's entries in reportStyles.ts). Renders only combine these entries (a state variant laid
+ * over its base entry, or a small colour record where the colour follows the data); no component
+ * makes a sheet of its own.
  */
-
-const WHITE = '#FFFFFF';
-
-const card = {
-  backgroundColor: colors.surface,
-  borderWidth: 1,
-  borderColor: colors.border,
-  borderRadius: borderRadius.lg,
-  padding: spacing.lg,
-  gap: spacing.md,
-} as const;
-
-const accentBox = {
-  backgroundColor: tint('primary', '08'),
-  borderWidth: 1,
-  borderColor: tint('primary', '24'),
-  borderRadius: borderRadius.md,
-  padding: spacing.md,
-  gap: spacing.xs,
-} as const;
-
-const chip = {
-  borderWidth: 1,
-  borderColor: colors.border,
-  backgroundColor: colors.surface,
-  borderRadius: borderRadius.md,
-  paddingVertical: spacing.sm,
-  paddingHorizontal: spacing.md,
-  minWidth: 88,
-  gap: 2,
-} as const;
-
-const pill = {
-  alignSelf: 'flex-start',
-  borderRadius: borderRadius.full,
-  paddingVertical: 2,
-  paddingHorizontal: spacing.sm,
-} as const;
-
-const filledButton = {
-  minHeight: 48,
-  borderRadius: borderRadius.md,
-  backgroundColor: colors.primary,
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexDirection: 'row',
-  gap: spacing.sm,
-  paddingHorizontal: spacing.lg,
-} as const;
-
-const outlinedButton = {
-  minHeight: 44,
-  borderRadius: borderRadius.md,
-  borderWidth: 1,
-  borderColor: tint('primary', '36'),
-  backgroundColor: colors.surface,
-  alignItems: 'center',
-  justifyContent: 'center',
-  paddingHorizontal: spacing.lg,
-} as const;
-
-export const subjectiveStyles = StyleSheet.create({
+const screenStyles = StyleSheet.create({
   // screen and navigation bar
   screen: { flex: 1, backgroundColor: colors.background },
   navBar: {
@@ -285,218 +235,6 @@ export const subjectiveStyles = StyleSheet.create({
   },
   inlineNoticeTitle: { fontSize: fontSize.sm, fontWeight: '700' },
   inlineNoticeBody: { fontSize: fontSize.sm, lineHeight: 20, color: colors.textSecondary },
-
-  // rewrite
-  rewriteCard: card,
-  rewriteCardInline: { backgroundColor: 'transparent', borderWidth: 0, padding: 0 },
-  rewriteInput: {
-    minHeight: 140,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background,
-    padding: spacing.md,
-    fontSize: fontSize.sm,
-    lineHeight: 22,
-    color: colors.text,
-    textAlignVertical: 'top',
-  },
-  rewriteScoreRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    flexWrap: 'wrap',
-  },
-  rewriteScore: { alignItems: 'center' },
-  rewriteScoreValue: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
-  rewriteArrow: { fontSize: fontSize.xl, color: colors.textMuted },
-  rewriteDeltaPill: {
-    ...pill,
-    backgroundColor: tint('primary', '12'),
-    paddingVertical: spacing.xs,
-  },
-  rewriteDeltaText: { fontSize: fontSize.md, fontWeight: '700', color: colors.primary },
-  rewriteMetricRow: { flexDirection: 'row', gap: spacing.sm },
-  rewriteMetricPill: {
-    flex: 1,
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('success', '10'),
-    padding: spacing.sm,
-    alignItems: 'center',
-  },
-  rewriteMetricValue: { fontSize: fontSize.lg, fontWeight: '700', color: colors.success },
-  rewriteMissingBox: {
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('warning', '10'),
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
-  rewriteMissingTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.warning },
-
-  // home
-  todayPanel: card,
-  todayEyebrow: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary },
-  todayTitle: { fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  todayTrialRow: { flexDirection: 'row', gap: spacing.sm },
-  todayTrialItem: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: tint('success', '22'),
-    backgroundColor: tint('success', '0E'),
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-    alignItems: 'center',
-    gap: 2,
-  },
-  todayTrialValue: { fontSize: fontSize.lg, fontWeight: '700', color: colors.success },
-  todayPrimaryButton: filledButton,
-  todayPrimaryButtonText: { color: WHITE, fontSize: fontSize.md, fontWeight: '700' },
-  homeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  homeCard: { ...card, flexBasis: '46%', flexGrow: 1, padding: spacing.md, gap: spacing.xs },
-  homeCardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  homeCardAction: { fontSize: fontSize.sm, fontWeight: '700', color: colors.primary },
-  latestRecordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  latestRecordScore: { fontSize: fontSize.xl, fontWeight: '700', color: colors.primary },
-
-  // sample report
-  sampleCard: card,
-  sampleEyebrow: { fontSize: fontSize.xs, fontWeight: '700', color: colors.primary },
-  sampleFigures: { flexDirection: 'row', gap: spacing.sm },
-  sampleFigure: {
-    flex: 1,
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('primary', '08'),
-    padding: spacing.sm,
-    alignItems: 'center',
-  },
-  sampleFigureValue: { fontSize: fontSize.lg, fontWeight: '700', color: colors.primary },
-  sampleBlock: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    overflow: 'hidden',
-  },
-  sampleBlockHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    backgroundColor: colors.background,
-  },
-  sampleBlockBody: { padding: spacing.md, gap: spacing.sm },
-  sampleTraceOriginal: { fontSize: fontSize.sm, lineHeight: 21, color: colors.text },
-  sampleTraceIssue: { fontSize: fontSize.sm, lineHeight: 21, color: colors.warning },
-  sampleTraceRewrite: { fontSize: fontSize.sm, lineHeight: 21, color: colors.success },
-  sampleTraceProof: { fontSize: fontSize.xs, lineHeight: 18, color: colors.textSecondary },
-  sampleNextPlanBox: {
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('success', '10'),
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
-  sampleNextPlanTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.success },
-
-  // grading report
-  flexOne: { flex: 1 },
-  reportSection: { gap: spacing.sm },
-  reportDivider: { height: 1, backgroundColor: colors.border },
-  scoreHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  scoreBox: {
-    borderWidth: 2,
-    borderRadius: borderRadius.lg,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-    minWidth: 104,
-  },
-  scoreValue: { fontSize: fontSize.title, fontWeight: '800' },
-  figureRow: { flexDirection: 'row', gap: spacing.sm },
-  figure: {
-    flex: 1,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background,
-    padding: spacing.sm,
-    alignItems: 'center',
-    gap: 2,
-  },
-  figureValue: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.primary,
-    textAlign: 'center',
-  },
-  figureLabel: { fontSize: fontSize.xs, color: colors.textMuted, textAlign: 'center' },
-  accentBox: { ...accentBox, padding: spacing.md, gap: spacing.sm },
-  labelText: { fontSize: fontSize.xs, fontWeight: '700', color: colors.textMuted },
-  emphasisText: {
-    fontSize: fontSize.sm,
-    lineHeight: 22,
-    color: colors.primaryDark,
-    fontWeight: '600',
-  },
-  pointRow: { flexDirection: 'row', gap: spacing.sm },
-  pointNumber: {
-    fontSize: fontSize.sm,
-    lineHeight: 22,
-    color: colors.primary,
-    fontWeight: '700',
-    minWidth: 18,
-  },
-  pointText: { flex: 1, fontSize: fontSize.sm, lineHeight: 22, color: colors.textSecondary },
-  chip: { ...pill, paddingVertical: 2 },
-  chipText: { fontSize: fontSize.xs, fontWeight: '700' },
-  rowCard: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
-  rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  highlightBox: {
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('primary', '08'),
-    padding: spacing.sm,
-    gap: 2,
-  },
-  subQuestionReviewTab: { ...chip, minWidth: 76, alignItems: 'center' },
-  subQuestionReviewTabActive: {
-    borderColor: colors.primary,
-    backgroundColor: tint('primary', '10'),
-  },
-  subQuestionReviewTabTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
-  subQuestionReviewTabScore: { fontSize: fontSize.xs, color: colors.textMuted },
-  subQuestionReviewTabTextActive: { color: colors.primary },
-  decisionCard: { ...accentBox, padding: spacing.lg, gap: spacing.md },
-  decisionButton: filledButton,
-  decisionButtonText: { color: WHITE, fontSize: fontSize.md, fontWeight: '700' },
-  decisionActionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  decisionPill: { ...pill, backgroundColor: tint('primary', '10'), paddingVertical: spacing.xs },
-  nextConversionBox: {
-    borderRadius: borderRadius.md,
-    backgroundColor: tint('success', '10'),
-    padding: spacing.md,
-    gap: spacing.xs,
-  },
-  nextConversionTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.success },
-  postGradeBox: {
-    borderWidth: 1,
-    borderColor: tint('success', '24'),
-    backgroundColor: tint('success', '08'),
-    borderRadius: borderRadius.md,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
-  postGradeMetricValue: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.success,
-    textAlign: 'center',
-  },
-  disclaimerText: { fontSize: fontSize.xs, lineHeight: 18, color: colors.textMuted },
-
-  // records and usage
-  recordRewrite: { fontSize: fontSize.xs, fontWeight: '700', color: colors.success },
-  recordRewritePending: { fontSize: fontSize.xs, fontWeight: '700', color: colors.warning },
-  trainingTrialHint: { fontSize: fontSize.sm, color: colors.success },
 });
+
+export const subjectiveStyles = { ...screenStyles, ...reportStyles };
