@@ -70,6 +70,14 @@ async function openAnswer() {
   await settle();
 }
 
+// The screen's first render pays the router's and its own cold start: paid here, under a longer
+// limit than a test's, so no test meets it on a cold cache.
+beforeAll(() => {
+  install();
+  renderRouter(routes(), { initialUrl: '/subjective' });
+  screen.unmount();
+}, 30000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetUserStores();
