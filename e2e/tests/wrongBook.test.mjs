@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
-import { PRACTICE_PATHS } from '../apiPaths.mjs';
+import { AI_JOBS_PATH, PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   addFault,
   api,
@@ -106,7 +106,7 @@ test('opened by its address: the ring carries on across a closed card, and back 
   const user = await newUser();
   const [wrong] = await answerWrongly(user, 1);
   // The first poll is held back, so the job is still running when the card opens again.
-  await addFault({ path: '/api/v1/mobile/ai/jobs/', delayMs: 5000, times: 1 });
+  await addFault({ path: `${AI_JOBS_PATH}/`, delayMs: 5000, times: 1 });
   const { page } = await openApp(t, '/wrong-book', { signedIn: user });
   await button(page, `展开错题 ${wrong.question_id}`).click();
   await button(page, 'AI解析这道错题').click();

@@ -1,4 +1,4 @@
-import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
+import { buildSubQuestionScoreBreakdown } from '@/screens/subjective/shared/scoreBreakdown';
 
 const reviews = (...scores: unknown[]) => scores.map((score_estimate) => ({ score_estimate }));
 const show = (score: unknown, own: unknown[]) =>

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { colors } from '@/theme';
 
 export type InlineNoticeTone = 'info' | 'warning';

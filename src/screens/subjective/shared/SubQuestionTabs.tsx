@@ -2,8 +2,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import type { ScoreBreakdownEntry } from '@/components/subjective/scoreBreakdown';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import type { ScoreBreakdownEntry } from '@/screens/subjective/shared/scoreBreakdown';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import type { SubQuestionReview } from '@/types/subjective';
 
 /** The row of sub-question tabs, each with its converted score; `verb` names what a tab opens. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 
 /** Small building blocks the report's sections share. */
 

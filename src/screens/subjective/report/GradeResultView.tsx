@@ -11,7 +11,7 @@ import {
   RiskFixList,
   ScoringPointMatrix,
   SentenceAuditPanel,
-} from '@/components/gradeReport/DiagnosisPanels';
+} from '@/screens/subjective/report/DiagnosisPanels';
 import {
   buildRiskFixRows,
   buildScoringPointRows,
@@ -24,8 +24,8 @@ import {
   scoreRange,
   trainingLevel,
   type ProofMetrics,
-} from '@/components/gradeReport/reportRules';
-import { CompactPointList, PointList, Section } from '@/components/gradeReport/ReportParts';
+} from '@/screens/subjective/report/reportRules';
+import { CompactPointList, PointList, Section } from '@/screens/subjective/report/ReportParts';
 import {
   EvidenceCoveragePanel,
   FirstQuestionReceipt,
@@ -36,7 +36,7 @@ import {
   RewriteLoopProofCard,
   StarterScaffoldPanel,
   TrustBoundaryPanel,
-} from '@/components/gradeReport/ValuePanels';
+} from '@/screens/subjective/report/ValuePanels';
 import {
   DEFAULT_PLUS_MONTHLY_GIFT,
   DEFAULT_PLUS_MONTHLY_PRICE,
@@ -44,12 +44,15 @@ import {
   getMonthlyTrainingPack,
   type MonthlyTrainingPlan,
   type SubjectiveCosts,
-} from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
-import { InlineNotice } from '@/components/subjective/InlineNotice';
-import { SubQuestionHeader, SubQuestionTabStrip } from '@/components/subjective/SubQuestionTabs';
-import { buildSubQuestionScoreBreakdown } from '@/components/subjective/scoreBreakdown';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+} from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
+import { InlineNotice } from '@/screens/subjective/shared/InlineNotice';
+import {
+  SubQuestionHeader,
+  SubQuestionTabStrip,
+} from '@/screens/subjective/shared/SubQuestionTabs';
+import { buildSubQuestionScoreBreakdown } from '@/screens/subjective/shared/scoreBreakdown';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import type { GradeResult, SubjectiveTrial, SubQuestionReview } from '@/types/subjective';
 
 export function SubQuestionReviewList({

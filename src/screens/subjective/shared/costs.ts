@@ -1,4 +1,5 @@
 /** Built-in prices and costs, used only where neither the membership state nor the configuration gives one. */
+import { displayNumber } from '@/screens/subjective/shared/figures';
 
 export interface SubjectiveCosts {
   hint: number;
@@ -36,7 +37,11 @@ export interface MonthlyTrainingPack {
   plannedRemainder: number;
 }
 
-const unitCost = (cost: number) => (Number.isFinite(cost) && cost >= 1 ? cost : 1);
+// Costs and the gift may arrive as text ("30"): read them as figures like the rest of the report.
+function unitCost(cost: unknown): number {
+  const value = displayNumber(cost);
+  return value >= 1 ? value : 1;
+}
 
 /** A planned count: absent, 0 or not a number gives the recommended one; below 0 gives 0. */
 function plannedCount(value: unknown, fallback: number): number {
@@ -51,6 +56,7 @@ export function getMonthlyTrainingPack(
   gift: number = DEFAULT_PLUS_MONTHLY_GIFT,
   plan?: MonthlyTrainingPlan | null,
 ): MonthlyTrainingPack {
+  const points = displayNumber(gift);
   const hint = unitCost(costs.hint);
   const grade = unitCost(costs.grade);
   const rewrite = unitCost(costs.rewrite);
@@ -59,13 +65,13 @@ export function getMonthlyTrainingPack(
   const hintCount = plannedCount(plan?.hint_count, RECOMMENDED_MONTHLY_HINT_COUNT);
   const plannedCost = gradeCount * grade + rewriteCount * rewrite + hintCount * hint;
   return {
-    fullLoopTimes: Math.floor(gift / (hint + grade + rewrite)),
-    gradeTimes: Math.floor(gift / grade),
-    rewriteTimes: Math.floor(gift / rewrite),
+    fullLoopTimes: Math.floor(points / (hint + grade + rewrite)),
+    gradeTimes: Math.floor(points / grade),
+    rewriteTimes: Math.floor(points / rewrite),
     gradeCount,
     rewriteCount,
     hintCount,
     plannedCost,
-    plannedRemainder: Math.max(0, gift - plannedCost),
+    plannedRemainder: Math.max(0, points - plannedCost),
   };
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GradeResultView } from '@/components/gradeReport/GradeResultView';
-import { DEFAULT_SUBJECTIVE_COSTS } from '@/components/subjective/costs';
+import { GradeResultView } from '@/screens/subjective/report/GradeResultView';
+import { DEFAULT_SUBJECTIVE_COSTS } from '@/screens/subjective/shared/costs';
 import { normalizeGradeResult } from '@/stores/subjective/records';
 
 const mockPush = jest.fn();

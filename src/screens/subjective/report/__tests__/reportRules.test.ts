@@ -12,8 +12,8 @@ import {
   scoreColor,
   scoreRange,
   trainingLevel,
-} from '@/components/gradeReport/reportRules';
-import { DEFAULT_SUBJECTIVE_COSTS } from '@/components/subjective/costs';
+} from '@/screens/subjective/report/reportRules';
+import { DEFAULT_SUBJECTIVE_COSTS } from '@/screens/subjective/shared/costs';
 import { normalizeGradeResult } from '@/stores/subjective/records';
 import { colors } from '@/theme';
 

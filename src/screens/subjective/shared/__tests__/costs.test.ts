@@ -1,4 +1,7 @@
-import { DEFAULT_SUBJECTIVE_COSTS, getMonthlyTrainingPack } from '@/components/subjective/costs';
+import {
+  DEFAULT_SUBJECTIVE_COSTS,
+  getMonthlyTrainingPack,
+} from '@/screens/subjective/shared/costs';
 
 const defaults = DEFAULT_SUBJECTIVE_COSTS;
 const defaultCost = 20 * 30 + 8 * 50 + 24 * 10;
@@ -27,6 +30,18 @@ describe('monthly training pack', () => {
       plannedCost: 52,
       plannedRemainder: 2948,
     });
+  });
+
+  it('reads costs and the gift sent as text as figures', () => {
+    const asText = {
+      hint: '10',
+      grade: '30',
+      rewrite: '50',
+      balance: 0,
+    } as unknown as typeof defaults;
+    expect(getMonthlyTrainingPack(asText, '3000' as unknown as number)).toEqual(
+      getMonthlyTrainingPack(defaults, 3000),
+    );
   });
 
   it('never leaves a negative remainder', () => {

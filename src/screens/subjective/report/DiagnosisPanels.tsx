@@ -11,11 +11,11 @@ import {
   type RiskFixRow,
   type ScoringPointRow,
   type SentenceAuditRow,
-} from '@/components/gradeReport/reportRules';
-import { Chip, Figures, Labelled, Section } from '@/components/gradeReport/ReportParts';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+} from '@/screens/subjective/report/reportRules';
+import { Chip, Figures, Labelled, Section } from '@/screens/subjective/report/ReportParts';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { colors } from '@/theme';
 import type { GradeResult } from '@/types/subjective';
 

@@ -8,11 +8,11 @@ import {
   rewriteWorthIt,
   type ProofMetrics,
   type ReportCounts,
-} from '@/components/gradeReport/reportRules';
-import { Figures, Section, TitledItem } from '@/components/gradeReport/ReportParts';
-import type { MonthlyTrainingPack, SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+} from '@/screens/subjective/report/reportRules';
+import { Figures, Section, TitledItem } from '@/screens/subjective/report/ReportParts';
+import type { MonthlyTrainingPack, SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import type { GradeResult } from '@/types/subjective';
 
 interface CostInputs {
