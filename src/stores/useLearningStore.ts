@@ -69,6 +69,13 @@ interface LearningActions {
   fetchQueue: (date?: string | null) => Promise<LearningQueue | null>;
   startQueue: (date?: string | null) => Promise<QueuePair>;
   startNextDayQueue: (date?: string | null) => Promise<QueuePair>;
+  /**
+   * A queue screen's start: the next day's in next-day mode, else the day's. Undefined when a
+   * newer opening began meanwhile or the user signed out: that screen waits for its own.
+   */
+  openQueue: (nextDay: boolean, date?: string | null) => Promise<QueuePair | undefined>;
+  /** Re-reads the queue every `intervalMs` until stopped or signed out; gives the stop. */
+  watchQueue: (date: string | null | undefined, intervalMs: number) => () => void;
   skipPractice: (packageId: string, date?: string | null) => Promise<LearningQueue | null>;
   fetchHistory: () => Promise<PackageSummary[]>;
   completePackage: (packageId: string) => Promise<boolean>;
@@ -429,6 +436,24 @@ export const useLearningStore = create<LearningState>()((set, get) => {
         write({ ...cleared, isQueueLoading: false, error: text });
         return EMPTY_PAIR;
       }
+    },
+
+    async openQueue(nextDay, date) {
+      const ticket = guard.begin('openQueue');
+      const pair = nextDay ? await get().startNextDayQueue(date) : await startQueue(date);
+      return ticket.isCurrent() ? pair : undefined;
+    },
+
+    watchQueue(date, intervalMs) {
+      const ticket = ticketFor('watchQueue');
+      const timer = setInterval(() => {
+        if (!ticket.isCurrent()) {
+          clearInterval(timer);
+          return;
+        }
+        void get().fetchQueue(date);
+      }, intervalMs);
+      return () => clearInterval(timer);
     },
 
     async skipPractice(packageId, date) {
