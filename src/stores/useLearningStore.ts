@@ -63,6 +63,11 @@ interface LearningActions {
     regenerate?: boolean,
     date?: string,
   ) => Promise<LearningPackage | null>;
+  /**
+   * The learning screen's load of its task's package; undefined when a newer one began meanwhile
+   * or the user signed out, so only the latest load tells whether it came back empty.
+   */
+  openTaskPackage: (taskId: string) => Promise<{ package: LearningPackage | null } | undefined>;
   loadPackageById: (packageId: string) => Promise<LearningPackage | null>;
   prefetchPackageById: (packageId: string) => Promise<LearningPackage | null>;
   markPackageCompletedLocal: (packageId: string) => void;
@@ -296,6 +301,12 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       });
       if (result === undefined) write(idle);
       return packageOf(result?.package);
+    },
+
+    async openTaskPackage(taskId) {
+      const ticket = guard.begin('openTaskPackage');
+      const pkg = await get().loadPackage(taskId);
+      return ticket.isCurrent() ? { package: pkg } : undefined;
     },
 
     async loadPackageById(packageId) {

@@ -202,6 +202,18 @@ describe('loadPackage', () => {
     expect(store()).toMatchObject({ error: '请求超时，请稍后重试', isLoading: false, queue: null });
   });
 
+  it('tells only the latest opening of a task package how it ended', async () => {
+    const first = heldReply();
+    installFakeHttp({ [PACKAGE]: () => first.promise });
+    const older = store().openTaskPackage('t1');
+    installFakeHttp({ [PACKAGE]: okReply({ package: pkg('a') }) });
+    await expect(store().openTaskPackage('t1')).resolves.toMatchObject({
+      package: { package_id: 'a' },
+    });
+    first.resolve(okReply({}));
+    await expect(older).resolves.toBeUndefined();
+  });
+
   it('asks for nothing without a task id', async () => {
     const http = installFakeHttp();
     await expect(store().loadPackage('')).resolves.toBeNull();
