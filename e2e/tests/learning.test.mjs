@@ -109,7 +109,8 @@ test('a refused package shows the error state; 重试 brings it; a reload stays 
   const url = `/learning?taskId=${encodeURIComponent(task.task_id)}`;
   const { page } = await openApp(t, url, { signedIn: user });
   await page.getByText('学习包生成失败').waitFor({ timeout: 20000 });
-  await page.getByText('学习包暂时没有生成出来，请重试。').waitFor();
+  // The server's own words, not the fixed sentence that stands in for a refusal without any.
+  await page.getByText('学习包服务繁忙').waitFor();
   await shot(page, 'learning-refused');
   await clearFaults();
   await button(page, '重试打开学习包').click();

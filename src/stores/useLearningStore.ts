@@ -1,7 +1,12 @@
 import { create } from 'zustand';
 
-import { normalizeAiJobError, waitForAiJobResult } from '@/api/aiJobs';
-import { envelopeErrorText, NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
+import { followCreatedAiJob, normalizeAiJobError } from '@/api/aiJobs';
+import {
+  envelopeErrorText,
+  failureText,
+  NETWORK_ERROR_TEXTS,
+  normalizeNetworkError,
+} from '@/api/errors';
 import {
   getHistory,
   getPackage,
@@ -12,7 +17,6 @@ import {
   postQueueStart,
   requestTaskPackage,
 } from '@/api/learning';
-import type { AiJob } from '@/types/api';
 import type {
   LearningPackage,
   LearningQueue,
@@ -20,7 +24,10 @@ import type {
   PackageSummary,
   QueueReply,
 } from '@/types/learning';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { runAiJob } from '@/stores/aiJobRunner';
+import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { createSharedRequests } from '@/stores/sharedRequests';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const PACKAGE_JOB_INTERVAL_MS = 1500;
 export const PACKAGE_JOB_TIMEOUT_MS = 180000;
@@ -56,12 +63,24 @@ interface LearningActions {
     regenerate?: boolean,
     date?: string,
   ) => Promise<LearningPackage | null>;
+  /**
+   * The learning screen's load of its task's package; undefined when a newer one began meanwhile
+   * or the user signed out, so only the latest load tells whether it came back empty.
+   */
+  openTaskPackage: (taskId: string) => Promise<{ package: LearningPackage | null } | undefined>;
   loadPackageById: (packageId: string) => Promise<LearningPackage | null>;
   prefetchPackageById: (packageId: string) => Promise<LearningPackage | null>;
   markPackageCompletedLocal: (packageId: string) => void;
   fetchQueue: (date?: string | null) => Promise<LearningQueue | null>;
   startQueue: (date?: string | null) => Promise<QueuePair>;
   startNextDayQueue: (date?: string | null) => Promise<QueuePair>;
+  /**
+   * A queue screen's start: the next day's in next-day mode, else the day's. Undefined when a
+   * newer opening began meanwhile or the user signed out: that screen waits for its own.
+   */
+  openQueue: (nextDay: boolean, date?: string | null) => Promise<QueuePair | undefined>;
+  /** Re-reads the queue every `intervalMs` until stopped or signed out; gives the stop. */
+  watchQueue: (date: string | null | undefined, intervalMs: number) => () => void;
   skipPractice: (packageId: string, date?: string | null) => Promise<LearningQueue | null>;
   fetchHistory: () => Promise<PackageSummary[]>;
   completePackage: (packageId: string) => Promise<boolean>;
@@ -91,12 +110,18 @@ const INITIAL_FIELDS: LearningFields = {
 
 const EMPTY_PAIR: QueuePair = { queue: null, package: null };
 
-/** Called off at every sign-out: nobody is left to read what the last user asked for. */
-let signedIn = new AbortController();
-const live = () => ({ signal: signedIn.signal });
+/**
+ * Every action runs beside the others (the later reply wins); only a sign-out drops an answer
+ * and aborts what is under way, so nothing is left for the next user.
+ */
+const guard = createRequestGuard();
+const ticketFor = (action: string) => guard.begin(action, { concurrent: true });
 
 /** One GET per package id while it is under way, shared by opening and prefetching. */
-const inflightPackageRequests = new Map<string, Promise<LearningPackage | null>>();
+const packageRequests = createSharedRequests<string, LearningPackage | null>();
+
+/** A refused package request, with the text to say; it reads no snapshot. */
+class PackageRefusal extends Error {}
 
 function packageOf(value: unknown): LearningPackage | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -104,35 +129,11 @@ function packageOf(value: unknown): LearningPackage | null {
   return typeof id === 'string' && id !== '' ? (value as LearningPackage) : null;
 }
 
-function jobOf(value: unknown): AiJob<PackageReply> | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const id = (value as { job_id?: unknown }).job_id;
-  return typeof id === 'string' && id !== '' ? (value as AiJob<PackageReply>) : null;
-}
-
 function withCached(
   cache: Record<string, LearningPackage>,
   pkg: LearningPackage | null,
 ): Record<string, LearningPackage> {
   return pkg ? { ...cache, [pkg.package_id]: pkg } : cache;
-}
-
-/** The package of a finished job, or the poll of one still running. */
-async function packageReplyOf(
-  reply: PackageReply,
-  onStatus: (status: string, message: string) => void,
-): Promise<PackageReply> {
-  if (packageOf(reply.package)) return reply;
-  const job = jobOf(reply.job);
-  if (!job) return reply;
-  const status = typeof job.status === 'string' ? job.status.trim() : '';
-  if (status === 'succeeded') return job.result ?? {};
-  return waitForAiJobResult<PackageReply>(job.job_id, {
-    intervalMs: PACKAGE_JOB_INTERVAL_MS,
-    timeoutMs: PACKAGE_JOB_TIMEOUT_MS,
-    signal: signedIn.signal,
-    onStatus: (progress) => onStatus(progress.status ?? '', progress.message),
-  });
 }
 
 function completedLocally<T extends { package_id: string; completed_at?: string | null }>(
@@ -144,35 +145,31 @@ function completedLocally<T extends { package_id: string; completed_at?: string 
 
 export const useLearningStore = create<LearningState>()((set, get) => {
   /**
-   * Writes only while the sign-in that started the action lasts: a job, a completion or a
-   * prefetch that settles after a sign-out leaves nothing for the next user.
+   * Writes only while the ticket lasts: a job, a completion or a prefetch that settles after a
+   * sign-out leaves nothing for the next user. Tells whether it wrote.
    */
-  function writerFor(epoch: number) {
+  function writesFor(ticket: RequestTicket) {
     return (patch: Partial<LearningFields> | ((s: LearningState) => Partial<LearningFields>)) => {
-      if (epoch !== signInEpoch()) return false;
+      if (!ticket.isCurrent()) return false;
       set(patch);
       return true;
     };
   }
 
   function requestPackageById(packageId: string): Promise<LearningPackage | null> {
-    const pending = inflightPackageRequests.get(packageId);
-    if (pending) return pending;
-    const request = getPackage(packageId, live())
-      .then((reply) => (reply.ok ? packageOf(reply.data?.package) : null))
-      .finally(() => {
-        if (inflightPackageRequests.get(packageId) === request) {
-          inflightPackageRequests.delete(packageId);
-        }
-      });
-    inflightPackageRequests.set(packageId, request);
-    return request;
+    return packageRequests.run(packageId, async () => {
+      const reply = await getPackage(packageId, { signal: ticketFor('packageById').signal });
+      return reply.ok ? packageOf(reply.data?.package) : null;
+    });
   }
 
   /** A snapshot read for a fallback: the pair on `ok` true, null on a refusal or failure. */
-  async function readSnapshot(date?: string | null): Promise<QueuePair | null> {
+  async function readSnapshot(
+    date: string | null | undefined,
+    ticket: RequestTicket,
+  ): Promise<QueuePair | null> {
     try {
-      const reply = await getQueueSnapshot(date, live());
+      const reply = await getQueueSnapshot(date, { signal: ticket.signal });
       if (!reply.ok) return null;
       return {
         queue: reply.data?.queue ?? null,
@@ -200,10 +197,11 @@ export const useLearningStore = create<LearningState>()((set, get) => {
   }
 
   const startQueue: LearningActions['startQueue'] = async (date) => {
-    const write = writerFor(signInEpoch());
+    const ticket = ticketFor('startQueue');
+    const write = writesFor(ticket);
     write({ isQueueLoading: true, error: null });
     try {
-      const reply = await postQueueStart(date, live());
+      const reply = await postQueueStart(date, { signal: ticket.signal });
       if (!reply.ok) {
         write({ isQueueLoading: false });
         return EMPTY_PAIR;
@@ -212,7 +210,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       return write(patch) ? pair : EMPTY_PAIR;
     } catch (failure) {
       const text = normalizeNetworkError(failure);
-      const snapshot = await readSnapshot(date);
+      const snapshot = await readSnapshot(date, ticket);
       if (snapshot) {
         const { pair, patch } = startedPatch({
           queue: snapshot.queue,
@@ -230,65 +228,90 @@ export const useLearningStore = create<LearningState>()((set, get) => {
 
     async loadPackage(taskId, regenerate = false, date) {
       if (!taskId) return null;
-      const write = writerFor(signInEpoch());
-      const idle = {
-        isLoading: false,
-        isRegenerating: false,
-        packageJobStatus: null,
-        packageJobMessage: null,
-      };
+      const ticket = ticketFor('package');
+      const write = writesFor(ticket);
+      const idle = { isLoading: false, isRegenerating: false, packageJobStatus: null };
       write({
         isLoading: !regenerate,
         isRegenerating: regenerate,
         packageJobStatus: regenerate ? 'queued' : null,
-        packageJobMessage: regenerate ? REGENERATION_QUEUED_MESSAGE : null,
-        error: null,
         cached: false,
       });
-      try {
-        const reply = await requestTaskPackage(taskId, regenerate, date, live());
-        if (!reply.ok) {
-          write(idle);
-          return null;
-        }
-        const result = await packageReplyOf(reply.data ?? {}, (status, message) =>
-          write({ packageJobStatus: status, packageJobMessage: message }),
-        );
-        const pkg = packageOf(result.package);
-        if (!pkg) {
-          write(idle);
-          return null;
-        }
-        const written = write((s) => ({
-          ...idle,
-          currentPackage: pkg,
-          packageCache: withCached(s.packageCache, pkg),
-          cached: result.cached === true,
-          error: null,
-        }));
-        return written ? pkg : null;
-      } catch (failure) {
-        const text = normalizeAiJobError(failure);
-        const snapshot = await readSnapshot(date);
-        // The snapshot keeps the queue current, but the failure is still said once.
-        write((s) => ({
-          ...idle,
-          ...(snapshot
-            ? {
-                queue: snapshot.queue,
-                currentQueuePackage: snapshot.package,
-                packageCache: withCached(s.packageCache, snapshot.package),
+      const result = await runAiJob<LearningFields, PackageReply>({
+        set,
+        ticket,
+        fields: {
+          busy: regenerate ? 'isRegenerating' : 'isLoading',
+          error: 'error',
+          message: 'packageJobMessage',
+        },
+        startMessage: regenerate ? REGENERATION_QUEUED_MESSAGE : undefined,
+        run: async ({ signal, onStatus }) => {
+          try {
+            const reply = await requestTaskPackage(taskId, regenerate, date, { signal });
+            if (!reply.ok) {
+              // A regeneration always says why; a plain load leaves a wordless refusal to the
+              // screen's own sentence, as when no package came.
+              const text = regenerate
+                ? failureText(reply, { fallback: NETWORK_ERROR_TEXTS.fallback })
+                : envelopeErrorText(reply);
+              if (text === undefined) return {};
+              throw new PackageRefusal(text);
+            }
+            const data = reply.data ?? {};
+            if (packageOf(data.package)) return data;
+            // The queued text stays until the first poll answers.
+            return await followCreatedAiJob<PackageReply>(reply, {
+              intervalMs: PACKAGE_JOB_INTERVAL_MS,
+              timeoutMs: PACKAGE_JOB_TIMEOUT_MS,
+              signal,
+              reportCreatedStatus: false,
+              onStatus: (progress) => {
+                onStatus(progress);
+                write({ packageJobStatus: progress.status ?? '' });
+              },
+            });
+          } catch (failure) {
+            if (!(failure instanceof PackageRefusal) && ticket.isCurrent()) {
+              // The snapshot keeps the queue current, but the failure is still said once.
+              const snapshot = await readSnapshot(date, ticket);
+              if (snapshot) {
+                write((s) => ({
+                  queue: snapshot.queue,
+                  currentQueuePackage: snapshot.package,
+                  packageCache: withCached(s.packageCache, snapshot.package),
+                }));
               }
-            : {}),
-          error: text,
-        }));
-        return null;
-      }
+            }
+            throw failure;
+          }
+        },
+        onResult: (reply) => {
+          const pkg = packageOf(reply.package);
+          if (!pkg) return idle;
+          return {
+            ...idle,
+            currentPackage: pkg,
+            packageCache: withCached(get().packageCache, pkg),
+            cached: reply.cached === true,
+          };
+        },
+        errorText: (failure) =>
+          failure instanceof PackageRefusal ? failure.message : normalizeAiJobError(failure),
+      });
+      if (result === undefined) write(idle);
+      return packageOf(result?.package);
+    },
+
+    async openTaskPackage(taskId) {
+      const ticket = guard.begin('openTaskPackage');
+      const pkg = await get().loadPackage(taskId);
+      return ticket.isCurrent() ? { package: pkg } : undefined;
     },
 
     async loadPackageById(packageId) {
       if (!packageId) return null;
-      const write = writerFor(signInEpoch());
+      const write = writesFor(ticketFor('openById'));
       const held = get().packageCache[packageId];
       if (held) {
         write({ currentPackage: held, currentQueuePackage: held, isLoading: false, error: null });
@@ -319,7 +342,7 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       if (!packageId) return null;
       const held = get().packageCache[packageId];
       if (held) return held;
-      const write = writerFor(signInEpoch());
+      const write = writesFor(ticketFor('prefetch'));
       try {
         const pkg = await requestPackageById(packageId);
         if (!pkg) return null;
@@ -373,10 +396,11 @@ export const useLearningStore = create<LearningState>()((set, get) => {
     },
 
     async fetchQueue(date) {
-      const write = writerFor(signInEpoch());
+      const ticket = ticketFor('fetchQueue');
+      const write = writesFor(ticket);
       write({ isQueueLoading: true, error: null });
       try {
-        const reply = await getQueueSnapshot(date, live());
+        const reply = await getQueueSnapshot(date, { signal: ticket.signal });
         if (!reply.ok) {
           write({ isQueueLoading: false });
           return null;
@@ -401,11 +425,12 @@ export const useLearningStore = create<LearningState>()((set, get) => {
 
     async startNextDayQueue(date) {
       const trimmed = (date ?? '').trim();
-      const write = writerFor(signInEpoch());
+      const ticket = ticketFor('nextDay');
+      const write = writesFor(ticket);
       const cleared = { queue: null, currentPackage: null, currentQueuePackage: null };
       write({ ...cleared, isQueueLoading: true, error: null });
       try {
-        const reply = await postNextDayQueueStart(trimmed, live());
+        const reply = await postNextDayQueueStart(trimmed, { signal: ticket.signal });
         if (!reply.ok) {
           write({ isQueueLoading: false });
           return { ...EMPTY_PAIR, refusal: envelopeErrorText(reply) };
@@ -424,12 +449,31 @@ export const useLearningStore = create<LearningState>()((set, get) => {
       }
     },
 
+    async openQueue(nextDay, date) {
+      const ticket = guard.begin('openQueue');
+      const pair = nextDay ? await get().startNextDayQueue(date) : await startQueue(date);
+      return ticket.isCurrent() ? pair : undefined;
+    },
+
+    watchQueue(date, intervalMs) {
+      const ticket = ticketFor('watchQueue');
+      const timer = setInterval(() => {
+        if (!ticket.isCurrent()) {
+          clearInterval(timer);
+          return;
+        }
+        void get().fetchQueue(date);
+      }, intervalMs);
+      return () => clearInterval(timer);
+    },
+
     async skipPractice(packageId, date) {
       if (!packageId) return null;
-      const write = writerFor(signInEpoch());
+      const ticket = ticketFor('skipPractice');
+      const write = writesFor(ticket);
       write({ error: null });
       try {
-        const reply = await postPracticeSkip(packageId, date, live());
+        const reply = await postPracticeSkip(packageId, date, { signal: ticket.signal });
         if (!reply.ok) {
           write({ isQueueLoading: false });
           return null;
@@ -443,10 +487,11 @@ export const useLearningStore = create<LearningState>()((set, get) => {
     },
 
     async fetchHistory() {
-      const write = writerFor(signInEpoch());
+      const ticket = ticketFor('history');
+      const write = writesFor(ticket);
       write({ isHistoryLoading: true, error: null });
       try {
-        const reply = await getHistory(live());
+        const reply = await getHistory({ signal: ticket.signal });
         if (!reply.ok) {
           write({ isHistoryLoading: false });
           return [];
@@ -461,10 +506,11 @@ export const useLearningStore = create<LearningState>()((set, get) => {
 
     async completePackage(packageId) {
       if (!packageId) return false;
-      const write = writerFor(signInEpoch());
+      const ticket = ticketFor('complete');
+      const write = writesFor(ticket);
       write({ isCompleting: true, error: null });
       try {
-        const reply = await postPackageCompletion(packageId, live());
+        const reply = await postPackageCompletion(packageId, { signal: ticket.signal });
         if (!reply.ok) {
           write({ isCompleting: false });
           return false;
@@ -494,9 +540,8 @@ export const useLearningStore = create<LearningState>()((set, get) => {
     },
 
     reset() {
-      signedIn.abort();
-      signedIn = new AbortController();
-      inflightPackageRequests.clear();
+      guard.cancel();
+      packageRequests.clear();
       set({ ...INITIAL_FIELDS, packageCache: {}, history: [] });
     },
   };

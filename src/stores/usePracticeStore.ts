@@ -29,6 +29,8 @@ interface PracticeFields {
   phase: PracticePhase;
   sessionId: string | null;
   source: PracticeSource;
+  /** Taken over from the server by a resume rather than started here. */
+  resumed: boolean;
   focusTitle: string;
   matchedTopics: string[];
   currentQuestion: PracticeQuestion | null;
@@ -70,6 +72,7 @@ const INITIAL_FIELDS: PracticeFields = {
   phase: 'idle',
   sessionId: null,
   source: 'today_plan',
+  resumed: false,
   focusTitle: '',
   matchedTopics: [],
   currentQuestion: null,
@@ -171,7 +174,15 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
         currentQuestion: data.question ?? null,
         currentIndex: data.current_index ?? 0,
         totalQuestions: data.total_questions ?? 0,
-        ...(resume ? { source: 'today_plan' } : {}),
+        // A resumed session keeps what it was started for: a learning task's check stays one.
+        ...(resume
+          ? {
+              source: data.source || 'today_plan',
+              resumed: true,
+              ...(data.focus_title !== undefined ? { focusTitle: data.focus_title } : {}),
+              ...(Array.isArray(data.matched_topics) ? { matchedTopics: data.matched_topics } : {}),
+            }
+          : {}),
         isLoading: false,
         phase: 'answering',
         ...ANSWER_FIELDS_CLEARED,
@@ -198,6 +209,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       error: null,
       phase: 'starting',
       source,
+      resumed: false,
       focusTitle: details.title ?? '',
       matchedTopics: details.topics ?? [],
       currentQuestion: null,

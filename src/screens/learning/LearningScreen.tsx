@@ -91,16 +91,14 @@ function useOwnPlanReads() {
 
 /** Asks for the task's package on entry and on every new task id; tells when a load came back empty. */
 function usePackageLoad(taskId: string) {
-  const attempt = useRef(0);
   const [emptyFor, setEmptyFor] = useState<string | null>(null);
 
   const load = useCallback((id: string) => {
-    const mine = ++attempt.current;
     void useLearningStore
       .getState()
-      .loadPackage(id)
-      .then((pkg) => {
-        if (attempt.current === mine) setEmptyFor(pkg === null ? id : null);
+      .openTaskPackage(id)
+      .then((opened) => {
+        if (opened) setEmptyFor(opened.package === null ? id : null);
       });
   }, []);
 
