@@ -1,4 +1,4 @@
-import { deferred } from '@/testing/async';
+import { afterEventLoop, deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { PLAN_TEXTS, usePlanStore } from '@/stores/usePlanStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
@@ -18,7 +18,6 @@ const reads = { [TODAY]: okReply(todayPlan('new')), [WEEK]: okReply(weekPlan('ne
 const s500 = { status: 500, body: {} };
 const job = (status: string, extra: Record<string, unknown> = {}) =>
   okReply({ job: { job_id: 'j1', feature: 'ai_plan', status, ...extra } });
-const settleReal = () => new Promise((resolve) => setTimeout(resolve, 0));
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((request) => `${request.method} ${request.url}` === key);
 
@@ -90,7 +89,7 @@ describe('loadFirst', () => {
     installFakeHttp({ [TODAY]: okReply(todayPlan('new')), [WEEK]: s500 });
     const beside = deferred();
     const loading = store().loadFirst(beside.promise);
-    await settleReal();
+    await afterEventLoop(1);
     expect(store()).toMatchObject({ isLoading: true, today: todayPlan('new') });
     beside.resolve();
     await loading;

@@ -4,6 +4,7 @@ import { AI_EXPLANATION_QUEUED_MESSAGE, usePracticeStore } from '@/stores/usePra
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { aiJobPath } from '@/api/aiJobs';
 import { PRACTICE_PATHS } from '@/api/practice';
+import { deferred } from '@/testing/async';
 
 const START = `POST ${PRACTICE_PATHS.start}`;
 const CURRENT = `GET ${PRACTICE_PATHS.current}`;
@@ -47,12 +48,6 @@ const mark = (extra: Record<string, unknown> = {}) =>
 const notFound = { status: 404, body: { ok: false } };
 const explanation = (id: string) =>
   okReply({ question_id: id, analysis: `讲解 ${id}`, mode: 'ai' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 type Answer = { status?: number; body: unknown };
 const sentTo = (sent: SentRequest[], key: string) =>

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PROFILE_PATH } from '@/api/profile';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
-import { deferred } from '@/testing/async';
+import { deferred, flush } from '@/testing/async';
 import {
   installFakeHttp,
   okReply,
@@ -62,7 +62,6 @@ function show(routes: Routes = {}) {
   return { http, view };
 }
 
-const settle = () => act(async () => undefined);
 const input = (label: string) => screen.getByLabelText(label);
 
 beforeEach(() => {
@@ -77,7 +76,7 @@ describe('ProfileScreen', () => {
   it('waits for both first requests, then shows the cards with their defaults', async () => {
     const status = deferred<{ body: unknown }>();
     show({ [STATUS]: () => status.promise });
-    await settle();
+    await flush();
     expect(screen.queryByText('个人资料')).toBeNull();
     await act(async () =>
       status.resolve(okReply({ status: 'expired', entitlements: { tier: 'member' } })),
@@ -94,7 +93,7 @@ describe('ProfileScreen', () => {
 
   it('hides the tab bar while editing and gives it back on cancel and when the screen goes', async () => {
     const { view } = show();
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     expect(useUiStore.getState().mainTabsLocked).toBe(true);
     fireEvent.press(screen.getByText('取消'));
@@ -107,7 +106,7 @@ describe('ProfileScreen', () => {
 
   it('lets a number be emptied and retyped, refuses what is out of range, and saves the form', async () => {
     const { http } = show({ [PUT]: (request) => okReply({ profile: request.body, completion }) });
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     expect(input('每日学习时长（小时）').props.value).toBe('1.5');
 
@@ -137,7 +136,7 @@ describe('ProfileScreen', () => {
     ['no exam date', { exam_date: '' }, '请选择考试日期'],
   ])('refuses %s before sending', async (_case, change, text) => {
     const { http } = show({ [GET]: okReply({ profile: { ...profile, ...change }, completion }) });
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     await act(async () => fireEvent.press(screen.getByText('保存')));
     expect(alertMock).toHaveBeenCalledWith('提示', text);
@@ -146,7 +145,7 @@ describe('ProfileScreen', () => {
 
   it('keeps what is being typed when a reload lands during editing', async () => {
     const { http } = show();
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     fireEvent.changeText(input('昵称'), '正在改');
     http.route(GET, okReply({ profile: { ...profile, nickname: '服务器' }, completion }));
@@ -156,7 +155,7 @@ describe('ProfileScreen', () => {
 
   it('shows a failed first load as the page, with a retry that loads again', async () => {
     const { http } = show({ [GET]: { fail: 'network' } });
-    await settle();
+    await flush();
     expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
     http.route(GET, okReply({ profile, completion }));
     await act(async () => fireEvent.press(screen.getByText('重试')));
@@ -174,7 +173,7 @@ describe('ProfileScreen', () => {
     'says a refused first read with %s, offers "重试" and no "编辑" until a profile is read',
     async (_case, answer, text) => {
       const { http } = show({ [GET]: answer });
-      await settle();
+      await flush();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('未设置昵称')).toBeNull();
       expect(screen.queryByText('编辑')).toBeNull();
@@ -182,7 +181,7 @@ describe('ProfileScreen', () => {
       const retry = deferred<{ body: unknown }>();
       http.route(GET, () => retry.promise);
       fireEvent.press(screen.getByText('重试'));
-      await settle();
+      await flush();
       // The page under the refresh indicator holds no profile yet: nothing to edit.
       expect(screen.getByText('个人资料')).toBeTruthy();
       expect(screen.queryByText('编辑')).toBeNull();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PROGRESS_PATHS } from '@/api/progress';
-import { deferred } from '@/testing/async';
+import { deferred, flush } from '@/testing/async';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import type { KnowledgeTopic } from '@/types/progress';
 import { useProgressStore } from '@/stores/useProgressStore';
@@ -17,7 +17,6 @@ jest.mock('expo-router', () => ({
 
 const MASTERY = `GET ${PROGRESS_PATHS.mastery}`;
 const initial = useProgressStore.getState();
-const settle = () => act(async () => {});
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -63,7 +62,7 @@ describe('the mastery list', () => {
         ],
       }),
     });
-    await settle();
+    await flush();
     expect(http.sent[0].params).toEqual({ state: 'learning', subject: '民法' });
     expect(screen.getByText('学习中知识点')).toBeTruthy();
     expect(screen.getByText('民法 · 共 3 个')).toBeTruthy();
@@ -77,14 +76,14 @@ describe('the mastery list', () => {
     const { http, rerender } = show(ProgressMasteryScreen, {
       [MASTERY]: okReply({ total: 1, items: [point('刑法', '正当防卫', '总则')] }),
     });
-    await settle();
+    await flush();
     expect(screen.getByText('已掌握知识点')).toBeTruthy();
     expect(screen.getByText('共 1 个')).toBeTruthy();
 
     http.route(MASTERY, () => later.promise);
     mockParams = { state: 'unseen', subject: '民法' };
     rerender();
-    await settle();
+    await flush();
     expect(http.sent.map((r) => r.params)).toEqual([
       { state: 'stable' },
       { state: 'unseen', subject: '民法' },
@@ -102,14 +101,14 @@ describe('the mastery list', () => {
     const { http } = show(ProgressMasteryScreen, {
       [MASTERY]: refusal({ user_message: '知识图谱维护中' }),
     });
-    await settle();
+    await flush();
     expect(screen.getByText('知识图谱维护中')).toBeTruthy();
     expect(screen.queryByText('暂无未学习内容')).toBeNull();
     expect(screen.queryByText('共 0 个')).toBeNull();
 
     http.route(MASTERY, okReply({ total: 1, items: [point('民法', '要约', '合同')] }));
     fireEvent.press(screen.getByText('重试'));
-    await settle();
+    await flush();
     expect(screen.getByText('共 1 个')).toBeTruthy();
     expect(screen.queryByText('知识图谱维护中')).toBeNull();
   });
@@ -136,7 +135,7 @@ describe('the subject detail', () => {
     show(ProgressSubjectScreen, {
       [`GET ${PROGRESS_PATHS.subjectDetail('民法')}`]: okReply(civilDetail),
     });
-    await settle();
+    await flush();
     // the title and the subject line of each of the three cards
     expect(screen.getAllByText('民法')).toHaveLength(4);
     expect(screen.getByText('分科表现、薄弱点与知识掌握详情')).toBeTruthy();
@@ -149,7 +148,7 @@ describe('the subject detail', () => {
 
   it('asks nothing without a subject and shows the empty texts', async () => {
     const { http } = show(ProgressSubjectScreen, {});
-    await settle();
+    await flush();
     expect(http.sent).toHaveLength(0);
     expect(screen.getByText('分科表现')).toBeTruthy();
     expect(screen.getByText('暂无分科数据')).toBeTruthy();
@@ -163,10 +162,10 @@ describe('the subject detail', () => {
       [`GET ${PROGRESS_PATHS.subjectDetail('民法')}`]: () => civil.promise,
       [`GET ${PROGRESS_PATHS.subjectDetail('刑法')}`]: () => criminal.promise,
     });
-    await settle();
+    await flush();
     mockParams = { subject: '刑法' };
     rerender();
-    await settle();
+    await flush();
     expect(http.sent.map((r) => r.url)).toEqual([
       PROGRESS_PATHS.subjectDetail('民法'),
       PROGRESS_PATHS.subjectDetail('刑法'),

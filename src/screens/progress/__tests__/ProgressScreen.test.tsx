@@ -5,7 +5,7 @@ import { PROGRESS_PATHS } from '@/api/progress';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
-import { deferred } from '@/testing/async';
+import { deferred, flush } from '@/testing/async';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
@@ -17,7 +17,6 @@ jest.mock('expo-router', () => ({
 const initialProgress = useProgressStore.getState();
 const initialPlan = usePlanStore.getState();
 const PLAN_TODAY = 'GET /api/v1/mobile/plan/today';
-const settle = () => act(async () => {});
 
 const civil = {
   subject: '民法',
@@ -56,7 +55,7 @@ describe('the progress tab', () => {
     );
     render(<ProgressScreen />);
     expect(screen.queryByText('学习进度')).toBeNull();
-    await settle();
+    await flush();
     expect(http.sent.map((r) => r.url).sort()).toEqual(
       [
         PROGRESS_PATHS.logs,
@@ -82,14 +81,14 @@ describe('the progress tab', () => {
     // The one shared error shows whichever request settled last: here all of them fail.
     const http = installFakeHttp(routesFor(SERVER_ERROR, true));
     render(<ProgressScreen />);
-    await settle();
+    await flush();
     expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
 
     http.route(`GET ${PROGRESS_PATHS.overview}`, okReply({ total_answered: 0 }));
     http.route(`GET ${PROGRESS_PATHS.subjects}`, okReply({ subjects: [civil] }));
     http.route(`GET ${PROGRESS_PATHS.logs}`, okReply({ logs: [] }));
     fireEvent.press(screen.getByText('重试'));
-    await settle();
+    await flush();
     expect(screen.getByText('学习进度')).toBeTruthy();
     expect(screen.queryByText('服务器异常，请稍后重试')).toBeNull();
   });
@@ -98,7 +97,7 @@ describe('the progress tab', () => {
     useAuthStore.setState({ user: { user_id: 'u1', diagnostic_completed: false } });
     installFakeHttp(routesFor(okReply({ total_answered: 0 })));
     render(<ProgressScreen />);
-    await settle();
+    await flush();
     expect(screen.getByText('知识画像生成中')).toBeTruthy();
     expect(screen.queryByText('知识掌握')).toBeNull();
     fireEvent.press(screen.getAllByLabelText('继续入学诊断')[1]);
@@ -135,7 +134,7 @@ describe('the progress tab', () => {
   it('with an overview held, a failed subject list shows in the banner whatever settles after it', async () => {
     installFakeHttp(routesFor(okReply({ total_answered: 13, correct_rate: 0.5 })));
     render(<ProgressScreen />);
-    await settle();
+    await flush();
     expect(screen.getByText('13')).toBeTruthy();
 
     const replies = heldReads();
@@ -150,7 +149,7 @@ describe('the progress tab', () => {
   it('the previous user’s load ending after a sign-out leaves the next user’s tab loading', async () => {
     const userA = heldReads();
     const tabA = render(<ProgressScreen />);
-    await settle();
+    await flush();
     act(() => resetUserStores());
     tabA.unmount();
 

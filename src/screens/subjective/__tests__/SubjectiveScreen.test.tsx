@@ -8,7 +8,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
-import { deferred } from '@/testing/async';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { normalizeGradeResult } from '@/stores/subjective/records';
 
@@ -59,7 +59,6 @@ function install(plus = true, extra: Record<string, unknown> = {}) {
 
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 async function openAnswer() {
