@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import DisclaimerScreen from '@/routes/disclaimer';
 import PrivacyScreen from '@/routes/privacy';
 import TermsScreen from '@/routes/terms';
 import { PRIVACY_DOCUMENT, sectionBody } from '@/screens/legal/legalDocuments';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
@@ -14,16 +14,7 @@ jest.mock('expo-router', () => ({
 const DATE_LINE = '生效日期：2026年6月15日';
 
 function show(Page: () => React.JSX.Element) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom: 34 },
-      }}
-    >
-      <Page />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<Page />, { top: 47, left: 0, right: 0, bottom: 34 });
 }
 
 describe.each([

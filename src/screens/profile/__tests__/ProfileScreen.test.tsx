@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PROFILE_PATH } from '@/api/profile';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
@@ -17,6 +16,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
@@ -49,16 +49,7 @@ function show(routes: Routes = {}) {
     [STATUS]: okReply({ status: 'expired', entitlements: { tier: 'member' } }),
     ...routes,
   });
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProfileScreen />
-    </SafeAreaProvider>,
-  );
+  const view = renderOnPhone(<ProfileScreen />);
   return { http, view };
 }
 

@@ -8,6 +8,7 @@ import type { KnowledgeTopic } from '@/types/progress';
 import { useProgressStore } from '@/stores/useProgressStore';
 import { ProgressMasteryScreen } from '@/screens/progress/ProgressMasteryScreen';
 import { ProgressSubjectScreen } from '@/screens/progress/ProgressSubjectScreen';
+import { phoneMetrics } from '@/testing/phoneFrame';
 
 let mockParams: Record<string, string | string[] | undefined> = {};
 jest.mock('expo-router', () => ({
@@ -17,10 +18,7 @@ jest.mock('expo-router', () => ({
 
 const MASTERY = `GET ${PROGRESS_PATHS.mastery}`;
 const initial = useProgressStore.getState();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = phoneMetrics();
 
 const point = (subject: string, topic: string, part: string): KnowledgeTopic => ({
   subject,

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { META_PATHS } from '@/api/meta';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
@@ -16,6 +15,7 @@ import { SubscriptionScreen } from '@/screens/subscription/SubscriptionScreen';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { deferred } from '@/testing/async';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
@@ -59,16 +59,7 @@ const status = {
 
 function show(routes: Record<string, FakeAnswer | (() => FakeAnswer)>) {
   const http = installFakeHttp({ [CONFIG]: okReply({}), [STATUS]: okReply(status), ...routes });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <SubscriptionScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<SubscriptionScreen />);
   return http;
 }
 

@@ -6,11 +6,9 @@ import { AiPlanDetailModal, type AiPlanDetailModalProps } from '@/screens/today/
 import { AnnouncementModal } from '@/screens/today/AnnouncementModal';
 import { nextDaySummary } from '@/screens/today/ContinueNextDayCard';
 import { TodayFocusCard, type TodayFocusCardProps } from '@/screens/today/TodayFocusCard';
+import { phoneMetrics } from '@/testing/phoneFrame';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = phoneMetrics();
 const inSafeArea = (node: React.ReactElement) =>
   render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
 
