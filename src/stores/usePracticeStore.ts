@@ -10,93 +10,20 @@ import {
   submitPracticeAnswer,
 } from '@/api/practice';
 import type { ObjectiveAiAnalysis } from '@/types/api';
-import type {
-  PracticeAnswerResult,
-  PracticeLaunchDetails,
-  PracticePhase,
-  PracticeQuestion,
-  PracticeResult,
-  PracticeSource,
-} from '@/types/practice';
+import type { PracticeLaunchDetails, PracticeQuestion, PracticeSource } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
+import {
+  AI_EXPLANATION_QUEUED_MESSAGE,
+  ANSWER_FIELDS_CLEARED,
+  INITIAL_FIELDS,
+  type PracticeFields,
+  type PracticeState,
+} from '@/stores/practice/state';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
-export const AI_EXPLANATION_QUEUED_MESSAGE = 'AI 讲解任务已提交，正在排队准备生成。';
-
-interface PracticeFields {
-  phase: PracticePhase;
-  sessionId: string | null;
-  source: PracticeSource;
-  /** Taken over from the server by a resume rather than started here. */
-  resumed: boolean;
-  focusTitle: string;
-  matchedTopics: string[];
-  currentQuestion: PracticeQuestion | null;
-  currentIndex: number;
-  totalQuestions: number;
-  selectedAnswers: string[];
-  isSubmittingAnswer: boolean;
-  answerResult: PracticeAnswerResult | null;
-  prefetchedQuestion: PracticeQuestion | null;
-  aiExplanation: ObjectiveAiAnalysis | null;
-  isAiExplanationLoading: boolean;
-  aiExplanationError: string | null;
-  aiExplanationJobMessage: string | null;
-  result: PracticeResult | null;
-  isLoading: boolean;
-  error: string | null;
-}
-
-interface PracticeActions {
-  startSession: (
-    source?: PracticeSource,
-    questionCount?: number,
-    details?: PracticeLaunchDetails,
-  ) => Promise<void>;
-  resumeSession: () => Promise<boolean>;
-  loadCurrentQuestion: () => Promise<void>;
-  toggleAnswer: (key: string) => void;
-  submitAnswer: () => Promise<void>;
-  fetchAiExplanation: () => Promise<void>;
-  nextQuestion: () => Promise<void>;
-  fetchResult: () => Promise<void>;
-  abandonSession: () => Promise<void>;
-  reset: () => void;
-}
-
-export type PracticeState = PracticeFields & PracticeActions;
-
-const INITIAL_FIELDS: PracticeFields = {
-  phase: 'idle',
-  sessionId: null,
-  source: 'today_plan',
-  resumed: false,
-  focusTitle: '',
-  matchedTopics: [],
-  currentQuestion: null,
-  currentIndex: 0,
-  totalQuestions: 0,
-  selectedAnswers: [],
-  isSubmittingAnswer: false,
-  answerResult: null,
-  prefetchedQuestion: null,
-  aiExplanation: null,
-  isAiExplanationLoading: false,
-  aiExplanationError: null,
-  aiExplanationJobMessage: null,
-  result: null,
-  isLoading: false,
-  error: null,
-};
-
-const ANSWER_FIELDS_CLEARED = {
-  selectedAnswers: [],
-  isSubmittingAnswer: false,
-  answerResult: null,
-  prefetchedQuestion: null,
-} satisfies Partial<PracticeFields>;
+export { AI_EXPLANATION_QUEUED_MESSAGE, type PracticeState } from '@/stores/practice/state';
 
 /*
  * Every reply checks that it still belongs to what is on screen.
