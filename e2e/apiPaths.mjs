@@ -86,4 +86,5 @@ export const PROGRESS_PATHS = {
 const SUBJECTIVE_PATH = `${API_PREFIX}/subjective`;
 export const SUBJECTIVE_PATHS = {
   bootstrap: `${SUBJECTIVE_PATH}/bootstrap`,
+  grade: `${SUBJECTIVE_PATH}/grade`,
 };

@@ -182,8 +182,10 @@ test('a report that lands while the screen is closed opens when the user comes b
     '本问争点是甲的行为是否由盗窃转化为抢劫，以及轻微伤的暴力是否足以转化为抢劫罪的构成。',
   );
   await button(page, '下一问').click();
+  // Leave once the grading job has been created: the queued text may last only until the first poll.
+  const created = page.waitForResponse((reply) => reply.url().includes(SUBJECTIVE_PATHS.grade));
   await button(page, '提交整题批改').click();
-  await page.getByText('主观题批改任务已提交，正在排队准备批改。').waitFor();
+  await created;
   await page.goBack();
   await page.getByRole('button', { name: /进入主观题训练/ }).waitFor();
   await page.waitForTimeout(AI_DELAY_MS * 3);
