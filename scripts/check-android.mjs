@@ -2,7 +2,7 @@
 // web, or a native package off the SDK's version, fails here instead of on the phone. Expo's own
 // project check (expo-doctor) runs first.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -57,10 +57,21 @@ function doctor() {
   console.log(`expo-doctor: not run for want of the network: ${failed.join('; ')}`);
 }
 
+// The app ships no font of its own: a font in the export is one a library draws for a feature
+// the app does not use (expo-router's Material Symbols, 976 kB, is left out in metro.config.js).
+function noFonts() {
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+  const fonts = metadata.fileMetadata.android.assets.filter((asset) =>
+    ['ttf', 'otf'].includes(asset.ext),
+  );
+  if (fonts.length > 0) fail(`the Android export carries fonts: ${fonts.map((f) => f.path)}`);
+}
+
 try {
   doctor();
   run(['install', '--check']);
   run(['export', '-p', 'android', '--output-dir', outDir]);
+  noFonts();
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
