@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
@@ -73,6 +74,16 @@ interface InputText {
 }
 
 export function ProfileScreen() {
+  useEffect(loadFirst, []);
+  const isLoading = useProfileStore((s) => s.isLoading);
+  return (
+    <DeferredBody ready={!isLoading}>
+      <ProfileBody />
+    </DeferredBody>
+  );
+}
+
+function ProfileBody() {
   const insets = useSafeAreaInsets();
   const profile = useProfileStore((s) => s.profile);
   const completion = useProfileStore((s) => s.completion);
@@ -108,7 +119,6 @@ export function ProfileScreen() {
 
   useEffect(() => {
     useUiStore.getState().setMainTabsLocked(false);
-    loadFirst();
     return () => useUiStore.getState().setMainTabsLocked(false);
   }, []);
 

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
+import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -62,6 +63,16 @@ function firstLoad() {
 }
 
 export function ProgressScreen() {
+  useEffect(firstLoad, []);
+  const isLoading = useProgressStore((s) => s.isLoading);
+  return (
+    <DeferredBody ready={!isLoading}>
+      <ProgressBody />
+    </DeferredBody>
+  );
+}
+
+function ProgressBody() {
   const overview = useProgressStore((s) => s.overview);
   const subjects = useProgressStore((s) => s.subjects);
   const logs = useProgressStore((s) => s.logs);
@@ -76,8 +87,6 @@ export function ProgressScreen() {
   const [masteryExpanded, setMasteryExpanded] = useState(false);
   const [subjectsExpanded, setSubjectsExpanded] = useState(false);
   const [expandedSubjects, setExpandedSubjects] = useState<Record<string, boolean>>({});
-
-  useEffect(firstLoad, []);
 
   // The window moves on only with new logs, so it does not jump at midnight.
   const series = useMemo(() => weekSeries(logs, new Date()), [logs]);
