@@ -1,4 +1,3 @@
-import { useIsFocused } from 'expo-router';
 import {
   createContext,
   type ReactElement,
@@ -36,16 +35,27 @@ export function DeferredBodyGroup({ children }: { children: ReactNode }) {
   return <GroupContext.Provider value={turn}>{children}</GroupContext.Provider>;
 }
 
-function DeferredBodySlot({ children }: { children: ReactNode }) {
+function DeferredBodySlot({ focused, children }: { focused: boolean; children: ReactNode }) {
   const group = useContext(GroupContext);
-  const focused = useIsFocused();
   const turn = useMemo(() => group && { ...group, focused }, [group, focused]);
   return <ScreenContext.Provider value={turn}>{children}</ScreenContext.Provider>;
 }
 
-/** For a navigator's `screenLayout`: tells each screen's deferred body whether it is the seen one. */
-export function deferredBodySlot({ children }: { children: ReactNode }): ReactElement {
-  return <DeferredBodySlot>{children}</DeferredBodySlot>;
+interface SlotArgs {
+  route: { key: string };
+  navigation: { getState(): { index: number; routes: readonly { key: string }[] } };
+  children: ReactNode;
+}
+
+/**
+ * For a navigator's `screenLayout`: tells each screen's deferred body whether it is its group's
+ * chosen screen. The group's own choice, not the app's focus: a screen pushed over the group at
+ * its creation must not keep the chosen tab from drawing first.
+ */
+export function deferredBodySlot({ route, navigation, children }: SlotArgs): ReactElement {
+  const state = navigation.getState();
+  const focused = state.routes[state.index]?.key === route.key;
+  return <DeferredBodySlot focused={focused}>{children}</DeferredBodySlot>;
 }
 
 function afterNextFrame(run: () => void): () => void {
