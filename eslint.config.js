@@ -4,113 +4,115 @@ const prettierConfig = require('eslint-config-prettier');
 const fs = require('node:fs');
 const path = require('node:path');
 
-// Each area under src/screens/ keeps to itself: what two areas share lives in components/,
-// stores/ or api/.
-const areas = fs
-  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/screens'), {
-    withFileTypes: true,
-  })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+/**
+ * The import arrows go one way: routes → screens → components → stores → api → platform →
+ * types/theme. A layer never imports one above it, an area under screens/ never imports another
+ * area, only api/ imports the HTTP client, and nothing but a test imports src/testing/.
+ */
+const LAYERS = ['routes', 'screens', 'components', 'stores', 'api', 'platform'];
+const BOTTOM = ['types', 'theme'];
 
-// Only the request modules in src/api/ talk to the HTTP client; tests may drive it directly.
-const httpClient = {
-  group: ['@/api/client'],
-  message: 'Only src/api/ imports the HTTP client: call a function of a request module.',
-};
 const testFiles = ['**/__tests__/**', 'src/testing/**'];
 
-const areaBoundaries = areas.map((area) => ({
-  files: [`src/screens/${area}/**`],
-  ignores: testFiles,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: areas.filter((other) => other !== area).map((other) => `@/screens/${other}/**`),
-            message: 'An area never imports another area: move what both need to components/.',
-          },
-          httpClient,
-        ],
-      },
-    ],
-  },
-}));
+/** The whole lint, for the app at `root` (its own test runs it over a small fixture tree). */
+function appConfig(root) {
+  const src = (folder) => `./src/${folder}`;
+  const areas = fs
+    .readdirSync(path.join(root, 'src/screens'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
 
-const areaTestBoundaries = areas.map((area) => ({
-  files: [`src/screens/${area}/**/__tests__/**`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
+  const areaZones = areas.map((area) => ({
+    target: src(`screens/${area}`),
+    from: areas.filter((other) => other !== area).map((other) => src(`screens/${other}`)),
+    message: 'An area never imports another area: move what both need to components/.',
+  }));
+  const layerZones = [...LAYERS, ...BOTTOM].flatMap((layer, index) => {
+    const above = LAYERS.slice(0, Math.min(index, LAYERS.length));
+    if (above.length === 0) return [];
+    return [
       {
-        patterns: [
-          {
-            group: areas.filter((other) => other !== area).map((other) => `@/screens/${other}/**`),
-            message: 'An area never imports another area: move what both need to components/.',
-          },
-        ],
+        target: src(layer),
+        from: above.map(src),
+        message: `src/${layer}/ never imports a layer above it (${above.join(', ')}).`,
       },
-    ],
-  },
-}));
-
-module.exports = defineConfig([
-  expoConfig,
-  prettierConfig,
-  {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/out/*', '.briefs/*', '.scratch/*'],
-  },
-  {
-    rules: {
-      'no-console': 'error',
+    ];
+  });
+  const sharedZones = [
+    {
+      target: [...LAYERS, ...BOTTOM].filter((layer) => layer !== 'api').map(src),
+      from: `${root}/src/api/client.*`,
+      message: 'Only src/api/ imports the HTTP client: call a function of a request module.',
     },
-  },
-  ...areaBoundaries,
-  ...areaTestBoundaries,
-  {
-    files: ['src/components/**', 'src/stores/**', 'src/platform/**'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/screens/**', '@/routes/**'],
-              message: 'Shared code never imports a screen or a route.',
-            },
-            httpClient,
-          ],
-        },
+    { target: './src', from: src('testing'), message: 'Only tests import src/testing/.' },
+  ];
+
+  return defineConfig([
+    expoConfig,
+    prettierConfig,
+    {
+      ignores: [
+        'dist/*',
+        'node_modules/*',
+        '.expo/*',
+        'e2e/out/*',
+        '.briefs/*',
+        '.scratch/*',
+        'coverage/*',
+        // Breaks every arrow on purpose: scripts/lintConfig.test.mjs lints it.
+        'scripts/lint-fixture/**',
       ],
     },
-  },
-  {
-    files: ['src/api/**', 'src/components/**/__tests__/**', 'src/stores/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/screens/**', '@/routes/**'],
-              message: 'Shared code never imports a screen or a route.',
-            },
-          ],
-        },
-      ],
+    {
+      settings: {
+        'import/resolver': { typescript: { project: path.join(root, 'tsconfig.json') } },
+      },
+      rules: {
+        'no-console': 'error',
+      },
     },
-  },
-  {
-    files: ['src/routes/**', 'src/types/**', 'src/theme/**'],
-    ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [httpClient] }] },
-  },
-  {
-    // The stand-in server and the scripts around it print their start-up lines.
-    files: ['server/**', 'scripts/**', 'e2e/**'],
-    rules: { 'no-console': 'off' },
-  },
-]);
+    {
+      files: ['src/**'],
+      rules: {
+        'import/no-cycle': ['error', { ignoreExternal: true }],
+        // Imports inside src/ name their module by the @/ alias, never by climbing folders.
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: '^\\.\\.(/|$)',
+                message: 'Import by the @/ alias, not by a parent-relative path.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: ['src/**'],
+      ignores: testFiles,
+      rules: {
+        'import/no-restricted-paths': [
+          'error',
+          { basePath: root, zones: [...layerZones, ...areaZones, ...sharedZones] },
+        ],
+      },
+    },
+    {
+      // A test may drive anything it tests, yet an area's tests still keep to their area.
+      files: testFiles,
+      rules: {
+        'import/no-restricted-paths': ['error', { basePath: root, zones: areaZones }],
+      },
+    },
+    {
+      // The stand-in server and the scripts around it print their start-up lines.
+      files: ['server/**', 'scripts/**', 'e2e/**'],
+      rules: { 'no-console': 'off' },
+    },
+  ]);
+}
+
+module.exports = appConfig(path.dirname(require.resolve('./package.json')));
+module.exports.appConfig = appConfig;

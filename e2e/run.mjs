@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { META_PATHS } from './apiPaths.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,7 +88,7 @@ async function waitForServer() {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error('the stand-in exited at start');
     try {
-      const reply = await fetch(`${baseUrl}/api/v1/mobile/app-config`);
+      const reply = await fetch(`${baseUrl}${META_PATHS.appConfig}`);
       if (reply.ok) return;
     } catch {
       // not up yet

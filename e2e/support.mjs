@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { ADMIN_PATHS, AUTH_PATHS, FAULTS_PATH, PROFILE_PATHS } from './apiPaths.mjs';
 import { findChromium } from './chromium.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
@@ -18,7 +19,10 @@ export const DEMO = {
   password: process.env.E2E_DEMO_PASSWORD ?? 'demo-pass-2026',
 };
 export const ADMIN_USERNAME = process.env.E2E_ADMIN_USERNAME ?? 'e2eadmin';
+/** The phone every browser test draws on unless it asks for another. */
 export const PHONE = { width: 390, height: 844 };
+/** The small phone on which a layout must still fit uncut. */
+export const SMALL_PHONE = { width: 360, height: 640 };
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
 
@@ -41,7 +45,7 @@ export async function api(apiPath, { method = 'GET', body, token } = {}) {
 }
 
 export async function signIn(account, password) {
-  const reply = await api('/api/v1/mobile/auth/password-login', {
+  const reply = await api(AUTH_PATHS.passwordLogin, {
     method: 'POST',
     body: { account, password },
   });
@@ -58,8 +62,8 @@ let userCount = 0;
 /** Registers an account through the e-mail code flow; resolves to { token, user, username }. */
 async function register(username, password = NEW_USER_PASSWORD) {
   const email = `${username}@example.com`;
-  await api('/api/v1/mobile/auth/send-email-code', { method: 'POST', body: { email } });
-  const reply = await api('/api/v1/mobile/auth/register', {
+  await api(AUTH_PATHS.sendEmailCode, { method: 'POST', body: { email } });
+  const reply = await api(AUTH_PATHS.register, {
     method: 'POST',
     body: { username, email, password, code: EMAIL_CODE },
   });
@@ -69,7 +73,7 @@ async function register(username, password = NEW_USER_PASSWORD) {
 
 /** The signed-in user record as the server now holds it. */
 export async function currentUser(token) {
-  const reply = await api('/api/v1/mobile/auth/me', { token });
+  const reply = await api(AUTH_PATHS.me, { token });
   if (!reply.ok) throw new Error(`auth/me failed: ${JSON.stringify(reply.error)}`);
   return reply.data.user;
 }
@@ -82,7 +86,7 @@ export async function newUser({ username, password = NEW_USER_PASSWORD } = {}) {
   userCount += 1;
   const name = username ?? `u${Date.now().toString(36)}${userCount}`;
   const { token } = await register(name, password);
-  const reply = await api('/api/v1/mobile/profile/onboarding', {
+  const reply = await api(PROFILE_PATHS.onboarding, {
     method: 'POST',
     token,
     body: {
@@ -122,7 +126,7 @@ export async function signInAdmin() {
  */
 export async function makeMember(user, planCode = 'member_monthly') {
   const { token } = await signInAdmin();
-  const reply = await api('/api/v1/mobile/admin/grant-subscription', {
+  const reply = await api(ADMIN_PATHS.grantSubscription, {
     method: 'POST',
     token,
     body: { target_user_id: user.user.user_id, plan_code: planCode },
@@ -149,8 +153,8 @@ export function questionBank() {
   return bankCache;
 }
 
-export const addFault = (rule) => api('/__faults', { method: 'POST', body: rule });
-export const clearFaults = () => api('/__faults', { method: 'DELETE' });
+export const addFault = (rule) => api(FAULTS_PATH, { method: 'POST', body: rule });
+export const clearFaults = () => api(FAULTS_PATH, { method: 'DELETE' });
 
 /**
  * Opens the app at `appPath` in a fresh browser. `signedIn` ({ token, user }) is put into the

@@ -1,5 +1,5 @@
-import { buildApp } from './app';
-import { loadSettings } from './settings';
+import { buildApp } from './core/app';
+import { loadSettings } from './core/settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { ADMIN_PATHS, PROFILE_PATH, SUBSCRIPTION_PATHS } from '../apiPaths.mjs';
 import {
   addFault,
   api,
@@ -90,7 +91,7 @@ test('the check-in pays once; a second try the same day says so', async (t) => {
   await waitForPath(second, '/subscription');
   const button = second.getByRole('button', { name: /^签到领取 \d+ 积分$/ });
   await button.waitFor();
-  await api('/api/v1/mobile/subscription/checkin', {
+  await api(SUBSCRIPTION_PATHS.checkIn, {
     method: 'POST',
     body: {},
     token: other.token,
@@ -110,7 +111,7 @@ test('a plan order names the contact; one with a payment page opens it before th
   assert.match(manual, /申请编号：SUB\d+/);
   assert.match(manual, /请联系管理员 QQ 800100200 或加入 QQ 群 600300400。/);
 
-  await page.route('**/api/v1/mobile/subscription/create-order', (route) =>
+  await page.route(`**${SUBSCRIPTION_PATHS.createOrder}`, (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
@@ -174,7 +175,7 @@ test('a plain user is refused by the console and by the admin API', async (t) =>
   await page.waitForTimeout(500);
   assert.equal(new URL(page.url()).pathname, '/admin');
   await shot(page, 'admin-refused');
-  const reply = await api('/api/v1/mobile/admin/users?q=&limit=30', { token: person.token });
+  const reply = await api(`${ADMIN_PATHS.users}?q=&limit=30`, { token: person.token });
   assert.equal(reply.ok, false);
   assert.equal(reply.error.user_message, '没有管理员权限');
 });
@@ -197,7 +198,7 @@ test('a failed profile save keeps the editor open with the reason', async (t) =>
   const person = await newUser();
   const { page } = await openProfile(t, person);
   await byId(page, 'profile-edit').click();
-  await addFault({ path: '/api/v1/mobile/profile', method: 'PUT', status: 500 });
+  await addFault({ path: PROFILE_PATH, method: 'PUT', status: 500 });
   await byId(page, 'profile-edit-save').click();
   await page.getByText('服务器异常，请稍后重试', { exact: true }).waitFor();
   await byId(page, 'profile-nickname-input').waitFor();

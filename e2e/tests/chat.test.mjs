@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { afterEach, test } from 'node:test';
 
-import { addFault, clearFaults, openApp, shot, signInDemo } from '../support.mjs';
+import { AI_JOBS_PATH } from '../apiPaths.mjs';
+import { SMALL_PHONE, addFault, clearFaults, openApp, shot, signInDemo } from '../support.mjs';
 
 afterEach(() => clearFaults());
 
-const JOBS_PATH = '/api/v1/mobile/ai/jobs';
 const REPLY_END = '以上内容仅供法考学习参考，不构成正式法律意见。';
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -64,7 +64,8 @@ test('a prepared question waits in the input, unsent', async (t) => {
     signedIn: await signInDemo(),
     prepare: (context) =>
       context.on('request', (request) => {
-        if (request.method() === 'POST' && request.url().endsWith(JOBS_PATH)) posts.push(request);
+        if (request.method() === 'POST' && request.url().endsWith(AI_JOBS_PATH))
+          posts.push(request);
       }),
   });
   await page.getByText('法考 AI 学习助手').waitFor();
@@ -103,7 +104,7 @@ test('a picture goes through the web picker and is sent without text', async (t)
 
 test('a dropped stream says so and keeps the messages', async (t) => {
   const { page } = await openApp(t, '/ai', { signedIn: await signInDemo() });
-  await addFault({ path: `${JOBS_PATH}/`, method: 'GET', drop: true });
+  await addFault({ path: `${AI_JOBS_PATH}/`, method: 'GET', drop: true });
   await ask(page, '诉讼时效是多久？');
   await page.getByText('网络连接失败，请检查网络').waitFor();
   await page.getByText('诉讼时效是多久？', { exact: true }).waitFor();
@@ -116,7 +117,7 @@ test('a dropped stream says so and keeps the messages', async (t) => {
 test('an error event after two pieces keeps the partial reply and shows its message', async (t) => {
   const { page } = await openApp(t, '/ai', {
     signedIn: await signInDemo(),
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
     prepare: (context) =>
       craftStream(
         context,

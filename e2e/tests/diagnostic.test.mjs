@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
+import { AUTH_PATHS, DIAGNOSTIC_PATHS } from '../apiPaths.mjs';
 import {
   addFault,
   api,
@@ -78,7 +79,7 @@ test('a new user takes the diagnostic from the starter card and gets a plan', as
   // A second opening shows the result at once.
   await page.goto(page.url().replace('/today', '/diagnostic'));
   await page.getByText('诊断完成', { exact: true }).waitFor();
-  const me = await api('/api/v1/mobile/auth/me', { token: user.token });
+  const me = await api(AUTH_PATHS.me, { token: user.token });
   assert.equal(me.data.user.diagnostic_completed, true);
 });
 
@@ -100,7 +101,7 @@ test('a failed answer keeps the question, and sending again goes on', async (t) 
   const user = await newUser();
   const { page } = await openApp(t, '/diagnostic', { signedIn: user });
   await button(page, '开始入学诊断按钮').click();
-  await addFault({ path: '/api/v1/mobile/diagnostic/answer', status: 500, times: 1 });
+  await addFault({ path: DIAGNOSTIC_PATHS.answer, status: 500, times: 1 });
   await answerOne(page, 1);
   await page.getByTestId('diagnostic-error').getByText('服务器异常，请稍后重试').waitFor();
   await shot(page, 'diagnostic-answer-failed');

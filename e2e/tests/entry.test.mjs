@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { AUTH_PATHS, PROFILE_PATHS } from '../apiPaths.mjs';
 import {
   DEMO,
   EMAIL_CODE,
@@ -24,11 +25,11 @@ function newcomer() {
 
 /** Registers an account through the stand-in, as a finished registration would leave it. */
 async function registerThroughApi(person) {
-  await api('/api/v1/mobile/auth/send-email-code', {
+  await api(AUTH_PATHS.sendEmailCode, {
     method: 'POST',
     body: { email: person.email },
   });
-  const reply = await api('/api/v1/mobile/auth/register', {
+  const reply = await api(AUTH_PATHS.register, {
     method: 'POST',
     body: { ...person, code: EMAIL_CODE },
   });
@@ -112,7 +113,7 @@ test('a newcomer registers with an e-mail code, fills in the profile and reaches
   await waitForPath(page, '/today');
 
   const token = await page.evaluate(() => localStorage.getItem('@hengzhi_auth_token'));
-  const me = await api('/api/v1/mobile/auth/me', { token });
+  const me = await api(AUTH_PATHS.me, { token });
   assert.equal(me.ok, true);
   assert.deepEqual(
     {
@@ -141,7 +142,7 @@ test('a newcomer registers with an e-mail code, fills in the profile and reaches
 test('after signing out the user signs in again with the password', async (t) => {
   const person = newcomer();
   const registered = await registerThroughApi(person);
-  const onboarded = await api('/api/v1/mobile/profile/onboarding', {
+  const onboarded = await api(PROFILE_PATHS.onboarding, {
     method: 'POST',
     token: registered.access_token,
     body: {
@@ -236,7 +237,7 @@ for (const [name, fault, text] of [
     // The browser sends a request again once when a reused connection closes unanswered, so a
     // dropped connection stays dropped until the next try.
     const times = fault.drop ? {} : { times: 1 };
-    await addFault({ path: '/api/v1/mobile/auth/password-login', ...times, ...fault });
+    await addFault({ path: AUTH_PATHS.passwordLogin, ...times, ...fault });
     const { page } = await openApp(t, '/login');
     await signInWithPassword(page, DEMO.username, DEMO.password);
     if (fault.delayMs) {

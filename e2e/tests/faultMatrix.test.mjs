@@ -6,6 +6,18 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import {
+  ADMIN_PATHS,
+  AI_JOBS_PATH,
+  DIAGNOSTIC_PATH,
+  PLAN_REFRESH_PATH,
+  PLAN_TODAY_PATH,
+  PROFILE_PATH,
+  PROGRESS_PATH,
+  PROGRESS_PATHS,
+  SUBSCRIPTION_PATHS,
+  WRONG_BOOK_PATH,
+} from '../apiPaths.mjs';
+import {
   addFault,
   clearFaults,
   newUser,
@@ -18,7 +30,6 @@ import {
 
 afterEach(() => clearFaults());
 
-const API = '/api/v1/mobile';
 const SERVER_MESSAGE = '服务器繁忙，请稍后再试';
 const REFUSAL_MESSAGE = '请求未通过校验';
 const REFUSAL_USER_MESSAGE = '暂时无法办理，请稍后再试';
@@ -114,7 +125,7 @@ const ALL_FAMILIES = [
     who: 'demo',
     open: '/today',
     ready: (page) => page.getByText('今天先拿下').waitFor(),
-    path: `${API}/plan/today`,
+    path: PLAN_TODAY_PATH,
     says: [],
     // A refused plan read changes nothing.
     quiet: ['refusal'],
@@ -124,7 +135,7 @@ const ALL_FAMILIES = [
     who: 'new',
     open: '/today',
     ready: (page) => button(page, '刷新基础计划按钮').first().waitFor(),
-    path: `${API}/plan/refresh`,
+    path: PLAN_REFRESH_PATH,
     act: (page) => button(page, '刷新基础计划按钮').first().click(),
     says: ['基础计划刷新失败，请稍后重试'],
   },
@@ -133,7 +144,7 @@ const ALL_FAMILIES = [
     who: 'new',
     open: '/diagnostic',
     ready: (page) => button(page, '开始入学诊断按钮').waitFor(),
-    path: `${API}/diagnostic`,
+    path: DIAGNOSTIC_PATH,
     method: 'POST',
     act: (page) => button(page, '开始入学诊断按钮').click(),
     says: [],
@@ -147,7 +158,7 @@ const ALL_FAMILIES = [
     who: 'demo',
     open: '/wrong-book',
     ready: (page) => page.getByText('错题回看').first().waitFor(),
-    path: `${API}/practice/wrong-book`,
+    path: WRONG_BOOK_PATH,
     says: ['错题加载失败'],
   },
   {
@@ -155,7 +166,7 @@ const ALL_FAMILIES = [
     who: 'member',
     open: '/ai',
     ready: (page) => byId(page, 'chat-input').waitFor(),
-    path: `${API}/ai/jobs`,
+    path: AI_JOBS_PATH,
     method: 'POST',
     act: async (page) => {
       await byId(page, 'chat-input').fill('什么是正当防卫？');
@@ -169,7 +180,7 @@ const ALL_FAMILIES = [
     who: 'demo',
     open: '/progress',
     ready: (page) => page.getByText('学习进度').first().waitFor(),
-    path: `${API}/progress/`,
+    path: `${PROGRESS_PATH}/`,
     says: [],
     // A refused figure writes nothing and shows nothing; the page keeps what it had.
     quiet: ['refusal'],
@@ -179,7 +190,7 @@ const ALL_FAMILIES = [
     who: 'demo',
     open: '/progress-mastery?state=learning',
     ready: (page) => page.getByText('学习中知识点').first().waitFor(),
-    path: `${API}/progress/mastery`,
+    path: PROGRESS_PATHS.mastery,
     says: ['掌握数据暂不可用'],
   },
   {
@@ -187,7 +198,7 @@ const ALL_FAMILIES = [
     who: 'demo',
     open: `/progress-subject?subject=${encodeURIComponent('民法')}`,
     ready: (page) => page.getByText('总知识点').first().waitFor(),
-    path: `${API}/progress/subjects/`,
+    path: `${PROGRESS_PATHS.subjects}/`,
     says: [],
   },
   {
@@ -195,18 +206,17 @@ const ALL_FAMILIES = [
     who: 'demo',
     open: '/profile',
     ready: (page) => page.getByText('个人资料', { exact: true }).waitFor(),
-    path: `${API}/profile`,
+    path: PROFILE_PATH,
     method: 'GET',
+    // A refused first read is said too: an empty profile must not pass for the user's.
     says: [],
-    // A refused read keeps what is held: a first load shows the empty profile rows.
-    quiet: ['refusal'],
   },
   {
     name: 'profile save',
     who: 'new',
     open: '/profile',
     ready: (page) => page.getByText('个人资料', { exact: true }).waitFor(),
-    path: `${API}/profile`,
+    path: PROFILE_PATH,
     method: 'PUT',
     act: async (page) => {
       await byId(page, 'profile-edit').click();
@@ -226,7 +236,7 @@ const ALL_FAMILIES = [
     who: 'new',
     open: '/subscription',
     ready: (page) => page.getByText('会员档位', { exact: true }).waitFor(),
-    path: `${API}/subscription/status`,
+    path: SUBSCRIPTION_PATHS.status,
     says: [],
   },
   {
@@ -234,7 +244,7 @@ const ALL_FAMILIES = [
     who: 'new',
     open: '/subscription',
     ready: (page) => page.getByRole('button', { name: /^签到领取 \d+ 积分$/ }).waitFor(),
-    path: `${API}/subscription/checkin`,
+    path: SUBSCRIPTION_PATHS.checkIn,
     act: (page) => page.getByRole('button', { name: /^签到领取 \d+ 积分$/ }).click(),
     says: ['签到失败'],
     recover: async (page) => {
@@ -247,7 +257,7 @@ const ALL_FAMILIES = [
     who: 'new',
     open: '/subscription',
     ready: (page) => byId(page, 'plan-member_monthly').waitFor(),
-    path: `${API}/subscription/create-order`,
+    path: SUBSCRIPTION_PATHS.createOrder,
     act: (page) => byId(page, 'plan-member_monthly').click(),
     says: ['下单失败'],
     recover: async (page) => {
@@ -261,7 +271,7 @@ const ALL_FAMILIES = [
     who: 'admin',
     open: '/settings',
     ready: (page) => byId(page, 'settings-admin').waitFor(),
-    path: `${API}/admin/me`,
+    path: ADMIN_PATHS.me,
     says: [],
     // The console's entry waits for the identity; without one the page lists the rest, unworded.
     quiet: Object.keys(FAULTS),
@@ -272,7 +282,7 @@ const ALL_FAMILIES = [
     who: 'admin',
     open: '/admin',
     ready: (page) => page.getByText('当前权限', { exact: true }).waitFor(),
-    path: `${API}/admin/me`,
+    path: ADMIN_PATHS.me,
     says: ['权限获取失败'],
   },
   {
@@ -280,7 +290,7 @@ const ALL_FAMILIES = [
     who: 'admin',
     open: '/admin',
     ready: (page) => page.getByText('当前权限', { exact: true }).waitFor(),
-    path: `${API}/admin/users`,
+    path: ADMIN_PATHS.users,
     act: async (page) => {
       await byId(page, 'admin-query').fill('demo');
       await byId(page, 'admin-search').click();

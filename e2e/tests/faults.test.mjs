@@ -2,9 +2,18 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { addFault, api, clearFaults, openApp, shot, signInDemo, waitForPath } from '../support.mjs';
-
-const PRACTICE = '/api/v1/mobile/practice';
+import { AI_JOBS_PATH, AUTH_PATHS, PRACTICE_PATHS } from '../apiPaths.mjs';
+import {
+  PHONE,
+  SMALL_PHONE,
+  addFault,
+  api,
+  clearFaults,
+  openApp,
+  shot,
+  signInDemo,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -13,7 +22,7 @@ const button = (page, text) => page.getByRole('button', { name: `${text}按钮`,
 /** The demo account holding a fresh session of `count` questions, as the server keeps it. */
 async function signedInWithSession(count = 10) {
   const signedIn = await signInDemo();
-  const start = await api(`${PRACTICE}/start`, {
+  const start = await api(PRACTICE_PATHS.start, {
     method: 'POST',
     token: signedIn.token,
     body: { source: 'today_plan', question_count: count, reset_active: true },
@@ -48,7 +57,7 @@ test('a result request that fails keeps the review with its text, and asking aga
   await page.getByTestId('practice-stem').waitFor();
   await answerAnything(page);
   await addFault({
-    path: `${PRACTICE}/result`,
+    path: PRACTICE_PATHS.result,
     status: 500,
     times: 1,
     message: '结果统计暂不可用',
@@ -69,7 +78,7 @@ for (const [name, rule] of [
   test(`an exit whose abandon meets ${name} never brings the session back`, async (t) => {
     const { page } = await openApp(t, '/practice', { signedIn: await signedInWithSession() });
     await page.getByTestId('practice-stem').waitFor();
-    await addFault({ path: `${PRACTICE}/abandon`, ...rule });
+    await addFault({ path: PRACTICE_PATHS.abandon, ...rule });
     await page.getByLabel('退出练习按钮').click();
     await button(page, '开始练习').waitFor();
     await page.waitForTimeout(1500);
@@ -81,7 +90,7 @@ for (const [name, rule] of [
 test('an exit whose abandon is slow leaves "开始练习" ready at once', async (t) => {
   const { page } = await openApp(t, '/practice', { signedIn: await signedInWithSession() });
   await page.getByTestId('practice-stem').waitFor();
-  await addFault({ path: `${PRACTICE}/abandon`, delayMs: 4000, status: 500 });
+  await addFault({ path: PRACTICE_PATHS.abandon, delayMs: 4000, status: 500 });
   await page.getByLabel('退出练习按钮').click();
   await button(page, '开始练习').waitFor({ timeout: 1500 });
   assert.equal(await button(page, '开始练习').isEnabled(), true);
@@ -90,8 +99,8 @@ test('an exit whose abandon is slow leaves "开始练习" ready at once', async 
 });
 
 for (const [name, viewport] of [
-  ['390x844', { width: 390, height: 844 }],
-  ['360x640', { width: 360, height: 640 }],
+  ['390x844', PHONE],
+  ['360x640', SMALL_PHONE],
 ]) {
   test(`a failed AI explanation shows its text and "重试" in view at ${name}`, async (t) => {
     const { page } = await openApp(t, '/practice', {
@@ -100,7 +109,7 @@ for (const [name, viewport] of [
     });
     await page.getByTestId('practice-stem').waitFor();
     await answerAnything(page);
-    await addFault({ path: `${PRACTICE}/ai-analysis`, status: 500, message: 'AI 服务暂不可用' });
+    await addFault({ path: PRACTICE_PATHS.aiAnalysis, status: 500, message: 'AI 服务暂不可用' });
     await button(page, 'AI讲解这道题').click();
     const text = page.getByText('AI 服务暂不可用');
     await text.waitFor();
@@ -118,7 +127,7 @@ test('a refused AI job poll shows the server text', async (t) => {
   await page.getByTestId('practice-stem').waitFor();
   await answerAnything(page);
   await addFault({
-    path: '/api/v1/mobile/ai/jobs/',
+    path: `${AI_JOBS_PATH}/`,
     ok: false,
     message: 'job gone',
     user_message: 'AI 任务已过期，请重新发起',
@@ -131,7 +140,7 @@ test('a refused AI job poll shows the server text', async (t) => {
 test('a refused start-up check shows its text on the login screen', async (t) => {
   const signedIn = await signInDemo();
   await addFault({
-    path: '/api/v1/mobile/auth/me',
+    path: AUTH_PATHS.me,
     ok: false,
     message: 'disabled',
     user_message: '账号已在其他设备登录',
@@ -145,7 +154,7 @@ test('a refused start-up check shows its text on the login screen', async (t) =>
 test('a refused look-up of the active session says why on the start view', async (t) => {
   const signedIn = await signInDemo();
   await addFault({
-    path: `${PRACTICE}/current`,
+    path: PRACTICE_PATHS.current,
     ok: false,
     message: 'm',
     user_message: '练习服务维护中，请稍后再试',
@@ -158,7 +167,7 @@ test('a refused look-up of the active session says why on the start view', async
 
 test('a sign-out forced by a 401 says why on the login screen', async (t) => {
   const signedIn = await signInDemo();
-  await addFault({ path: `${PRACTICE}/current`, status: 401 });
+  await addFault({ path: PRACTICE_PATHS.current, status: 401 });
   const { page } = await openApp(t, '/practice', { signedIn });
   await waitForPath(page, '/login');
   await page.getByText('登录已失效，请重新登录').waitFor();
@@ -170,7 +179,7 @@ test('"退出登录" does not wait for a slow server', async (t) => {
   const signedIn = await signInDemo();
   const { page } = await openApp(t, '/settings', { signedIn });
   await page.getByTestId('settings-logout').waitFor();
-  await addFault({ path: '/api/v1/mobile/auth/logout', delayMs: 8000 });
+  await addFault({ path: AUTH_PATHS.logout, delayMs: 8000 });
   const started = Date.now();
   await page.getByTestId('settings-logout').click();
   await waitForPath(page, '/login', 3000);

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import {
+  HISTORY_PATH,
+  PACKAGE_PATH,
+  PLAN_REFRESH_PATH,
+  PLAN_WEEK_PATH,
+  packagePath,
+} from '../apiPaths.mjs';
 import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
 
 afterEach(() => clearFaults());
@@ -10,21 +17,21 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 /** A new user who studied two packages of two subjects through the stand-in's API. */
 async function userWithTwoPackages() {
   const user = await newUser();
-  await api('/api/v1/mobile/plan/refresh', { method: 'POST', body: {}, token: user.token });
-  const week = await api('/api/v1/mobile/plan/week', { token: user.token });
+  await api(PLAN_REFRESH_PATH, { method: 'POST', body: {}, token: user.token });
+  const week = await api(PLAN_WEEK_PATH, { token: user.token });
   const learnTasks = week.data.days.flatMap((day) => day.tasks.filter((t) => t.type === 'learn'));
   const first = learnTasks[0];
   const second = learnTasks.find((t) => t.subject !== first.subject);
   const packages = [];
   for (const task of [first, second]) {
-    const reply = await api('/api/v1/mobile/learning/package', {
+    const reply = await api(PACKAGE_PATH, {
       method: 'POST',
       body: { task_id: task.task_id },
       token: user.token,
     });
     packages.push(reply.data.package);
   }
-  await api(`/api/v1/mobile/learning/package/${packages[0].package_id}/complete`, {
+  await api(`${packagePath(packages[0].package_id)}/complete`, {
     method: 'POST',
     body: {},
     token: user.token,
@@ -100,7 +107,7 @@ test('a failing history keeps the list held before', async (t) => {
   await button(page, '返回上一页').click();
   await waitForPath(page, '/learning-queue');
 
-  await addFault({ path: '/api/v1/mobile/learning/history', status: 500 });
+  await addFault({ path: HISTORY_PATH, status: 500 });
   await button(page, '打开历史学习包').click();
   await page
     .getByText('服务器异常，请稍后重试')
@@ -112,7 +119,7 @@ test('a failing history keeps the list held before', async (t) => {
 
 test('a refused package of an uncached id is not found', async (t) => {
   const { user } = await userWithTwoPackages();
-  await addFault({ path: '/api/v1/mobile/learning/package/', method: 'GET', ok: false });
+  await addFault({ path: `${PACKAGE_PATH}/`, method: 'GET', ok: false });
   const { page } = await openApp(t, '/learning-package-detail?packageId=pkg_unknown', {
     signedIn: user,
   });

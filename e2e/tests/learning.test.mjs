@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
+import { PACKAGE_PATH, PLAN_REFRESH_PATH, PLAN_TODAY_PATH } from '../apiPaths.mjs';
+import {
+  SMALL_PHONE,
+  addFault,
+  api,
+  clearFaults,
+  newUser,
+  openApp,
+  shot,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -10,19 +20,19 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 /** A new user with a basic plan, and the first learning task of the day. */
 async function userWithTask() {
   const user = await newUser();
-  const refreshed = await api('/api/v1/mobile/plan/refresh', {
+  const refreshed = await api(PLAN_REFRESH_PATH, {
     method: 'POST',
     body: {},
     token: user.token,
   });
   assert.equal(refreshed.ok, true);
-  const today = await api('/api/v1/mobile/plan/today', { token: user.token });
+  const today = await api(PLAN_TODAY_PATH, { token: user.token });
   const task = today.data.tasks.find((entry) => entry.type === 'learn');
   return { user, task };
 }
 
 async function taskStatus(user, taskId) {
-  const today = await api('/api/v1/mobile/plan/today', { token: user.token });
+  const today = await api(PLAN_TODAY_PATH, { token: user.token });
   return today.data.tasks.find((entry) => entry.task_id === taskId)?.learning_status;
 }
 
@@ -66,7 +76,7 @@ test('open a task, study it, mark it learnt and go on to practice', async (t) =>
 
 test('regenerating shows the compact ring, then the new package', async (t) => {
   const { user, task } = await userWithTask();
-  const first = await api('/api/v1/mobile/learning/package', {
+  const first = await api(PACKAGE_PATH, {
     method: 'POST',
     body: { task_id: task.task_id },
     token: user.token,
@@ -80,7 +90,7 @@ test('regenerating shows the compact ring, then the new package', async (t) => {
   await shot(page, 'learning-regenerating');
   await page.getByText('AI 学习包', { exact: true }).nth(1).waitFor({ timeout: 20000 });
   await page.getByText('AI Thinking', { exact: true }).waitFor({ state: 'hidden' });
-  const again = await api('/api/v1/mobile/learning/package', {
+  const again = await api(PACKAGE_PATH, {
     method: 'POST',
     body: { task_id: task.task_id },
     token: user.token,
@@ -91,7 +101,7 @@ test('regenerating shows the compact ring, then the new package', async (t) => {
 test('a refused package shows the error state; 重试 brings it; a reload stays signed in', async (t) => {
   const { user, task } = await userWithTask();
   await addFault({
-    path: '/api/v1/mobile/learning/package',
+    path: PACKAGE_PATH,
     method: 'POST',
     ok: false,
     user_message: '学习包服务繁忙',
@@ -99,7 +109,8 @@ test('a refused package shows the error state; 重试 brings it; a reload stays 
   const url = `/learning?taskId=${encodeURIComponent(task.task_id)}`;
   const { page } = await openApp(t, url, { signedIn: user });
   await page.getByText('学习包生成失败').waitFor({ timeout: 20000 });
-  await page.getByText('学习包暂时没有生成出来，请重试。').waitFor();
+  // The server's own words, not the fixed sentence that stands in for a refusal without any.
+  await page.getByText('学习包服务繁忙').waitFor();
   await shot(page, 'learning-refused');
   await clearFaults();
   await button(page, '重试打开学习包').click();
@@ -114,7 +125,7 @@ test('a phone-sized screen keeps the footer clear of the content', async (t) => 
   const { user, task } = await userWithTask();
   const { page } = await openApp(t, `/learning?taskId=${encodeURIComponent(task.task_id)}`, {
     signedIn: user,
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
   });
   await page.getByText('一句话讲懂').waitFor({ timeout: 20000 });
   await shot(page, 'learning-small');

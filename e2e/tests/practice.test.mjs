@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
+import { PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   addFault,
   api,
@@ -11,8 +12,6 @@ import {
   waitForPath,
   questionBank,
 } from '../support.mjs';
-
-const ANSWER_PATH = '/api/v1/mobile/practice/answer';
 
 /** The stand-in's question bank by stem, so a test can answer right or wrong on purpose. */
 let bankByStem;
@@ -25,7 +24,7 @@ afterEach(() => clearFaults());
 /** The demo account without a session left open by an earlier test. */
 async function signedInFresh() {
   const signedIn = await signInDemo();
-  await api('/api/v1/mobile/practice/abandon', { method: 'POST', body: {}, token: signedIn.token });
+  await api(PRACTICE_PATHS.abandon, { method: 'POST', body: {}, token: signedIn.token });
   return signedIn;
 }
 
@@ -149,7 +148,7 @@ test('an answer the stand-in refuses keeps the question and the choice', async (
   await startPractice(page);
   const question = await questionOnScreen(page);
   await addFault({
-    path: ANSWER_PATH,
+    path: PRACTICE_PATHS.answer,
     ok: false,
     times: 1,
     code: 'busy',

@@ -1,15 +1,23 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { addFault, api, clearFaults, newUser, openApp, shot, waitForPath } from '../support.mjs';
-
-const PROGRESS = '/api/v1/mobile/progress';
+import { DIAGNOSTIC_PATHS, PRACTICE_PATHS, PROGRESS_PATH, PROGRESS_PATHS } from '../apiPaths.mjs';
+import {
+  SMALL_PHONE,
+  addFault,
+  api,
+  clearFaults,
+  newUser,
+  openApp,
+  shot,
+  waitForPath,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
 /** Answers `count` practice questions through the stand-in, every other one wrong. */
 async function practise(token, count) {
-  const start = await api('/api/v1/mobile/practice/start', {
+  const start = await api(PRACTICE_PATHS.start, {
     method: 'POST',
     token,
     body: { question_count: count, reset_active: true },
@@ -17,7 +25,7 @@ async function practise(token, count) {
   assert.ok(start.ok, `practice start: ${JSON.stringify(start.error)}`);
   let question = start.data.question;
   for (let i = 0; i < count && question; i += 1) {
-    const mark = await api('/api/v1/mobile/practice/answer', {
+    const mark = await api(PRACTICE_PATHS.answer, {
       method: 'POST',
       token,
       body: {
@@ -43,15 +51,15 @@ test('a new user is sent to the diagnostic before any figures', async (t) => {
 
 /** Takes the entrance diagnostic through the stand-in, answering every question. */
 async function takeDiagnostic(token) {
-  const start = await api('/api/v1/mobile/diagnostic/start', {
+  const start = await api(DIAGNOSTIC_PATHS.start, {
     method: 'POST',
     token,
     body: { reset: true },
   });
   assert.ok(start.ok, `diagnostic start: ${JSON.stringify(start.error)}`);
-  let question = (await api('/api/v1/mobile/diagnostic/current', { token })).data.question;
+  let question = (await api(DIAGNOSTIC_PATHS.current, { token })).data.question;
   while (question) {
-    const mark = await api('/api/v1/mobile/diagnostic/answer', {
+    const mark = await api(DIAGNOSTIC_PATHS.answer, {
       method: 'POST',
       token,
       body: {
@@ -68,7 +76,7 @@ test('after the diagnostic and a practice session the tab shows the figures', as
   const user = await newUser();
   await takeDiagnostic(user.token);
   await practise(user.token, 5);
-  for (const viewport of [undefined, { width: 360, height: 640 }]) {
+  for (const viewport of [undefined, SMALL_PHONE]) {
     const { page } = await openApp(t, '/progress', { signedIn: user, viewport });
     await page.getByText('知识掌握').waitFor();
     await page.getByText('分科表现').waitFor();
@@ -110,40 +118,52 @@ test('detail screens open from the tab and stay signed in on a reload', async (t
 
 test('a late answer for one subject never shows under another subject’s title', async (t) => {
   const user = await newUser();
+  await takeDiagnostic(user.token);
   await practise(user.token, 8);
-  const civilPath = `${PROGRESS}/subjects/${encodeURIComponent('民法')}/detail`;
-  await addFault({ path: civilPath, delayMs: 2500, times: 1 });
-  const { page } = await openApp(t, `/progress-subject?subject=${encodeURIComponent('民法')}`, {
-    signedIn: user,
-  });
-  await page.getByText('民法', { exact: true }).first().waitFor();
+  const detailOf = async (subject) =>
+    (await api(PROGRESS_PATHS.subjectDetail(subject), { token: user.token })).data.summary.answered;
+  const [civilAnswered, criminalAnswered] = [await detailOf('民法'), await detailOf('刑法')];
+  // Were the two the same, a late 民法 answer under 刑法 would go unseen.
+  assert.notEqual(civilAnswered, criminalAnswered);
+
+  await addFault({ path: PROGRESS_PATHS.subjectDetail('民法'), delayMs: 2500, times: 1 });
+  const { page } = await openApp(t, '/progress', { signedIn: user });
+  await page.getByRole('button', { name: '展开分科表现列表' }).click();
+  await page.getByRole('button', { name: '查看民法分科表现详情' }).click();
+  await page.getByText('分科表现、薄弱点与知识掌握详情').waitFor();
+  // Back to the tab while 民法's answer is still on its way, then on to 刑法 in the same page.
   await page.getByText('← 返回').click();
-  await page.goto(
-    page.url().replace(/\/[^/]*$/, `/progress-subject?subject=${encodeURIComponent('刑法')}`),
-  );
+  await page.getByRole('button', { name: '查看刑法分科表现详情' }).click();
   await page.getByText('总知识点').waitFor();
-  const criminal = await api(`${PROGRESS}/subjects/${encodeURIComponent('刑法')}/detail`, {
-    token: user.token,
-  });
+  const shownAnswered = () => page.getByText('已练题').locator('..').innerText();
+  assert.match(await shownAnswered(), new RegExp(`^${criminalAnswered}\\b`));
   await page.waitForTimeout(3000); // 民法's late answer has landed by now
-  const shownAnswered = await page.getByText('已练题').locator('..').innerText();
-  assert.match(shownAnswered, new RegExp(`^${criminal.data.summary.answered}`));
-  await page.getByText('刑法', { exact: true }).first().waitFor();
+  assert.match(await shownAnswered(), new RegExp(`^${criminalAnswered}\\b`));
+  await page.getByText('刑法', { exact: true }).filter({ visible: true }).first().waitFor();
 });
 
-test('a refused mastery list shows its failure, not the empty state alone', async (t) => {
+test('a refused mastery list shows its failure with a retry, not the empty state', async (t) => {
   const user = await newUser();
-  await addFault({ path: `${PROGRESS}/mastery`, ok: false, user_message: '掌握数据暂不可用' });
+  await addFault({
+    path: PROGRESS_PATHS.mastery,
+    ok: false,
+    user_message: '掌握数据暂不可用',
+    times: 1,
+  });
   const { page } = await openApp(t, '/progress-mastery?state=stable', { signedIn: user });
   await page.getByText('掌握数据暂不可用').waitFor();
-  await page.getByText('暂无已掌握内容').waitFor();
+  await page.getByRole('button', { name: '重试' }).waitFor();
+  assert.equal(await page.getByText('暂无已掌握内容').count(), 0);
   await shot(page, 'progress-mastery-refused');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('已掌握知识点').waitFor();
+  await page.getByText(/^共 \d+ 个$/).waitFor();
 });
 
 test('a failed first load shows the error view, and "重试" recovers', async (t) => {
   const user = await newUser();
   // Every figure request of the first load fails: the one shared error is the last to settle.
-  await addFault({ path: `${PROGRESS}/`, status: 500, times: 3 });
+  await addFault({ path: `${PROGRESS_PATH}/`, status: 500, times: 3 });
   const { page } = await openApp(t, '/progress', { signedIn: user });
   await page.getByText('服务器异常，请稍后重试').waitFor();
   await shot(page, 'progress-error');

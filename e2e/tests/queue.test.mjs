@@ -2,6 +2,13 @@ import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
 import {
+  PLAN_REFRESH_PATH,
+  PLAN_TODAY_PATH,
+  PLAN_WEEK_PATH,
+  QUEUE_TODAY_PATH,
+} from '../apiPaths.mjs';
+import {
+  SMALL_PHONE,
   addFault,
   api,
   clearFaults,
@@ -37,7 +44,7 @@ async function answerRight(page) {
 
 async function userWithPlan() {
   const user = await newUser();
-  const refreshed = await api('/api/v1/mobile/plan/refresh', {
+  const refreshed = await api(PLAN_REFRESH_PATH, {
     method: 'POST',
     body: {},
     token: user.token,
@@ -102,7 +109,7 @@ test("the day's queue: watch it fill, practise, skip on and finish the day", asy
   await button(page, '完成今日学习').click();
   await waitForPath(page, '/today');
   await shot(page, 'queue-finished-today');
-  const today = await api('/api/v1/mobile/plan/today', { token: user.token });
+  const today = await api(PLAN_TODAY_PATH, { token: user.token });
   const learnt = today.data.tasks.filter(
     (task) => task.type === 'learn' && task.learning_status === 'completed',
   );
@@ -123,7 +130,7 @@ test('skip on to the next package; a reload resumes the queue', async (t) => {
 
 test('the next day opens its own queue', async (t) => {
   const user = await userWithPlan();
-  const week = await api('/api/v1/mobile/plan/week', { token: user.token });
+  const week = await api(PLAN_WEEK_PATH, { token: user.token });
   const next = week.data.days[1].date;
   const { page } = await openApp(t, `/learning-queue?advance=next-day&date=${next}`, {
     signedIn: user,
@@ -137,7 +144,7 @@ test('a failing poll shows the error line, and a later poll clears it', async (t
   const user = await userWithPlan();
   const { page } = await openApp(t, '/learning-queue', { signedIn: user });
   await page.getByText('今日学习队列').waitFor({ timeout: 20000 });
-  await addFault({ path: '/api/v1/mobile/learning/queue/today', status: 500, times: 1 });
+  await addFault({ path: QUEUE_TODAY_PATH, status: 500, times: 1 });
   await page.getByText('服务器异常，请稍后重试').waitFor({ timeout: 15000 });
   await shot(page, 'queue-poll-failed');
   await page.getByText('服务器异常，请稍后重试').waitFor({ state: 'hidden', timeout: 15000 });
@@ -147,7 +154,7 @@ test('a 360 by 640 phone shows the queue and its footer uncut', async (t) => {
   const user = await userWithPlan();
   const { page } = await openApp(t, '/learning-queue', {
     signedIn: user,
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
   });
   await page.getByText('学完你应该能').waitFor({ timeout: 30000 });
   await shot(page, 'queue-small');

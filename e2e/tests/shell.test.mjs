@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { API_PREFIX, AUTH_PATHS, META_PATHS, PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   DEMO,
+  PHONE,
+  SMALL_PHONE,
   addFault,
   api,
   clearFaults,
@@ -37,7 +40,7 @@ test('a token revoked on the server takes the app to login on reload', async (t)
   const signedIn = await signInDemo();
   const { page } = await openApp(t, '/', { signedIn });
   await waitForPath(page, '/today');
-  const reply = await api('/api/v1/mobile/auth/logout', { method: 'POST', token: signedIn.token });
+  const reply = await api(AUTH_PATHS.logout, { method: 'POST', token: signedIn.token });
   assert.equal(reply.ok, true);
   await page.reload();
   await waitForPath(page, '/login');
@@ -48,7 +51,7 @@ test('a token revoked on the server takes the app to login on reload', async (t)
 test('with auth/me unreachable a stored sign-in stays signed in', async (t) => {
   const { page } = await openApp(t, '/', { signedIn: await signInDemo() });
   await waitForPath(page, '/today');
-  await addFault({ path: '/api/v1/mobile/auth/me', drop: true });
+  await addFault({ path: AUTH_PATHS.me, drop: true });
   await page.reload();
   await waitForPath(page, '/today');
   await expectTabs(page);
@@ -62,14 +65,14 @@ test('the settings row "退出登录" signs out at once and revokes the token', 
   await waitForPath(page, '/settings');
   await page.getByTestId('settings-logout').click();
   await waitForPath(page, '/login');
-  const me = await api('/api/v1/mobile/auth/me', { token: signedIn.token });
+  const me = await api(AUTH_PATHS.me, { token: signedIn.token });
   assert.equal(me.ok, false);
   assert.equal(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_user')), null);
 });
 
 for (const [name, viewport] of [
-  ['390x844', { width: 390, height: 844 }],
-  ['360x640', { width: 360, height: 640 }],
+  ['390x844', PHONE],
+  ['360x640', SMALL_PHONE],
 ]) {
   test(`the tab bar's icons and titles sit inside it, clear of its top border, at ${name}`, async (t) => {
     const { page } = await openApp(t, '/', { signedIn: await signInDemo(), viewport });
@@ -112,14 +115,14 @@ function recordRequests(page) {
   const sent = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/v1/mobile/')) return;
+    if (!url.pathname.startsWith(`${API_PREFIX}/`)) return;
     sent.push({ path: url.pathname, signed: Boolean(request.headers().authorization) });
   });
   return sent;
 }
 
 // Sent before the stored sign-in is read, so they carry no token by design.
-const STARTUP_UNSIGNED = new Set(['/api/v1/mobile/app-config', '/api/v1/mobile/meta/app-update']);
+const STARTUP_UNSIGNED = new Set([META_PATHS.appConfig, META_PATHS.appUpdate]);
 
 test('a reload on a stack screen stays there, signed in, and asks nothing without the token', async (t) => {
   const { page } = await openApp(t, '/profile', { signedIn: await signInDemo() });
@@ -135,7 +138,7 @@ test('a reload on a stack screen stays there, signed in, and asks nothing withou
     [],
     'every request after the start-up ones carries the token',
   );
-  assert.ok(sent.some((r) => r.path === '/api/v1/mobile/auth/me' && r.signed));
+  assert.ok(sent.some((r) => r.path === AUTH_PATHS.me && r.signed));
   assert.notEqual(await page.evaluate(() => localStorage.getItem('@hengzhi_auth_token')), null);
 });
 
@@ -154,7 +157,7 @@ test('signing out from 设置 and in again leaves one tab group, asking once', a
   await page.waitForLoadState('networkidle');
   assert.equal(await page.getByRole('tab', { name: '今日', includeHidden: true }).count(), 1);
   assert.equal(await page.getByTestId('settings-logout').count(), 0);
-  assert.equal(sent.filter((r) => r.path === '/api/v1/mobile/practice/current').length, 1);
+  assert.equal(sent.filter((r) => r.path === PRACTICE_PATHS.current).length, 1);
   await shot(page, 'shell-signed-in-again');
 });
 
@@ -163,7 +166,7 @@ test('a user whose profile is not completed is sent to onboarding from a tab add
   const { page } = await openApp(t, '/practice', {
     signedIn: { ...signedIn, user: { ...signedIn.user, profile_completed: false } },
     prepare: (context) =>
-      context.route('**/api/v1/mobile/auth/me', async (route) => {
+      context.route(`**${AUTH_PATHS.me}`, async (route) => {
         const reply = await route.fetch();
         const body = await reply.json();
         body.data.user.profile_completed = false;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { addFault, clearFaults, makeMember, newUser, openApp, shot } from '../support.mjs';
+import { AI_JOBS_PATH, SUBJECTIVE_PATHS } from '../apiPaths.mjs';
+import {
+  AI_DELAY_MS,
+  addFault,
+  clearFaults,
+  makeMember,
+  newUser,
+  openApp,
+  shot,
+} from '../support.mjs';
 
 afterEach(() => clearFaults());
 
@@ -152,7 +161,7 @@ test('a failing job poll shows its text and keeps the drafts', async (t) => {
   await step(page, '第1问', '1. 明确争点').fill(text);
   await button(page, '下一问').click();
   await addFault({
-    path: '/api/v1/mobile/ai/jobs/',
+    path: `${AI_JOBS_PATH}/`,
     status: 500,
     user_message: '批改服务暂时不可用',
   });
@@ -161,4 +170,35 @@ test('a failing job poll shows its text and keeps the drafts', async (t) => {
   await shot(page, 'subjective-grade-failed');
   await button(page, '上一问').click();
   assert.equal(await step(page, '第1问', '1. 明确争点').inputValue(), text);
+});
+
+test('a report that lands while the screen is closed opens when the user comes back', async (t) => {
+  const member = await makeMember(await newUser(), 'plus_monthly');
+  const { page } = await openApp(t, '/practice', { signedIn: member });
+  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+  await button(page, '开始训练').click();
+  await page.getByText('第1问 / 共 2 问').waitFor();
+  await step(page, '第1问', '1. 明确争点').fill(
+    '本问争点是甲的行为是否由盗窃转化为抢劫，以及轻微伤的暴力是否足以转化为抢劫罪的构成。',
+  );
+  await button(page, '下一问').click();
+  await button(page, '提交整题批改').click();
+  await page.getByText('主观题批改任务已提交，正在排队准备批改。').waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: /进入主观题训练/ }).waitFor();
+  await page.waitForTimeout(AI_DELAY_MS * 3);
+  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+  await page.getByText('批改结果', { exact: true }).waitFor({ timeout: 30000 });
+  await shot(page, 'subjective-report-on-return');
+});
+
+test('a failed bootstrap says so with 重试, not the lock card', async (t) => {
+  await addFault({ path: SUBJECTIVE_PATHS.bootstrap, status: 500 });
+  const { page } = await openApp(t, '/subjective', { signedIn: await newUser() });
+  await page.getByText('服务器异常，请稍后重试').waitFor();
+  assert.ok(!(await page.locator('body').innerText()).includes('开通 Plus 后继续主观题训练'));
+  await shot(page, 'subjective-bootstrap-failed');
+  await clearFaults();
+  await button(page, '重试').click();
+  await button(page, '开始免费体验').waitFor();
 });

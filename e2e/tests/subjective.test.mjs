@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { makeMember, newUser, openApp, shot, waitForPath } from '../support.mjs';
+import { SUBJECTIVE_PATHS } from '../apiPaths.mjs';
+import { SMALL_PHONE, makeMember, newUser, openApp, shot, waitForPath } from '../support.mjs';
 
-const BOOTSTRAP = '**/api/v1/mobile/subjective/bootstrap**';
+const BOOTSTRAP = `**${SUBJECTIVE_PATHS.bootstrap}**`;
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
@@ -43,7 +44,7 @@ test('a Plus member sees the profile chips and the four entry cards', async (t) 
   await page.getByText('7 套').waitFor();
   assert.ok(await button(page, '切换到采分训练训练模式').isVisible());
   await shot(page, 'subjective-plus-home');
-  await page.setViewportSize({ width: 360, height: 640 });
+  await page.setViewportSize(SMALL_PHONE);
   await shot(page, 'subjective-plus-home-small');
 });
 

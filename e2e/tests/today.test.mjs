@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import {
+  AI_JOBS_PATH,
+  META_PATHS,
+  PLAN_REFRESH_PATH,
+  PLAN_TODAY_PATH,
+  PLAN_WEEK_PATH,
+} from '../apiPaths.mjs';
+import {
+  SMALL_PHONE,
   addFault,
   clearFaults,
   makeMember,
@@ -14,11 +22,7 @@ import {
 
 afterEach(() => clearFaults());
 
-const PLAN_READS = [
-  '/api/v1/mobile/plan/today',
-  '/api/v1/mobile/plan/week',
-  '/api/v1/mobile/meta/announcements',
-];
+const PLAN_READS = [PLAN_TODAY_PATH, PLAN_WEEK_PATH, META_PATHS.announcements];
 
 /** Counts the requests the page sends to each of `paths`. */
 function countRequests(page, paths) {
@@ -61,7 +65,7 @@ test('the demo user sees the day, its plan sheet and opens a task', async (t) =>
 test('a phone of 360 by 640 shows the cards uncut', async (t) => {
   const { page } = await openApp(t, '/today', {
     signedIn: await signInDemo(),
-    viewport: { width: 360, height: 640 },
+    viewport: SMALL_PHONE,
   });
   await page.getByText('今天先拿下').waitFor();
   await shot(page, 'today-small');
@@ -86,7 +90,7 @@ test('a user who is not a member refreshes the basic plan, and sees a refusal', 
   await page.getByText('今天先拿下').waitFor();
 
   await addFault({
-    path: '/api/v1/mobile/plan/refresh',
+    path: PLAN_REFRESH_PATH,
     ok: false,
     user_message: '今天的基础计划已达刷新上限',
     times: 1,
@@ -107,7 +111,7 @@ test('a member generates an AI plan with the ring, and keeps the plan when a pol
   await page.getByText('AI 学习路径', { exact: true }).waitFor();
   await button(page, '重新生成 AI 学习路径按钮').waitFor();
 
-  await addFault({ path: '/api/v1/mobile/ai/jobs/', status: 500 });
+  await addFault({ path: `${AI_JOBS_PATH}/`, status: 500 });
   await button(page, '重新生成 AI 学习路径按钮').click();
   await page.getByTestId('today-error').getByText('服务器异常，请稍后重试').waitFor();
   await page.getByText('今天先拿下').waitFor();
@@ -132,7 +136,7 @@ test('opening the announcements clears the dot, also after a reload', async (t) 
 
 test('a failed first read takes the screen until "重试" brings the plan', async (t) => {
   // Three reads at start: the today tab's creation and focus loads, and the progress tab's.
-  await addFault({ path: '/api/v1/mobile/plan/today', status: 500, times: 3 });
+  await addFault({ path: PLAN_TODAY_PATH, status: 500, times: 3 });
   const { page } = await openApp(t, '/today', { signedIn: await signInDemo() });
   await page.getByText('服务器异常，请稍后重试').waitFor();
   await shot(page, 'today-failed');

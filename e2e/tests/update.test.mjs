@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { META_PATHS } from '../apiPaths.mjs';
 import { openApp, shot, waitForPath } from '../support.mjs';
 
 const APK = 'https://example.com/hengzhi-2.0.0.apk';
@@ -8,7 +9,7 @@ const APK = 'https://example.com/hengzhi-2.0.0.apk';
 /** The stand-in's update answer comes from its start-up settings; here each test sets its own. */
 function answerUpdateCheck(data) {
   return (context) =>
-    context.route('**/api/v1/mobile/meta/app-update**', (route) =>
+    context.route(`**${META_PATHS.appUpdate}**`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, data }) }),
     );
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
+import { AI_JOBS_PATH, PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   addFault,
   api,
@@ -21,7 +22,7 @@ afterEach(() => clearFaults());
 
 /** A practice session of `count` questions answered wrongly through the API. */
 async function answerWrongly(user, count) {
-  const start = await api('/api/v1/mobile/practice/start', {
+  const start = await api(PRACTICE_PATHS.start, {
     method: 'POST',
     token: user.token,
     body: { question_count: count, reset_active: true },
@@ -35,7 +36,7 @@ async function answerWrongly(user, count) {
       full.question_type === 'single_choice'
         ? others[0]
         : [full.answer[0], others[0]].sort().join('');
-    const mark = await api('/api/v1/mobile/practice/answer', {
+    const mark = await api(PRACTICE_PATHS.answer, {
       method: 'POST',
       token: user.token,
       body: { session_id: start.data.session_id, question_id: question.question_id, answer },
@@ -89,7 +90,7 @@ test('a refused explanation shows its text and the button again', async (t) => {
   const user = await newUser();
   const [wrong] = await answerWrongly(user, 1);
   await addFault({
-    path: '/api/v1/mobile/practice/ai-analysis',
+    path: PRACTICE_PATHS.aiAnalysis,
     ok: false,
     user_message: '今日 AI 解析次数已用完',
   });
@@ -99,4 +100,31 @@ test('a refused explanation shows its text and the button again', async (t) => {
   await page.getByText('今日 AI 解析次数已用完').waitFor();
   await button(page, 'AI解析这道错题').waitFor();
   await shot(page, 'wrong-book-ai-refused');
+});
+
+test('opened by its address: the ring carries on across a closed card, and back leads to today', async (t) => {
+  const user = await newUser();
+  const [wrong] = await answerWrongly(user, 1);
+  // The first poll is held back, so the job is still running when the card opens again.
+  await addFault({ path: `${AI_JOBS_PATH}/`, delayMs: 5000, times: 1 });
+  const { page } = await openApp(t, '/wrong-book', { signedIn: user });
+  await button(page, `展开错题 ${wrong.question_id}`).click();
+  await button(page, 'AI解析这道错题').click();
+  const ring = page.getByRole('progressbar', { name: 'AI解析中' });
+  await ring.waitFor();
+  await page.waitForTimeout(2500);
+  // The web build shows the value as the ring's percent text.
+  const percent = async () => Number((await ring.innerText()).match(/([\d.]+)%/)?.[1]);
+  const before = await percent();
+  assert.ok(before > 4, `the ring moved on: ${before}`);
+  await button(page, `收起错题 ${wrong.question_id}`).click();
+  await ring.waitFor({ state: 'detached' });
+  await button(page, `展开错题 ${wrong.question_id}`).click();
+  await ring.waitFor();
+  const after = await percent();
+  assert.ok(after >= before, `the ring went back from ${before} to ${after}`);
+  await page.getByText('AI增强解析', { exact: false }).waitFor({ timeout: 15000 });
+
+  await button(page, '返回上一页按钮').click();
+  await waitForPath(page, '/today');
 });

@@ -1,4 +1,4 @@
-import { ApiFailure, asRecord, textField, type Body } from '../http';
+import { ApiFailure, asRecord, textField, type Body } from '../core/http';
 
 export const CHAT_FEATURE = 'ai_chat_stream';
 export const MAX_MESSAGE_LENGTH = 2000;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, post, registerUser, signIn, startTestServer } from '../core/test-harness';
 import { POINT_COSTS, STARTER_POINTS } from '../fixtures/catalog';
-import { get, post, registerUser, signIn, startTestServer } from '../test-harness';
 import { composeChatReply } from './answers';
 
 const JOBS = '/api/v1/mobile/ai/jobs';

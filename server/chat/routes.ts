@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, ok, readBody } from '../core/http';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { ApiFailure, ok, readBody } from '../http';
-import { spendPoints } from '../membership';
+import { spendPoints } from '../subscription/membership';
 import { composeChatReply, splitIntoPieces } from './answers';
 import { CHAT_FEATURE, readChatTurnRequest } from './requests';
 

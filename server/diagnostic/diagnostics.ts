@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import type { AnswerRecord } from '../answers';
-import { ApiFailure } from '../http';
+import { ApiFailure } from '../core/http';
+import type { AnswerRecord } from '../practice/answers';
 import { checkAnswerCount, readAnswerLetters, toPracticeQuestion } from '../practice/marking';
 import { randomShuffle, type Shuffle } from '../practice/picking';
 import type { BankQuestion, PracticeQuestion, Subject } from '../practice/types';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, post, registerUser, startTestServer } from '../core/test-harness';
 import { QUESTION_BANK } from '../fixtures/questions';
 import type { BankQuestion } from '../practice/types';
-import { get, post, registerUser, startTestServer } from '../test-harness';
 
 const DIAGNOSTIC = '/api/v1/mobile/diagnostic';
 const byId = new Map(QUESTION_BANK.map((q) => [q.question_id, q]));

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ok, readBody, readQuery } from '../core/http';
 import { QUESTION_BANK } from '../fixtures/questions';
-import { ok, readBody, readQuery } from '../http';
 import { Diagnostics } from './diagnostics';
 
 const BASE = '/api/v1/mobile/diagnostic';

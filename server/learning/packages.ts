@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import type { StoredUser } from '../context';
+import { ApiFailure } from '../core/http';
+import type { StoredUser } from '../core/types';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { ApiFailure } from '../http';
-import { spendPoints } from '../membership';
 import type { PlanBook, PlanTask } from '../plan/plans';
+import { spendPoints } from '../subscription/membership';
 import { writeContent, type LearnerProfile } from './content';
 
 /** The learning packages of every user: one current package per plan task, kept for the history. */

@@ -1,5 +1,5 @@
-import type { StoredUser } from '../context';
-import { ApiFailure } from '../http';
+import { ApiFailure } from '../core/http';
+import type { StoredUser } from '../core/types';
 import { LEARNING_TASK_TYPES, type PlanBook, type PlanTask } from '../plan/plans';
 import { packageView, type PackageBook, type StoredPackage } from './packages';
 

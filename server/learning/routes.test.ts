@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, post, signIn, startTestServer } from '../core/test-harness';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { get, post, signIn, startTestServer } from '../test-harness';
 
 const L = '/api/v1/mobile/learning';
 const AI_DELAY_MS = 300;

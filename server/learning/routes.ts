@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, ok, readBody, readQuery, textField } from '../core/http';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { ApiFailure, ok, readBody, readQuery, textField } from '../http';
-import { spendPoints } from '../membership';
+import { spendPoints } from '../subscription/membership';
 import { historyEntry } from './history';
 import { PackageBook, packageView, taskDate } from './packages';
 import { NO_QUEUE_DAY, QueueBook } from './queues';

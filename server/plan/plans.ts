@@ -1,6 +1,6 @@
-import type { StoredUser } from '../context';
+import type { StoredUser } from '../core/types';
 import { SYLLABUS, SYLLABUS_UNITS, type PlacedUnit } from '../fixtures/syllabus';
-import { localDate } from '../membership';
+import { localDate } from '../subscription/membership';
 
 /** The study plans of the stand-in: a seven-day plan per user, worked out from the profile. */
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, post, registerUser, signIn, startTestServer } from '../core/test-harness';
 import { POINT_COSTS } from '../fixtures/catalog';
 import { QUESTION_BANK } from '../fixtures/questions';
 import { SYLLABUS, SYLLABUS_UNITS } from '../fixtures/syllabus';
-import { grantPlan } from '../membership';
-import { get, post, registerUser, signIn, startTestServer } from '../test-harness';
+import { grantPlan } from '../subscription/membership';
 import { LEARNING_TASK_TYPES, type PlanDay, type PlanTask } from './plans';
 import { AI_PLAN_MEMBERS_ONLY } from './routes';
 

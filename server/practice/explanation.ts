@@ -1,7 +1,7 @@
-import type { StoredUser } from '../context';
+import { ApiFailure } from '../core/http';
+import type { StoredUser } from '../core/types';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { ApiFailure } from '../http';
-import { spendPoints } from '../membership';
+import { spendPoints } from '../subscription/membership';
 import { readAnswerLetters } from './marking';
 import type { BankQuestion, ObjectiveAiAnalysis } from './types';
 

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../http';
+import { ApiFailure } from '../core/http';
 import type { BankQuestion, PracticeQuestion } from './types';
 
 /** Fewest options an answer must hold: a multiple-choice question has at least two right ones. */

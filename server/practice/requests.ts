@@ -1,4 +1,4 @@
-import { textField, type Body } from '../http';
+import { textField, type Body } from '../core/http';
 import type { StartRequest } from './sessions';
 
 const DEFAULT_QUESTION_COUNT = 10;

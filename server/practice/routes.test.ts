@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, post, registerUser, signIn, startTestServer } from '../core/test-harness';
 import { POINT_COSTS, STARTER_POINTS } from '../fixtures/catalog';
 import { QUESTION_BANK } from '../fixtures/questions';
-import { get, post, registerUser, signIn, startTestServer } from '../test-harness';
 import type { BankQuestion, PracticeQuestion } from './types';
 
 const PRACTICE = '/api/v1/mobile/practice';

@@ -1,4 +1,4 @@
-import { ApiFailure } from '../http';
+import { ApiFailure } from '../core/http';
 import type { Shuffle } from './picking';
 import { sessionSize } from './requests';
 import { PracticeSessions, type StartRequest } from './sessions';

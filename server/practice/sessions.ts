@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { ApiFailure } from '../http';
+import { ApiFailure } from '../core/http';
 import { checkAnswerCount, readAnswerLetters, toPracticeQuestion } from './marking';
 import { pickQuestions, randomShuffle, type Shuffle } from './picking';
 import type { BankQuestion, PracticeAnswerResult, PracticeQuestion, PracticeResult } from './types';

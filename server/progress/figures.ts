@@ -1,5 +1,5 @@
 import { SYLLABUS } from '../fixtures/syllabus';
-import { localDate } from '../membership';
+import { localDate } from '../subscription/membership';
 import { TOPIC_ARTICLES } from './articles';
 
 /** One answered question as the progress figures read it (a recorded answer fits). */

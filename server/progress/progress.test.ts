@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { get, post, registerUser, startTestServer } from '../core/test-harness';
 import { SYLLABUS } from '../fixtures/syllabus';
-import { get, post, registerUser, startTestServer } from '../test-harness';
 import { logs, mastery, overview, subjectDetail, subjects, type AnsweredQuestion } from './figures';
 
 const day = (d: number, hour = 10) => new Date(2026, 11, d, hour).toISOString();

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext, StoredUser } from '../context';
-import { ApiFailure, ok, readQuery } from '../http';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, ok, readQuery } from '../core/http';
+import type { StoredUser } from '../core/types';
 import {
   isMasteryState,
   logs,

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext, StoredUser } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, post, registerUser, startTestServer } from '../core/test-harness';
+import type { StoredUser } from '../core/types';
 import { POINT_COSTS } from '../fixtures/catalog';
-import { grantPlan } from '../membership';
-import { get, post, registerUser, startTestServer } from '../test-harness';
+import { grantPlan } from '../subscription/membership';
 import { CASE_QUESTIONS } from './questions';
 
 const BASE = '/api/v1/mobile/subjective';

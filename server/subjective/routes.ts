@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
-import { ApiFailure, asRecord, ok, readBody, readQuery, textField } from '../http';
+import type { ServerContext } from '../core/context';
+import { ApiFailure, asRecord, ok, readBody, readQuery, textField } from '../core/http';
 import {
   findQuestion,
   questionDetail,

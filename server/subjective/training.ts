@@ -1,7 +1,7 @@
-import type { Membership } from '../context';
-import { ApiFailure } from '../http';
-import { spendPoints, subscriptionStatus } from '../membership';
+import { ApiFailure } from '../core/http';
+import type { Membership } from '../core/types';
 import { POINT_COSTS } from '../fixtures/catalog';
+import { spendPoints, subscriptionStatus } from '../subscription/membership';
 import { compareRewrite, gradeAnswer, RULE_GRADE_MAX_LENGTH } from './grading';
 import { CASE_QUESTIONS, stemPreview, type CaseQuestion } from './questions';
 

@@ -1,4 +1,4 @@
-import type { RecordedAnswer } from '../answers';
+import type { RecordedAnswer } from '../practice/answers';
 import type { BankQuestion } from '../practice/types';
 
 /** The wrong-question book: the latest wrong answer of each question, searchable and paged. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { get, registerUser, startTestServer } from '../core/test-harness';
 import { QUESTION_BANK } from '../fixtures/questions';
-import { get, registerUser, startTestServer } from '../test-harness';
 
 const BOOK = '/api/v1/mobile/practice/wrong-book';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../core/context';
+import { ok, readQuery } from '../core/http';
 import { QUESTION_BANK } from '../fixtures/questions';
-import { ok, readQuery } from '../http';
 import { toWrongBookItem, wrongBookPage } from './book';
 
 const byId = new Map(QUESTION_BANK.map((question) => [question.question_id, question]));

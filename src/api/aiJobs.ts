@@ -214,12 +214,7 @@ export async function followCreatedAiJob<R>(
   return waitForAiJobResult<R>(job.job_id, options);
 }
 
-/** The text to show for any failure of AI work. */
+/** The text to show for any failure of AI work: its errors are worded for the user. */
 export function normalizeAiJobError(failure: unknown): string {
-  if (failure instanceof Error && !isApiClientFailure(failure)) {
-    const own = nonEmptyText((failure as { userMessage?: unknown }).userMessage);
-    const text = own ?? nonEmptyText(failure.message);
-    if (text) return text;
-  }
-  return failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback });
+  return failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback, own: 'message' });
 }

@@ -2,16 +2,16 @@
  * Sign-in requests, and the sign-in header the client sends with every request.
  * `SIGN_IN_PATHS`: the requests a signed-out user makes; a 401 to them only fails the request.
  */
-import { apiClient, type RequestOptions } from '@/api/client';
+import { apiClient, configureAuth, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope, AuthUser } from '@/types/api';
 
 export type { RequestOptions };
 
 export {
+  authorizationHeader,
   clearAuthorization,
   hasAuthorization,
   setAuthorizationToken,
-  setOnUnauthorized,
 } from '@/api/client';
 
 export const AUTH_PATH = '/api/v1/mobile/auth';
@@ -43,6 +43,11 @@ export const SIGN_IN_PATHS: readonly string[] = [
   // it must not sign out whoever has signed in since.
   AUTH_PATHS.logout,
 ];
+
+/** The client's 401 step, set once by the sign-in store: which paths are exempt, what a 401 ends. */
+export function configureSignIn(onUnauthorized: () => void): void {
+  configureAuth({ exemptPaths: SIGN_IN_PATHS, onUnauthorized });
+}
 
 export interface SignInReply {
   access_token: string;

@@ -1,21 +1,39 @@
 import { AI_JOBS_PATH } from '@/api/aiJobs';
-import { apiClient, isApiClientFailure } from '@/api/client';
-import { API_BASE_URL } from '@/api/config';
-import { nonEmptyText, normalizeNetworkError } from '@/api/errors';
+import { apiClient, authorizationHeader, reportUnauthorized } from '@/api/client';
+import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
+import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
+import { streamingGet, StreamingGetError } from '@/platform/streamingGet';
 import type { ApiEnvelope } from '@/types/api';
 import type { ChatJobRequest } from '@/types/chat';
 
-export { AI_JOBS_PATH };
+export { AI_JOBS_PATH, StreamingGetError };
 export const CHAT_FEATURE = 'ai_chat_stream';
 /** Bounds the whole reply stream, not the gap between its events. */
 export const CHAT_STREAM_TIMEOUT_MS = 300000;
+/** What a post with a picture gets on top of the default, per MB of its JSON body. */
+export const CHAT_UPLOAD_MS_PER_MB = 10000;
+
+const MB = 1_000_000;
+
+/**
+ * The time-out of a job post: the default for a question in words; with a picture (about 5.6 MB
+ * at most) the upload itself takes a phone's uplink tens of seconds, so 10 s per MB come on top.
+ */
+export function chatJobTimeoutMs(body: ChatJobRequest): number {
+  if (!body.input.image) return API_DEFAULT_TIMEOUT_MS;
+  const bytes = new TextEncoder().encode(JSON.stringify(body)).length;
+  return API_DEFAULT_TIMEOUT_MS + Math.ceil((bytes / MB) * CHAT_UPLOAD_MS_PER_MB);
+}
 
 /** Creates the AI job of one chat turn; its reply is read from the job's event stream. */
 export function createChatJob(
   body: ChatJobRequest,
   options: { signal?: AbortSignal } = {},
 ): Promise<ApiEnvelope<{ job?: unknown }>> {
-  return apiClient.post<{ job?: unknown }>(AI_JOBS_PATH, body, { signal: options.signal });
+  return apiClient.post<{ job?: unknown }>(AI_JOBS_PATH, body, {
+    signal: options.signal,
+    timeout: chatJobTimeoutMs(body),
+  });
 }
 
 export interface StreamTarget {
@@ -57,17 +75,38 @@ export function resolveStreamTarget(
   return { url, sameOrigin };
 }
 
+export interface ChatStreamOptions {
+  /** Each newly received piece of the body, decoded. */
+  onText: (text: string) => void;
+  signal?: AbortSignal;
+}
+
 /**
- * The text of a failed chat turn: a failed job POST as the shared mapping words it, a failure of
+ * Reads a job's event stream as it arrives. The bearer header is the client's and goes to the API
+ * server only; a 401 is the client's 401 step like any other reply's. Resolves with the status once
+ * the body has ended; rejects with a `StreamingGetError` (network, timeout, aborted).
+ */
+export async function readChatStream(
+  target: StreamTarget,
+  { onText, signal }: ChatStreamOptions,
+): Promise<{ status: number }> {
+  const sent = target.sameOrigin ? authorizationHeader() : undefined;
+  const headers: Record<string, string> = { Accept: 'text/event-stream' };
+  if (sent) headers.Authorization = sent;
+  const result = await streamingGet(target.url, {
+    headers,
+    timeoutMs: CHAT_STREAM_TIMEOUT_MS,
+    signal,
+    onText,
+  });
+  if (result.status === 401) reportUnauthorized(new URL(target.url).pathname, sent);
+  return result;
+}
+
+/**
+ * The text of a failed chat turn: a failed job post as the shared mapping words it, a failure of
  * the turn's own making by its text, any other error by its message.
  */
 export function chatFailureText(failure: unknown): string {
-  if (isApiClientFailure(failure)) return normalizeNetworkError(failure);
-  const carried =
-    typeof failure === 'object' && failure !== null
-      ? nonEmptyText((failure as { userMessage?: unknown }).userMessage)
-      : undefined;
-  if (carried !== undefined) return carried;
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  return normalizeNetworkError(failure);
+  return failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback, own: 'message' });
 }

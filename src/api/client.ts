@@ -1,13 +1,11 @@
-import { removeItem } from '@/platform/storage';
-import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { ApiEnvelope } from '@/types/api';
 import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
-// Read only when a reply arrives, so the two modules may import each other.
-import { SIGN_IN_PATHS } from '@/api/auth';
 
 /**
  * The one HTTP stack: the platform's `fetch` (React Native's and the browser's), with a time-out,
- * the common Authorization header and the 401 sign-out. Only src/api/ calls it.
+ * the common Authorization header and the 401 step. Only src/api/ calls it. What a 401 ends (the
+ * session, its stored sign-in) is the sign-in code's business: it configures the client once
+ * (`configureAuth`), and the client never touches storage.
  */
 
 /** Why a request failed: time-out, unreachable, aborted by the caller, or an error reply. */
@@ -52,15 +50,18 @@ export function isApiClientFailure(value: unknown): value is ApiClientError {
   );
 }
 
-/** Read when a reply arrives, not at load, so the list may come from a module importing this one. */
-function isUnauthorizedExempt(path: string): boolean {
-  return SIGN_IN_PATHS.includes(path.split('?')[0]);
+export interface AuthSetup {
+  /** A 401 to these paths only fails the request: they are how a signed-out user signs in. */
+  exemptPaths: readonly string[];
+  /** Ends the session, for a 401 to a request that carried the token still in use. */
+  onUnauthorized: () => void;
 }
 
-let onUnauthorized: (() => void) | undefined;
+let authSetup: AuthSetup = { exemptPaths: [], onUnauthorized: () => undefined };
 
-export function setOnUnauthorized(callback: () => void): void {
-  onUnauthorized = callback;
+/** Set once by the sign-in code (api/auth.ts `configureSignIn`). */
+export function configureAuth(setup: AuthSetup): void {
+  authSetup = setup;
 }
 
 let authorization: string | undefined;
@@ -82,11 +83,15 @@ export function authorizationHeader(): string | undefined {
   return authorization;
 }
 
-function handleUnauthorized(): void {
-  removeItem(STORAGE_KEYS.authToken).catch(() => undefined);
-  removeItem(STORAGE_KEYS.authUser).catch(() => undefined);
-  clearAuthorization();
-  onUnauthorized?.();
+/**
+ * The 401 step of every request, the streams' included. Only a 401 to the token still in use ends
+ * the session: one that answers a request sent with an earlier token (signed out, or another user
+ * signed in since) or with none says nothing about the present session.
+ */
+export function reportUnauthorized(path: string, sentAuthorization: string | undefined): void {
+  if (authSetup.exemptPaths.includes(path.split('?')[0])) return;
+  if (sentAuthorization === undefined || sentAuthorization !== authorization) return;
+  authSetup.onUnauthorized();
 }
 
 function queryValue(value: unknown): string {
@@ -210,7 +215,7 @@ async function send<T>(request: PendingRequest): Promise<ApiEnvelope<T>> {
   }
 
   if (status < 200 || status >= 300) {
-    if (status === 401 && !isUnauthorizedExempt(path)) handleUnauthorized();
+    if (status === 401) reportUnauthorized(path, headers.Authorization);
     throw fail(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', { status, data });
   }
   // A 2xx body that is not an envelope object is a broken reply, failed like an error status.

@@ -1,21 +1,24 @@
 /**
- * Failure wording: every sentence the app shows for a failed or refused request comes from here.
+ * Failure wording: every sentence the app shows for a failed or refused request comes from here,
+ * through one entry point.
  *
- * - `failureText(failure, { fallback, prefer, only })`: a thrown error (client failure, AiJobError,
- *   anything else) or a refused envelope → the one sentence to show.
- *     - client failure: `normalizeNetworkError` (the server's `user_message`, else `message`, else
- *       the cause's fixed text);
- *     - an error carrying its own text (`userMessage`, as AiJobError): that text;
+ * - `failureText(failure, { fallback, prefer, only, own })`: a thrown error (client failure,
+ *   AiJobError, anything else) or a refused envelope → the one sentence to show.
+ *     - client failure: the server's `user_message`, else `message`, else the cause's fixed text;
+ *     - the failure's own words (`own`): by default a text our services put on an error for the
+ *       user (`userMessage`, as AiJobError's); 'message' also takes any app error's message (the
+ *       chat's and AI work's errors are worded for the user); 'none' skips both;
  *     - a reply (an envelope, refused or lacking what the action needs): the server text named by
  *       `prefer` first (default 'user_message'), then the other one unless `only`, then `fallback`;
  *     - anything else (a fault inside the app): "操作失败，请稍后重试".
+ * - The older names are thin aliases of it: `normalizeNetworkError(failure)` (the shared network
+ *   mapping, `own: 'none'` with the generic fallback), `envelopeErrorText(body)` (the server's
+ *   own words in a reply, or undefined), and `normalizeAiJobError` / `chatFailureText` beside
+ *   the AI job service and the chat.
  * - `nonEmptyText(value)`: the value when it is a text with more than spaces, else undefined.
  * - `isRetryable(failure)`: a time-out, no connection, 408, 429 or 5xx; never an aborted request.
  * - `failureStatus(failure)`: the HTTP status of a client failure answered by the server.
  * - `isAbortedRequest(failure)`: the request was cancelled by its AbortSignal (nobody waits for it).
- * - `normalizeNetworkError(failure)`: the shared mapping (a client failure, or the server's text in
- *   any value, else "操作失败，请稍后重试"); `failureText` with the generic fallback gives the same
- *   for everything but an error carrying its own text.
  */
 import { isApiClientFailure } from '@/api/client';
 
@@ -38,6 +41,8 @@ export interface FailureTextOptions {
   prefer?: ServerTextField;
   /** Read the preferred server text only, never the other one. */
   only?: boolean;
+  /** Which of the failure's own words count, before a reply's: see the module's note. */
+  own?: 'carried' | 'message' | 'none';
 }
 
 /** The value when it is a text with something besides spaces in it, as it stands. */
@@ -62,11 +67,6 @@ function serverText(
   if (!error) return undefined;
   const other: ServerTextField = prefer === 'user_message' ? 'message' : 'user_message';
   return nonEmptyText(error[prefer]) ?? (only ? undefined : nonEmptyText(error[other]));
-}
-
-/** The server's own wording inside an envelope-like value: `user_message`, else `message`. */
-export function envelopeErrorText(body: unknown): string | undefined {
-  return serverText(body);
 }
 
 /** What a wait or request cut short by its AbortSignal fails with, where the client has no own. */
@@ -104,10 +104,12 @@ function clientFailureText(failure: unknown): string | undefined {
   return NETWORK_ERROR_TEXTS.fallback;
 }
 
-/** The text an error raised by our own services carries for the user (AiJobError and the like). */
-function carriedText(failure: unknown): string | undefined {
-  if (typeof failure !== 'object' || failure === null) return undefined;
-  return nonEmptyText((failure as { userMessage?: unknown }).userMessage);
+/** The failure's own words: what our services put on it for the user, or an app error's message. */
+function ownText(failure: unknown, own: FailureTextOptions['own'] = 'carried'): string | undefined {
+  if (own === 'none' || typeof failure !== 'object' || failure === null) return undefined;
+  const carried = nonEmptyText((failure as { userMessage?: unknown }).userMessage);
+  if (carried !== undefined || own !== 'message') return carried;
+  return failure instanceof Error ? nonEmptyText(failure.message) : undefined;
 }
 
 /** The HTTP status a client failure was answered with; none for anything else. */
@@ -119,16 +121,17 @@ export function failureStatus(failure: unknown): number | undefined {
 export function failureText(failure: unknown, options: FailureTextOptions): string {
   const fromClient = clientFailureText(failure);
   if (fromClient !== undefined) return fromClient;
-  const carried = carriedText(failure);
+  const carried = ownText(failure, options.own);
   if (carried !== undefined) return carried;
-  if (errorRecord(failure) || isEnvelope(failure)) {
+  if (isReply(failure)) {
     return serverText(failure, options.prefer, options.only) ?? options.fallback;
   }
   return NETWORK_ERROR_TEXTS.fallback;
 }
 
 /** A reply handed in as the failure: refused, or accepted without what the action needs. */
-function isEnvelope(value: unknown): boolean {
+function isReply(value: unknown): boolean {
+  if (errorRecord(value)) return true;
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -138,7 +141,13 @@ function isEnvelope(value: unknown): boolean {
 
 /** The shared mapping: a client failure by its reply or cause, else the server's text in the value. */
 export function normalizeNetworkError(failure: unknown): string {
-  return clientFailureText(failure) ?? serverText(failure) ?? NETWORK_ERROR_TEXTS.fallback;
+  return failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback, own: 'none' });
+}
+
+/** The server's own wording inside a reply: `user_message`, else `message`; undefined without. */
+export function envelopeErrorText(body: unknown): string | undefined {
+  if (!isReply(body) || isApiClientFailure(body)) return undefined;
+  return nonEmptyText(failureText(body, { fallback: '', own: 'none' }));
 }
 
 const RETRYABLE_STATUSES = new Set([408, 429]);

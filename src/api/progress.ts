@@ -1,4 +1,4 @@
-import { apiClient } from '@/api/client';
+import { apiClient, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope } from '@/types/api';
 import type {
   DailyLog,
@@ -8,6 +8,8 @@ import type {
   SubjectDetail,
   SubjectProgress,
 } from '@/types/progress';
+
+export type { RequestOptions };
 
 export const PROGRESS_PATHS = {
   overview: '/api/v1/mobile/progress/overview',
@@ -19,27 +21,38 @@ export const PROGRESS_PATHS = {
     `/api/v1/mobile/progress/subjects/${encodeURIComponent(subject)}/detail`,
 } as const;
 
-export function getProgressOverview(): Promise<ApiEnvelope<ProgressOverview>> {
-  return apiClient.get<ProgressOverview>(PROGRESS_PATHS.overview);
+export function getProgressOverview(
+  options: RequestOptions = {},
+): Promise<ApiEnvelope<ProgressOverview>> {
+  return apiClient.get<ProgressOverview>(PROGRESS_PATHS.overview, options);
 }
 
-export function getProgressSubjects(): Promise<ApiEnvelope<{ subjects?: SubjectProgress[] }>> {
-  return apiClient.get(PROGRESS_PATHS.subjects);
+export function getProgressSubjects(
+  options: RequestOptions = {},
+): Promise<ApiEnvelope<{ subjects?: SubjectProgress[] }>> {
+  return apiClient.get(PROGRESS_PATHS.subjects, options);
 }
 
-export function getProgressLogs(days: number): Promise<ApiEnvelope<{ logs?: DailyLog[] }>> {
-  return apiClient.get(PROGRESS_PATHS.logs, { params: { days } });
+export function getProgressLogs(
+  days: number,
+  options: RequestOptions = {},
+): Promise<ApiEnvelope<{ logs?: DailyLog[] }>> {
+  return apiClient.get(PROGRESS_PATHS.logs, { ...options, params: { days } });
 }
 
 export function getMasteryDetail(
   state: MasteryState,
   subject: string | undefined,
+  options: RequestOptions = {},
 ): Promise<ApiEnvelope<MasteryDetail>> {
   const params: Record<string, string> = { state };
   if (subject) params.subject = subject;
-  return apiClient.get<MasteryDetail>(PROGRESS_PATHS.mastery, { params });
+  return apiClient.get<MasteryDetail>(PROGRESS_PATHS.mastery, { ...options, params });
 }
 
-export function getSubjectDetail(subject: string): Promise<ApiEnvelope<SubjectDetail>> {
-  return apiClient.get<SubjectDetail>(PROGRESS_PATHS.subjectDetail(subject));
+export function getSubjectDetail(
+  subject: string,
+  options: RequestOptions = {},
+): Promise<ApiEnvelope<SubjectDetail>> {
+  return apiClient.get<SubjectDetail>(PROGRESS_PATHS.subjectDetail(subject), options);
 }

@@ -9,13 +9,12 @@ import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { signedOutNavigation } from '@/components/signOut/signOut';
 import { useLoginAfterSignOut } from '@/components/navigation/useLoginAfterSignOut';
 import { runStartup } from '@/stores/startup';
-import { useAuthStore } from '@/stores/useAuthStore';
 import { colors } from '@/theme';
 import {
   MEMBER_ROUTES,
   OPEN_ROUTES,
-  routeAccess,
   SIGNED_IN_ROUTES,
+  useRouteAccess,
 } from '@/components/navigation/routeAccess';
 
 keepSplashVisible();
@@ -24,15 +23,7 @@ export default function RootLayout() {
   useEffect(() => {
     runStartup(signedOutNavigation);
   }, []);
-  const checking = useAuthStore((s) => s.isLoading);
-  const signedIn = useAuthStore((s) => s.isAuthenticated);
-  const profileCompleted = useAuthStore((s) => s.user?.profile_completed);
-  const hasUser = useAuthStore((s) => s.user !== undefined);
-  const access = routeAccess({
-    isLoading: checking,
-    isAuthenticated: signedIn,
-    user: hasUser ? { profile_completed: profileCompleted } : undefined,
-  });
+  const access = useRouteAccess();
   useLoginAfterSignOut(access.signedIn);
 
   return (

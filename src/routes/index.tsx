@@ -1,15 +1,13 @@
 import { Redirect } from 'expo-router';
 
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
-import { useAuthStore } from '@/stores/useAuthStore';
+import { useRouteAccess } from '@/components/navigation/routeAccess';
 
+/** Where the gate sends whoever opens the app's first address, and every sign-in. */
 export default function Index() {
-  const isLoading = useAuthStore((s) => s.isLoading);
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const profileCompleted = useAuthStore((s) => (s.user ? s.user.profile_completed === true : true));
-
-  if (isLoading) return <FullScreenSpinner />;
-  if (!isAuthenticated) return <Redirect href="/login" />;
-  if (!profileCompleted) return <Redirect href="/onboarding" />;
+  const access = useRouteAccess();
+  if (access.checking) return <FullScreenSpinner />;
+  if (!access.signedIn) return <Redirect href="/login" />;
+  if (!access.member) return <Redirect href="/onboarding" />;
   return <Redirect href="/today" />;
 }

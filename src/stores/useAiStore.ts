@@ -76,12 +76,23 @@ export const useAiStore = create<AiState>((set, get) => ({
       );
     };
 
+    // Blanks before the reply's first text wait for it: a reply of blanks alone fails, and its
+    // turn must not leave an empty bubble above the failure.
+    let heldBlanks = '';
+    let replyBegun = false;
+
     try {
       await streamAiReply(
         content,
         conversationId,
-        (piece) => {
+        (received) => {
           if (!isCurrent()) return;
+          if (!replyBegun && (heldBlanks + received).trim() === '') {
+            heldBlanks += received;
+            return;
+          }
+          const piece = replyBegun ? received : heldBlanks + received;
+          replyBegun = true;
           set((state) => {
             const last = state.messages[state.messages.length - 1];
             if (last?.role === 'assistant') {

@@ -2,13 +2,13 @@ import { create } from 'zustand';
 
 import {
   clearAuthorization,
+  configureSignIn,
   fetchMe,
   hasAuthorization,
   logout as logoutRequest,
   setAuthorizationToken,
-  setOnUnauthorized,
 } from '@/api/auth';
-import { failureStatus } from '@/api/errors';
+import { failureStatus, failureText } from '@/api/errors';
 import { API_AUTH_CHECK_TIMEOUT_MS } from '@/api/config';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
@@ -51,22 +51,14 @@ const SIGNED_OUT = {
   signOutReason: undefined,
 } as const;
 
-/** The server's own words for a refused check, else ours. */
-function refusedCheckText(reply: {
-  error?: { user_message?: unknown; message?: unknown };
-}): string {
-  const { user_message, message } = reply.error ?? {};
-  for (const text of [user_message, message]) {
-    if (typeof text === 'string' && text.trim() !== '') return text;
-  }
-  return SESSION_EXPIRED_TEXT;
-}
-
 const ignore = () => undefined;
 
-async function removeStoredSignIn(): Promise<void> {
-  await removeItem(STORAGE_KEYS.authToken).catch(ignore);
-  await removeItem(STORAGE_KEYS.authUser).catch(ignore);
+/** Both removals leave at once, before anyone can sign in again and store a new token. */
+function removeStoredSignIn(): Promise<unknown> {
+  return Promise.all([
+    removeItem(STORAGE_KEYS.authToken).catch(ignore),
+    removeItem(STORAGE_KEYS.authUser).catch(ignore),
+  ]);
 }
 
 function parseStoredUser(text: string | null): AuthUser | undefined | 'unreadable' {
@@ -107,13 +99,9 @@ export const useAuthStore = create<AuthState>((set, get) => ({
 
   logout: async () => {
     // The device signs out at once; the server is told in the background, with the header the
-    // request took before it is removed below.
+    // request took before the session's end removes it.
     if (hasAuthorization()) logoutRequest().catch(ignore);
-    clearAuthorization();
-    await removeStoredSignIn();
-    resetUserStores();
-    clearAuthorization();
-    set(SIGNED_OUT);
+    await endSession('signOut');
   },
 
   checkAuth: async () => {
@@ -133,7 +121,8 @@ export const useAuthStore = create<AuthState>((set, get) => ({
         set({ token, user, isAuthenticated: true, isLoading: false });
         return;
       }
-      refusedText = refusedCheckText(reply);
+      // The server's own words for a refused check, else ours.
+      refusedText = failureText(reply, { fallback: SESSION_EXPIRED_TEXT });
     } catch (failure) {
       const unauthorized = failureStatus(failure) === 401;
       if (unauthorized) refusedText = SESSION_EXPIRED_TEXT;
@@ -146,19 +135,42 @@ export const useAuthStore = create<AuthState>((set, get) => ({
         }
       }
     }
-    await removeStoredSignIn();
-    resetUserStores();
-    clearAuthorization();
-    set({ ...SIGNED_OUT, signOutReason: refusedText });
+    await endSession('startupCheck', refusedText);
   },
 
   clearSignOutReason: () => set({ signOutReason: undefined }),
 }));
 
-setOnUnauthorized(() => {
-  removeItem(STORAGE_KEYS.authToken).catch(ignore);
-  removeItem(STORAGE_KEYS.authUser).catch(ignore);
+/** Who ended the session: the user, a 401 to the current token, or the start-up check. */
+export type SessionEndReason = 'signOut' | 'unauthorized' | 'startupCheck';
+
+/** A session is held from the start-up check on, or once a token is in use. */
+function sessionHeld(): boolean {
+  const { isLoading, isAuthenticated, token } = useAuthStore.getState();
+  return isLoading || isAuthenticated || token !== undefined || hasAuthorization();
+}
+
+/**
+ * The one end of a session, whoever asks: the stored sign-in and the header go, every user store
+ * resets (which aborts their requests), and the gate shows /login. Ending a session that is
+ * already over does nothing, so a 401 that the start-up check also sees ends it once.
+ * `message`: what the login screen says about an end the user did not ask for (a 401 says
+ * "登录已失效，请重新登录" unless told otherwise).
+ */
+export async function endSession(reason: SessionEndReason, message?: string): Promise<void> {
+  if (!sessionHeld()) return;
+  const removal = removeStoredSignIn();
+  clearAuthorization();
   resetUserStores();
-  useAuthStore.setState({ ...SIGNED_OUT, signOutReason: SESSION_EXPIRED_TEXT });
-  navigationRef?.reset();
-});
+  const signOutReason =
+    reason === 'signOut'
+      ? undefined
+      : reason === 'unauthorized'
+        ? (message ?? SESSION_EXPIRED_TEXT)
+        : message;
+  useAuthStore.setState({ ...SIGNED_OUT, signOutReason });
+  if (reason !== 'signOut') navigationRef?.reset();
+  await removal;
+}
+
+configureSignIn(() => void endSession('unauthorized'));

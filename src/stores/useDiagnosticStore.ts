@@ -26,6 +26,8 @@ interface DiagnosticFields {
   /** Always sorted ascending. */
   selectedAnswers: string[];
   result: DiagnosticResult | null;
+  /** The last answer completed the test but its result has not arrived: a new press asks for it. */
+  resultOwed: boolean;
   isLoading: boolean;
   error: string | null;
 }
@@ -53,6 +55,7 @@ const INITIAL_FIELDS: DiagnosticFields = {
   totalQuestions: 0,
   selectedAnswers: [],
   result: null,
+  resultOwed: false,
   isLoading: false,
   error: null,
 };
@@ -95,6 +98,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
       useAuthStore.getState().updateUser({ diagnostic_completed: true });
       write({
         result: reply.data ?? {},
+        resultOwed: false,
         phase: 'result',
         isLoading: false,
         selectedAnswers: [],
@@ -149,6 +153,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         error: null,
         selectedAnswers: [],
         result: null,
+        resultOwed: false,
         currentQuestion: null,
         currentIndex: 0,
         progressIndex: 0,
@@ -187,6 +192,11 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     },
 
     submitAnswer: async () => {
+      // Sending the last answer again would only hear that the test is done.
+      if (get().resultOwed) {
+        await resultFor(guard.begin('flow'));
+        return;
+      }
       const { currentQuestion, selectedAnswers, currentIndex } = get();
       if (!currentQuestion || selectedAnswers.length === 0) return;
       const ticket = guard.begin('flow');
@@ -206,6 +216,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         const data = reply.data ?? {};
         if (data.completed) {
           useAuthStore.getState().updateUser({ diagnostic_completed: true });
+          write({ resultOwed: true });
           await resultFor(ticket);
           return;
         }

@@ -5,8 +5,8 @@ import { failureText, normalizeNetworkError } from '@/api/errors';
 import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/plan';
 import type { AiPlanResult, TodayPlan, WeekPlan } from '@/types/plan';
 import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard } from '@/stores/latestRequest';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const PLAN_TEXTS = {
   aiPlanQueued: 'AI 学习路径任务已提交，正在排队准备生成。',
@@ -35,6 +35,8 @@ interface PlanFields {
 export type AiPlanOutcome = { ok: true; fallback: boolean } | { ok: false };
 
 interface PlanActions {
+  /** The tab's first load: both reads and whatever the tab reads beside them; ends `isLoading`. */
+  loadFirst: (...alongside: Promise<unknown>[]) => Promise<void>;
   fetchToday: () => Promise<void>;
   fetchWeek: () => Promise<void>;
   refresh: () => Promise<void>;
@@ -72,7 +74,7 @@ function asWeekPlan(data: unknown): WeekPlan {
   return isRecord(data) ? (data as WeekPlan) : {};
 }
 
-/** The AI plan job outlives the screen; only a sign-out ends it. */
+/** Every ticket outlives the screen that asked; only a sign-out ends them. */
 const guard = createRequestGuard();
 
 /**
@@ -85,29 +87,37 @@ const forgetFailedRead = () => {
 };
 
 export const usePlanStore = create<PlanState>((set, get) => {
-  /** Writes only while the user who asked is still signed in. */
-  const writerFor = (epoch: number) => (fields: Partial<PlanFields>) => {
-    if (signInEpoch() === epoch) set(fields);
+  /** Writes only while the ticket lasts: after a sign-out the answer is dropped. */
+  const writesFor = (ticket: RequestTicket) => (fields: Partial<PlanFields>) => {
+    if (ticket.isCurrent()) set(fields);
   };
 
-  /** A read for an action keeps the action's epoch: after a sign-out its answer is dropped. */
-  async function read(which: 'today' | 'week', epoch = signInEpoch()): Promise<void> {
-    const write = writerFor(epoch);
+  /**
+   * Reads run side by side (each focus asks again) and only a sign-out drops one; a read for an
+   * action keeps the action's ticket.
+   */
+  const readTicket = () => guard.begin('read', { concurrent: true });
+
+  async function read(which: 'today' | 'week', ticket = readTicket()): Promise<void> {
+    const write = writesFor(ticket);
+    const options = { signal: ticket.signal };
     try {
-      const reply = which === 'today' ? await getTodayPlan() : await getWeekPlan();
+      const reply = which === 'today' ? await getTodayPlan(options) : await getWeekPlan(options);
       if (!reply.ok) return;
       const record =
         which === 'today' ? { today: asTodayPlan(reply.data) } : { week: asWeekPlan(reply.data) };
       const clearsError = failedRead === null || failedRead === which;
-      if (clearsError && signInEpoch() === epoch) forgetFailedRead();
+      if (clearsError && ticket.isCurrent()) forgetFailedRead();
       write(clearsError ? { ...record, error: null } : record);
     } catch (failure) {
-      if (signInEpoch() === epoch) failedRead = which;
+      if (!ticket.isCurrent()) return;
+      failedRead = which;
       write({ error: normalizeNetworkError(failure) });
     }
   }
 
-  const readBoth = (epoch: number) => Promise.all([read('today', epoch), read('week', epoch)]);
+  const readBoth = (ticket: RequestTicket) =>
+    Promise.all([read('today', ticket), read('week', ticket)]);
 
   return {
     ...INITIAL_FIELDS,
@@ -115,22 +125,29 @@ export const usePlanStore = create<PlanState>((set, get) => {
     fetchToday: () => read('today'),
     fetchWeek: () => read('week'),
 
+    loadFirst: async (...alongside) => {
+      const ticket = guard.begin('firstLoad', { concurrent: true });
+      await Promise.allSettled([read('today'), read('week'), ...alongside]);
+      // Signed out meanwhile: the next user's first load is still to come.
+      writesFor(ticket)({ isLoading: false });
+    },
+
     refresh: async () => {
-      const epoch = signInEpoch();
-      const write = writerFor(epoch);
+      const ticket = guard.begin('refresh', { concurrent: true });
+      const write = writesFor(ticket);
       forgetFailedRead();
       set({ isRefreshing: true, error: null });
-      await readBoth(epoch);
+      await readBoth(ticket);
       write({ isRefreshing: false, isLoading: false });
     },
 
     refreshPlan: async () => {
-      const epoch = signInEpoch();
-      const write = writerFor(epoch);
+      const ticket = guard.begin('refreshPlan', { concurrent: true });
+      const write = writesFor(ticket);
       forgetFailedRead();
       set({ isGenerating: true, isRefreshingPlan: true, error: null });
       try {
-        const reply = await postPlanRefresh();
+        const reply = await postPlanRefresh({ signal: ticket.signal });
         if (!reply.ok) {
           write({
             isGenerating: false,
@@ -139,7 +156,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
           });
           return false;
         }
-        await readBoth(epoch);
+        await readBoth(ticket);
         // A failed re-read keeps the previous plan; the refresh itself still succeeded.
         write({ isGenerating: false, isRefreshingPlan: false, isLoading: false, error: null });
         return true;
@@ -157,7 +174,6 @@ export const usePlanStore = create<PlanState>((set, get) => {
     generateAiPlan: async () => {
       // Every job costs points: a second tap while one runs starts nothing.
       if (get().isGeneratingAiPlan) return { ok: false };
-      const epoch = signInEpoch();
       forgetFailedRead();
       const ticket = guard.begin('aiPlan');
       let refused = false;
@@ -181,7 +197,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
             reportCreatedStatus: false,
           });
           const planResult = await following;
-          await readBoth(epoch);
+          await readBoth(ticket);
           return isRecord(planResult) ? planResult : {};
         },
         onResult: () => ({ isLoading: false }),

@@ -10,90 +10,20 @@ import {
   submitPracticeAnswer,
 } from '@/api/practice';
 import type { ObjectiveAiAnalysis } from '@/types/api';
-import type {
-  PracticeAnswerResult,
-  PracticeLaunchDetails,
-  PracticePhase,
-  PracticeQuestion,
-  PracticeResult,
-  PracticeSource,
-} from '@/types/practice';
+import type { PracticeLaunchDetails, PracticeQuestion, PracticeSource } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
+import {
+  AI_EXPLANATION_QUEUED_MESSAGE,
+  ANSWER_FIELDS_CLEARED,
+  INITIAL_FIELDS,
+  type PracticeFields,
+  type PracticeState,
+} from '@/stores/practice/state';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
-export const AI_EXPLANATION_QUEUED_MESSAGE = 'AI 讲解任务已提交，正在排队准备生成。';
-
-interface PracticeFields {
-  phase: PracticePhase;
-  sessionId: string | null;
-  source: PracticeSource;
-  focusTitle: string;
-  matchedTopics: string[];
-  currentQuestion: PracticeQuestion | null;
-  currentIndex: number;
-  totalQuestions: number;
-  selectedAnswers: string[];
-  isSubmittingAnswer: boolean;
-  answerResult: PracticeAnswerResult | null;
-  prefetchedQuestion: PracticeQuestion | null;
-  aiExplanation: ObjectiveAiAnalysis | null;
-  isAiExplanationLoading: boolean;
-  aiExplanationError: string | null;
-  aiExplanationJobMessage: string | null;
-  result: PracticeResult | null;
-  isLoading: boolean;
-  error: string | null;
-}
-
-interface PracticeActions {
-  startSession: (
-    source?: PracticeSource,
-    questionCount?: number,
-    details?: PracticeLaunchDetails,
-  ) => Promise<void>;
-  resumeSession: () => Promise<boolean>;
-  loadCurrentQuestion: () => Promise<void>;
-  toggleAnswer: (key: string) => void;
-  submitAnswer: () => Promise<void>;
-  fetchAiExplanation: () => Promise<void>;
-  nextQuestion: () => Promise<void>;
-  fetchResult: () => Promise<void>;
-  abandonSession: () => Promise<void>;
-  reset: () => void;
-}
-
-export type PracticeState = PracticeFields & PracticeActions;
-
-const INITIAL_FIELDS: PracticeFields = {
-  phase: 'idle',
-  sessionId: null,
-  source: 'today_plan',
-  focusTitle: '',
-  matchedTopics: [],
-  currentQuestion: null,
-  currentIndex: 0,
-  totalQuestions: 0,
-  selectedAnswers: [],
-  isSubmittingAnswer: false,
-  answerResult: null,
-  prefetchedQuestion: null,
-  aiExplanation: null,
-  isAiExplanationLoading: false,
-  aiExplanationError: null,
-  aiExplanationJobMessage: null,
-  result: null,
-  isLoading: false,
-  error: null,
-};
-
-const ANSWER_FIELDS_CLEARED = {
-  selectedAnswers: [],
-  isSubmittingAnswer: false,
-  answerResult: null,
-  prefetchedQuestion: null,
-} satisfies Partial<PracticeFields>;
+export { AI_EXPLANATION_QUEUED_MESSAGE, type PracticeState } from '@/stores/practice/state';
 
 /*
  * Every reply checks that it still belongs to what is on screen.
@@ -171,7 +101,15 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
         currentQuestion: data.question ?? null,
         currentIndex: data.current_index ?? 0,
         totalQuestions: data.total_questions ?? 0,
-        ...(resume ? { source: 'today_plan' } : {}),
+        // A resumed session keeps what it was started for: a learning task's check stays one.
+        ...(resume
+          ? {
+              source: data.source || 'today_plan',
+              resumed: true,
+              ...(data.focus_title !== undefined ? { focusTitle: data.focus_title } : {}),
+              ...(Array.isArray(data.matched_topics) ? { matchedTopics: data.matched_topics } : {}),
+            }
+          : {}),
         isLoading: false,
         phase: 'answering',
         ...ANSWER_FIELDS_CLEARED,
@@ -198,6 +136,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
       error: null,
       phase: 'starting',
       source,
+      resumed: false,
       focusTitle: details.title ?? '',
       matchedTopics: details.topics ?? [],
       currentQuestion: null,

@@ -6,7 +6,8 @@ import type { ApiEnvelope } from '@/types/api';
 import type { ProfileCompletion, ProfileForm, ProfileReply, UserProfile } from '@/types/profile';
 import { createRequestGuard } from '@/stores/latestRequest';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const PROFILE_SAVE_FAILED = '保存失败，请稍后重试';
 
@@ -20,6 +21,8 @@ interface ProfileState {
   error: string | undefined;
   fetchProfile: () => Promise<void>;
   refresh: () => Promise<void>;
+  /** The tab's first load: the profile and the membership status together; then `isLoading` falls. */
+  loadFirst: () => Promise<void>;
   updateProfile: (form: ProfileForm) => Promise<boolean>;
   setIsLoading: (isLoading: boolean) => void;
 }
@@ -60,7 +63,7 @@ function copyIntoUser(profile: UserProfile, completion: ProfileCompletion): void
   });
 }
 
-export const useProfileStore = create<ProfileState>((set) => {
+export const useProfileStore = create<ProfileState>((set, get) => {
   /** Takes an accepted reply; false when it lacks one of its two records. */
   function accept(reply: ApiEnvelope<ProfileReply>, extra: Partial<ProfileState> = {}): boolean {
     const profile = asAbsent(reply.data?.profile);
@@ -81,18 +84,35 @@ export const useProfileStore = create<ProfileState>((set) => {
       const ticket = guard.begin('read');
       try {
         const reply = await getProfile({ signal: ticket.signal });
-        // A refusal is silent: the held profile stays as it is.
-        if (reply.ok && ticket.isCurrent()) accept(reply);
+        if (!ticket.isCurrent()) return;
+        if (reply.ok) accept(reply);
+        // With a profile held a refusal is silent: the held profile stays as it is. Without one
+        // the tab would show an empty profile as if it were the user's, so it says why instead.
+        else if (!get().profile) {
+          set({
+            error: failureText(reply, { fallback: NETWORK_ERROR_TEXTS.fallback, only: true }),
+          });
+        }
       } catch (failure) {
         if (ticket.isCurrent()) set({ error: normalizeNetworkError(failure) });
       }
     },
 
     refresh: async () => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('refresh');
       set({ isRefreshing: true, error: undefined });
-      await useProfileStore.getState().fetchProfile();
-      if (epoch === signInEpoch()) set({ isRefreshing: false, isLoading: false });
+      await get().fetchProfile();
+      if (ticket.isCurrent()) set({ isRefreshing: false, isLoading: false });
+    },
+
+    loadFirst: async () => {
+      const ticket = guard.begin('first');
+      await Promise.allSettled([
+        get().fetchProfile(),
+        useSubscriptionStore.getState().fetchStatus(),
+      ]);
+      // After a sign-out the next user's first load decides, not this one.
+      if (ticket.isCurrent()) set({ isLoading: false });
     },
 
     updateProfile: async (form) => {

@@ -7,6 +7,7 @@ import {
   getProgressOverview,
   getProgressSubjects,
   getSubjectDetail,
+  type RequestOptions,
 } from '@/api/progress';
 import type { ApiEnvelope } from '@/types/api';
 import type {
@@ -17,7 +18,9 @@ import type {
   SubjectDetail,
   SubjectProgress,
 } from '@/types/progress';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { createRequestGuard } from '@/stores/latestRequest';
+import { usePlanStore } from '@/stores/usePlanStore';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const DETAIL_REFUSAL_TEXT = '加载失败，请稍后重试';
 
@@ -48,8 +51,11 @@ interface ProgressState {
   fetchMasteryDetail: (state: MasteryState, subject: string | undefined) => Promise<void>;
   fetchSubjectDetail: (subject: string) => Promise<void>;
   refresh: () => Promise<void>;
-  /** The tab's first load has settled; the flag never rises again. */
-  finishFirstLoad: () => void;
+  /**
+   * The tab's first load: overview, subjects, logs and today's plan together; `isLoading` falls
+   * once all four have settled, and never rises again.
+   */
+  loadFirst: () => Promise<void>;
 }
 
 const INITIAL = {
@@ -67,33 +73,68 @@ const INITIAL = {
 const detailKeyOfSubject = (subject: string) => `subject|${subject}`;
 const detailKeyOfMastery = (key: string) => `mastery|${key}`;
 
+/**
+ * Reads run side by side (`concurrent`): only a sign-out drops their answers and aborts them. The
+ * first load and a refresh hold a ticket of their own, so the end of one user's load never ends
+ * the next user's spinner.
+ */
+const guard = createRequestGuard();
+
+/** What one read left behind: the failure text it wrote, or none. */
+type ReadOutcome = string | undefined;
+
 export const useProgressStore = create<ProgressState>((set, get) => {
   /**
    * Asks once and applies an accepted reply; a refusal writes nothing and a failure leaves its
-   * sentence in the one shared `error`. Answers that arrive after a sign-out are dropped.
+   * sentence in the one shared `error` and resolves with it.
    */
   async function load<T>(
-    ask: () => Promise<ApiEnvelope<T>>,
+    ask: (options: RequestOptions) => Promise<ApiEnvelope<T>>,
     accept: (data: T | undefined) => Partial<ProgressState>,
-  ): Promise<void> {
-    const epoch = signInEpoch();
+  ): Promise<ReadOutcome> {
+    const ticket = guard.begin('read', { concurrent: true });
     try {
-      const reply = await ask();
-      if (epoch !== signInEpoch() || !reply.ok) return;
-      set({ ...accept(reply.data), error: undefined });
+      const reply = await ask({ signal: ticket.signal });
+      if (ticket.isCurrent() && reply.ok) set({ ...accept(reply.data), error: undefined });
+      return undefined;
     } catch (failure) {
-      if (epoch === signInEpoch()) set({ error: normalizeNetworkError(failure) });
+      if (!ticket.isCurrent()) return undefined;
+      const error = normalizeNetworkError(failure);
+      set({ error });
+      return error;
     }
+  }
+
+  const readOverview = () => load(getProgressOverview, (data) => ({ overview: data }));
+  const readSubjects = () =>
+    load(getProgressSubjects, (data) => ({ subjects: listOf<SubjectProgress>(data?.subjects) }));
+  const readLogs = (days: number) =>
+    load(
+      (options) => getProgressLogs(days, options),
+      (data) => ({ logs: listOf<DailyLog>(data?.logs) }),
+    );
+
+  /**
+   * The tab's three reads together. Each one's answer shows as it lands, but a failure of any of
+   * them is what the tab is left with, whichever settled last: a success after it must not make
+   * the failure look like data.
+   */
+  async function readTab(extra: Promise<unknown>[] = []): Promise<ReadOutcome> {
+    const [outcomes] = await Promise.all([
+      Promise.all([readOverview(), readSubjects(), readLogs(7)]),
+      Promise.allSettled(extra),
+    ]);
+    return outcomes.find((outcome) => outcome !== undefined);
   }
 
   /** A detail request: cleared first, kept under its key, and a refusal shown as a failure. */
   async function loadDetail<T>(
     loadingKey: string,
     clear: () => Partial<ProgressState>,
-    ask: () => Promise<ApiEnvelope<T>>,
+    ask: (options: RequestOptions) => Promise<ApiEnvelope<T>>,
     accept: (data: T | undefined) => Partial<ProgressState>,
   ): Promise<void> {
-    const epoch = signInEpoch();
+    const ticket = guard.begin('detail', { concurrent: true });
     set({
       ...clear(),
       detailLoadingKeys: { ...get().detailLoadingKeys, [loadingKey]: true },
@@ -101,14 +142,14 @@ export const useProgressStore = create<ProgressState>((set, get) => {
     });
     let outcome: Partial<ProgressState> = {};
     try {
-      const reply = await ask();
+      const reply = await ask({ signal: ticket.signal });
       outcome = reply.ok
         ? { ...accept(reply.data), error: undefined }
         : { error: failureText(reply, { fallback: DETAIL_REFUSAL_TEXT, only: true }) };
     } catch (failure) {
       outcome = { error: normalizeNetworkError(failure) };
     }
-    if (epoch !== signInEpoch()) return;
+    if (!ticket.isCurrent()) return;
     const { [loadingKey]: _settled, ...stillLoading } = get().detailLoadingKeys;
     set({ ...outcome, detailLoadingKeys: stillLoading });
   }
@@ -116,23 +157,24 @@ export const useProgressStore = create<ProgressState>((set, get) => {
   return {
     ...INITIAL,
 
-    fetchOverview: () => load(getProgressOverview, (data) => ({ overview: data })),
+    fetchOverview: async () => {
+      await readOverview();
+    },
 
-    fetchSubjects: () =>
-      load(getProgressSubjects, (data) => ({ subjects: listOf<SubjectProgress>(data?.subjects) })),
+    fetchSubjects: async () => {
+      await readSubjects();
+    },
 
-    fetchLogs: (days = 7) =>
-      load(
-        () => getProgressLogs(days),
-        (data) => ({ logs: listOf<DailyLog>(data?.logs) }),
-      ),
+    fetchLogs: async (days = 7) => {
+      await readLogs(days);
+    },
 
     fetchMasteryDetail: (state, subject) => {
       const key = masteryKey(state, subject || undefined);
       return loadDetail(
         detailKeyOfMastery(key),
         () => ({ masteryDetails: { ...get().masteryDetails, [key]: undefined } }),
-        () => getMasteryDetail(state, subject || undefined),
+        (options) => getMasteryDetail(state, subject || undefined, options),
         (data) => ({ masteryDetails: { ...get().masteryDetails, [key]: data ?? {} } }),
       );
     },
@@ -141,19 +183,24 @@ export const useProgressStore = create<ProgressState>((set, get) => {
       loadDetail(
         detailKeyOfSubject(subject),
         () => ({ subjectDetails: { ...get().subjectDetails, [subject]: undefined } }),
-        () => getSubjectDetail(subject),
+        (options) => getSubjectDetail(subject, options),
         (data) => ({ subjectDetails: { ...get().subjectDetails, [subject]: data ?? {} } }),
       ),
 
     refresh: async () => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('refresh');
       set({ isRefreshing: true, error: undefined });
-      const { fetchOverview, fetchSubjects, fetchLogs } = get();
-      await Promise.allSettled([fetchOverview(), fetchSubjects(), fetchLogs(7)]);
-      if (epoch === signInEpoch()) set({ isRefreshing: false, isLoading: false });
+      const failed = await readTab();
+      if (!ticket.isCurrent()) return;
+      set({ isRefreshing: false, isLoading: false, ...(failed ? { error: failed } : {}) });
     },
 
-    finishFirstLoad: () => set({ isLoading: false }),
+    loadFirst: async () => {
+      const ticket = guard.begin('first');
+      const failed = await readTab([usePlanStore.getState().fetchToday()]);
+      if (!ticket.isCurrent()) return;
+      set({ isLoading: false, ...(failed ? { error: failed } : {}) });
+    },
   };
 });
 
@@ -173,4 +220,7 @@ export const isSubjectDetailLoading = (
   subject: string,
 ) => s.detailLoadingKeys[detailKeyOfSubject(subject)] === true;
 
-registerUserStoreReset(() => useProgressStore.setState(INITIAL));
+registerUserStoreReset(() => {
+  guard.cancel();
+  useProgressStore.setState(INITIAL);
+});

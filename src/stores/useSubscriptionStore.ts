@@ -18,7 +18,7 @@ import type {
 } from '@/types/membership';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { createRequestGuard } from '@/stores/latestRequest';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 interface SubscriptionStoreState {
   subscription: SubscriptionStatus | undefined;
@@ -87,11 +87,11 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       (await post((options) => createPointOrder(pack_code, options), '积分包申请失败'))?.data,
 
     checkIn: async () => {
-      const epoch = signInEpoch();
+      const ticket = guard.begin('checkIn', { concurrent: true });
       const accepted = await post(checkIn, '签到失败');
       if (!accepted) return undefined;
       // The screen shows the result beside the new balance, so the status is read first.
-      if (epoch === signInEpoch()) await get().fetchStatus();
+      if (ticket.isCurrent()) await get().fetchStatus();
       return accepted.data;
     },
   };

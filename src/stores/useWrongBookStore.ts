@@ -1,10 +1,28 @@
 import { create } from 'zustand';
 
 import { normalizeNetworkError } from '@/api/errors';
+import { runObjectiveAiAnalysisJob } from '@/api/practice';
 import { getWrongBookPage } from '@/api/wrongBook';
+import type { ObjectiveAiAnalysis } from '@/types/api';
 import type { WrongBookItem, WrongBookPagination } from '@/types/wrongBook';
+import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+
+export const WRONG_BOOK_AI_TEXTS = {
+  noAnswer: '这道题没有记录你的答案，暂时不能生成 AI 解析。',
+  queued: 'AI 解析任务已提交，正在排队准备生成。',
+} as const;
+
+/** One question's AI explanation, kept while the book is open. */
+export interface QuestionAiState {
+  analysis?: ObjectiveAiAnalysis;
+  loading: boolean;
+  error?: string;
+  message?: string;
+  /** When its job started: the ring carries on from here when the card is opened again. */
+  startedAt?: number;
+}
 
 interface WrongBookFields {
   /** The pages of one search, in page order. */
@@ -15,12 +33,18 @@ interface WrongBookFields {
   isRefreshing: boolean;
   isLoadingMore: boolean;
   error: string | null;
+  /** The AI explanations by question id. */
+  aiByQuestion: Record<string, QuestionAiState | undefined>;
 }
 
 interface WrongBookActions {
   fetchWrongBook: (page?: number, search?: string) => Promise<void>;
   refresh: (search?: string) => Promise<void>;
   loadMore: (search?: string) => Promise<void>;
+  /** One question's explanation; nothing while its job runs. */
+  fetchAiAnalysis: (item: WrongBookItem) => Promise<void>;
+  /** The book closed: its explanations go and their jobs stop being followed. */
+  closeAiAnalyses: () => void;
 }
 
 export type WrongBookState = WrongBookFields & WrongBookActions;
@@ -32,61 +56,61 @@ const INITIAL_FIELDS: WrongBookFields = {
   isRefreshing: false,
   isLoadingMore: false,
   error: null,
+  aiByQuestion: {},
 };
 
 /**
- * A first page starts a new list: it aborts the first page and any later page asked for before
+ * A first page starts a new list: it ends the first page and every later page asked for before
  * it, so a page of an older search can neither replace nor extend the list of a newer one. A
- * later page is taken only while the first page it follows is still the current one, and only
- * as the page right after the last one held.
+ * later page is taken only for the search of the list held, and only as the page right after
+ * the last one held.
  */
 const guard = createRequestGuard();
-let listTicket: RequestTicket | null = null;
-let listSearch = '';
+/** The search of the list held; null before the first page is asked for. */
+let listSearch: string | null = null;
+/** One ticket per question's explanation, all ended when the book closes. */
+const aiGuard = createRequestGuard();
 
-export const useWrongBookStore = create<WrongBookState>((set, get) => ({
-  ...INITIAL_FIELDS,
-
-  fetchWrongBook: async (page = 1, search = '') => {
+export const useWrongBookStore = create<WrongBookState>((set, get) => {
+  /** Asks for one page; resolves true when its outcome was taken. */
+  async function requestPage(page: number, search: string): Promise<boolean> {
     const searched = search.trim();
     let ticket: RequestTicket;
-    let base: RequestTicket | null = null;
     if (page === 1) {
       guard.cancel('more');
       ticket = guard.begin('list');
-      listTicket = ticket;
       listSearch = searched;
       set({ isLoading: true, isLoadingMore: false, error: null });
     } else {
-      base = listTicket;
       // A later page of another search than the list held would mix two lists.
-      if (!base?.isCurrent() || searched !== listSearch) return;
+      if (listSearch === null || searched !== listSearch) return false;
       ticket = guard.begin('more');
       set({ isLoading: false, isLoadingMore: true, error: null });
     }
-    const current = () => ticket.isCurrent() && (base === null || base.isCurrent());
+    const failed = (failure: unknown) =>
+      set({
+        error: normalizeNetworkError(failure),
+        isLoading: false,
+        isLoadingMore: false,
+        isRefreshing: false,
+      });
     try {
       const reply = await getWrongBookPage({ page, search: searched }, { signal: ticket.signal });
-      if (!current()) return;
+      if (!ticket.isCurrent()) return false;
       if (!reply.ok) {
-        set({
-          error: normalizeNetworkError(reply),
-          isLoading: false,
-          isLoadingMore: false,
-          isRefreshing: false,
-        });
-        return;
+        failed(reply);
+        return true;
       }
       const received = Array.isArray(reply.data?.items) ? reply.data.items : [];
       const pagination = reply.data?.pagination ?? null;
       if (page === 1) {
         set({ items: received, pagination, isLoading: false, isLoadingMore: false, error: null });
-        return;
+        return true;
       }
       const heldPage = get().pagination?.page ?? 0;
       if (page !== heldPage + 1) {
         set({ isLoadingMore: false });
-        return;
+        return true;
       }
       set({
         items: [...get().items, ...received],
@@ -95,38 +119,76 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => ({
         isLoadingMore: false,
         error: null,
       });
+      return true;
     } catch (failure) {
-      if (!current()) return;
-      set({
-        error: normalizeNetworkError(failure),
-        isLoading: false,
-        isLoadingMore: false,
-        isRefreshing: false,
-      });
+      if (!ticket.isCurrent()) return false;
+      failed(failure);
+      return true;
     }
-  },
+  }
 
-  refresh: async (search = '') => {
-    const epoch = signInEpoch();
-    set({ isRefreshing: true, error: null });
-    const running = get().fetchWrongBook(1, search);
-    const mine = listTicket;
-    await running;
-    if (signInEpoch() !== epoch) return;
-    // A newer first page that took over keeps its own loading flag.
-    set(listTicket === mine ? { isRefreshing: false, isLoading: false } : { isRefreshing: false });
-  },
+  /** Writes into one question's explanation state. */
+  const writeAi = (id: string) => (change: Partial<QuestionAiState>) =>
+    set({
+      aiByQuestion: {
+        ...get().aiByQuestion,
+        [id]: { loading: false, ...get().aiByQuestion[id], ...change },
+      },
+    });
 
-  loadMore: async (search = '') => {
-    const { pagination, isLoadingMore, items } = get();
-    if (!pagination || isLoadingMore || items.length >= pagination.total) return;
-    await get().fetchWrongBook(pagination.page + 1, search);
-  },
-}));
+  return {
+    ...INITIAL_FIELDS,
+
+    fetchWrongBook: async (page = 1, search = '') => {
+      await requestPage(page, search);
+    },
+
+    refresh: async (search = '') => {
+      const ticket = guard.begin('refresh');
+      set({ isRefreshing: true, error: null });
+      const taken = await requestPage(1, search);
+      if (!ticket.isCurrent()) return;
+      // A newer first page that took over keeps its own loading flag.
+      set(taken ? { isRefreshing: false, isLoading: false } : { isRefreshing: false });
+    },
+
+    loadMore: async (search = '') => {
+      const { pagination, isLoadingMore, items } = get();
+      if (!pagination || isLoadingMore || items.length >= pagination.total) return;
+      await requestPage(pagination.page + 1, search);
+    },
+
+    fetchAiAnalysis: async (item) => {
+      const id = String(item.question_id);
+      if (get().aiByQuestion[id]?.loading) return;
+      const write = writeAi(id);
+      const answer = typeof item.user_answer === 'string' ? item.user_answer : '';
+      if (answer === '') {
+        write({ error: WRONG_BOOK_AI_TEXTS.noAnswer });
+        return;
+      }
+      write({ startedAt: Date.now() });
+      await runAiJob<QuestionAiState, ObjectiveAiAnalysis>({
+        set: write,
+        ticket: aiGuard.begin(id),
+        fields: { busy: 'loading', error: 'error', message: 'message' },
+        startMessage: WRONG_BOOK_AI_TEXTS.queued,
+        cleared: undefined,
+        run: (control) => runObjectiveAiAnalysisJob(item.question_id, answer, control),
+        onResult: (analysis) => ({ analysis }),
+      });
+    },
+
+    closeAiAnalyses: () => {
+      aiGuard.cancel();
+      set({ aiByQuestion: {} });
+    },
+  };
+});
 
 registerUserStoreReset(() => {
   guard.cancel();
-  listTicket = null;
-  listSearch = '';
+  aiGuard.cancel();
+  listSearch = null;
   useWrongBookStore.setState(INITIAL_FIELDS);
 });

@@ -27,3 +27,20 @@ export function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/**
+ * For tests on real timers: lets every promise job that is ready run and the screen redraw, inside
+ * `act`, without touching the clock.
+ */
+export function flush(): Promise<void> {
+  return act(async () => {
+    for (let round = 0; round < 10; round += 1) await Promise.resolve();
+  });
+}
+
+/** For store tests on real timers, outside React: waits a few turns of the event loop. */
+export async function afterEventLoop(turns = 5): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}

@@ -1,11 +1,12 @@
 import type { ClientRequestInit } from '@/api/client';
 import { API_BASE_URL } from '@/api/config';
 
-/** What a fake route answers: a reply, or a transport failure. */
+/** A reply of the fake server: a status (200 unless given) and a body. */
+export type FakeReply = { status?: number; body: unknown };
+
+/** What a fake route answers: a reply, a reply held back (a promise), or a transport failure. */
 export type FakeAnswer =
-  | { status?: number; body: unknown }
-  | { fail: 'timeout' | 'network' | 'aborted' }
-  | Promise<{ status?: number; body: unknown }>;
+  FakeReply | { fail: 'timeout' | 'network' | 'aborted' } | Promise<FakeReply>;
 
 export interface SentRequest {
   method: string;

@@ -60,6 +60,11 @@ export interface PracticeCurrentReply {
   question?: PracticeQuestion;
   current_index?: number;
   total_questions?: number;
+  /** What the session was started for, as in the start's reply. */
+  source?: string;
+  task_id?: string;
+  focus_title?: string;
+  matched_topics?: string[];
 }
 
 export type PracticeSource = 'today_plan' | 'learning_task' | (string & {});

@@ -1,4 +1,6 @@
-import { resolveStreamTarget } from '@/api/chat';
+import { createChatJob, resolveStreamTarget } from '@/api/chat';
+import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import type { ChatJobRequest } from '@/types/chat';
 
 const BASE = 'https://api.example.cn';
 
@@ -46,5 +48,36 @@ describe('resolveStreamTarget', () => {
   ])('%s', (_name, streamUrl, release, url, sameOrigin) => {
     const target = resolveStreamTarget(streamUrl, { baseUrl: BASE, release });
     expect(target).toEqual(url === undefined ? undefined : { url, sameOrigin });
+  });
+});
+
+describe('createChatJob time-out', () => {
+  function body(image?: string): ChatJobRequest {
+    return {
+      feature: 'ai_chat_stream',
+      input: {
+        message: '请解析这张图片',
+        context_type: 'study',
+        conversation_id: 'chat_1_abc',
+        ...(image ? { image: { data_url: image, mime_type: 'image/jpeg' } } : {}),
+      },
+    };
+  }
+  /** A picture whose post comes to `total` bytes of JSON. */
+  const picture = (total: number) => {
+    const around = Buffer.byteLength(JSON.stringify(body('data:image/jpeg;base64,')));
+    return `data:image/jpeg;base64,${'A'.repeat(total - around)}`;
+  };
+
+  it.each([
+    ['a question in words keeps the default', undefined, 15000],
+    ['a 300-byte body, a few ms more', picture(300), 15003],
+    ['a 1 MB body, 10 s more', picture(1_000_000), 25000],
+    ['a 5.6 MB body, 56 s more', picture(5_600_000), 71000],
+  ])('%s', async (_name, image, timeout) => {
+    const request = body(image);
+    const http = installFakeHttp({ 'POST /api/v1/mobile/ai/jobs': okReply({}) });
+    await createChatJob(request);
+    expect(http.sent[0].timeout).toBe(timeout);
   });
 });

@@ -3,15 +3,16 @@ import * as SecureStore from 'expo-secure-store';
 
 import { installFakeHttp } from '@/testing/fakeHttp';
 import { isAbortedRequest } from '@/api/errors';
-import { AUTH_PATHS } from '@/api/auth';
+import { AUTH_PATHS, configureSignIn } from '@/api/auth';
 import {
   apiClient,
   authorizationHeader,
   clearAuthorization,
+  configureAuth,
   hasAuthorization,
   isApiClientFailure,
+  reportUnauthorized,
   setAuthorizationToken,
-  setOnUnauthorized,
 } from '@/api/client';
 
 async function seedSignIn() {
@@ -32,7 +33,7 @@ describe('apiClient 401 step', () => {
   const callback = jest.fn();
   beforeEach(async () => {
     callback.mockReset();
-    setOnUnauthorized(callback);
+    configureSignIn(callback);
     await seedSignIn();
   });
   afterEach(() => clearAuthorization());
@@ -67,17 +68,45 @@ describe('apiClient 401 step', () => {
         response: { status: 401, data: { error: { user_message: '请重新登录' } } },
       });
       expect(callback).toHaveBeenCalledTimes(1);
-      expect(hasAuthorization()).toBe(false);
-      expect(await storedSignIn()).toEqual({ token: null, user: null });
+      // What the session's end removes is the sign-in code's business, not the client's.
+      expect(await storedSignIn()).toEqual({ token: 'tok', user: '{"user_id":"u1"}' });
     },
   );
 
-  it('with the slot empty it still removes the sign-in', async () => {
-    setOnUnauthorized(undefined as unknown as () => void);
+  it.each([
+    ['the token still in use', 'tok', 'tok', true],
+    ['an earlier token, another user signed in since', 'old', 'tok', false],
+    ['an earlier token, signed out since', 'old', undefined, false],
+    ['no token at all', undefined, undefined, false],
+    ['no token, someone signed in since', undefined, 'tok', false],
+  ])('a 401 to a request sent with %s ends the session: %p', async (_name, sent, now, ends) => {
+    const PATH = '/api/v1/mobile/plan/today';
+    let answer!: (reply: { status: number; body: unknown }) => void;
+    installFakeHttp({ [`GET ${PATH}`]: new Promise((resolve) => (answer = resolve)) });
+    if (sent) setAuthorizationToken(sent);
+    else clearAuthorization();
+    const request = apiClient.get(PATH).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 0));
+    if (now) setAuthorizationToken(now);
+    else clearAuthorization();
+    answer({ status: 401, body: { ok: false } });
+    expect(await request).toMatchObject({ response: { status: 401 } });
+    expect(callback).toHaveBeenCalledTimes(ends ? 1 : 0);
+  });
+
+  it('the same rule holds for a 401 reported from beside the client (a stream)', () => {
+    reportUnauthorized('/api/v1/mobile/ai/jobs/j1/stream', 'Bearer old');
+    expect(callback).not.toHaveBeenCalled();
+    reportUnauthorized('/api/v1/mobile/ai/jobs/j1/stream', 'Bearer tok');
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('unconfigured, a 401 only fails the request', async () => {
+    configureAuth({ exemptPaths: [], onUnauthorized: () => undefined });
     installFakeHttp({ 'GET /api/v1/mobile/x': { status: 401, body: {} } });
     await expect(apiClient.get('/api/v1/mobile/x')).rejects.toBeTruthy();
-    expect(hasAuthorization()).toBe(false);
-    expect(await storedSignIn()).toEqual({ token: null, user: null });
+    expect(callback).not.toHaveBeenCalled();
+    expect(hasAuthorization()).toBe(true);
   });
 });
 
@@ -288,7 +317,7 @@ describe('the paths exempt from the 401 sign-out', () => {
 
   it('are the sign-in paths, matched as whole paths', async () => {
     const callback = jest.fn();
-    setOnUnauthorized(callback);
+    configureSignIn(callback);
     installFakeHttp({
       [`POST ${AUTH_PATHS.login}`]: { status: 401, body: {} },
       [`POST ${AUTH_PATHS.login}-extra`]: { status: 401, body: {} },

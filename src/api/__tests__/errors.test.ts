@@ -1,5 +1,8 @@
 import { ApiClientError, type ApiClientErrorCode } from '@/api/client';
+import { normalizeAiJobError } from '@/api/aiJobs';
+import { chatFailureText } from '@/api/chat';
 import {
+  envelopeErrorText,
   failureText,
   isAbortedRequest,
   isRetryable,
@@ -104,6 +107,27 @@ describe('failureText', () => {
     ['nothing', undefined, '操作失败，请稍后重试'],
   ])('a thrown failure reads the same whatever the action: %s', (_name, failure, expected) => {
     for (const options of Object.values(ways)) expect(failureText(failure, options)).toBe(expected);
+  });
+});
+
+describe('the older names, read through failureText', () => {
+  const carrying = Object.assign(new Error('job failed'), { userMessage: '积分不足' });
+  const worded = new Error('AI 回复为空，请稍后重试');
+  const refused = { ok: false, error: { user_message: '  ', message: '会话已过期' } };
+  // [failure, normalizeNetworkError, normalizeAiJobError and chatFailureText, envelopeErrorText]
+  it.each([
+    ['a time-out', withoutReply('ECONNABORTED'), '请求超时，请稍后重试', undefined],
+    ['a 403 with text', withReply(403, refused), '会话已过期', undefined],
+    ['an error carrying its text', carrying, '操作失败，请稍后重试', undefined, '积分不足'],
+    ['an app error worded for the user', worded, '操作失败，请稍后重试', undefined, worded.message],
+    ['a refused reply', refused, '会话已过期', '会话已过期'],
+    ['a refused reply without text', { ok: false, error: {} }, '操作失败，请稍后重试', undefined],
+    ['a fault inside the app', new TypeError(''), '操作失败，请稍后重试', undefined],
+  ])('%s', (_name, failure, network, envelope, own = network) => {
+    expect(normalizeNetworkError(failure)).toBe(network);
+    expect(normalizeAiJobError(failure)).toBe(own);
+    expect(chatFailureText(failure)).toBe(own);
+    expect(envelopeErrorText(failure)).toBe(envelope);
   });
 });
 

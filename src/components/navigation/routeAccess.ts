@@ -1,3 +1,5 @@
+import { useAuthStore } from '@/stores/useAuthStore';
+
 /**
  * Who may open which route. Open routes need nobody signed in; onboarding needs a signed-in user;
  * every other route also needs a completed profile (or no user record held, as after an older
@@ -41,12 +43,28 @@ export interface RouteAccess {
   member: boolean;
 }
 
+/** The one "profile completed" rule: no user record held (an older sign-in) counts as completed. */
+export function profileCompleted(user: { profile_completed?: unknown } | undefined): boolean {
+  return user ? user.profile_completed === true : true;
+}
+
 export function routeAccess(auth: {
   isLoading: boolean;
   isAuthenticated: boolean;
   user: { profile_completed?: unknown } | undefined;
 }): RouteAccess {
   const signedIn = !auth.isLoading && auth.isAuthenticated;
-  const profileDone = auth.user ? auth.user.profile_completed === true : true;
-  return { checking: auth.isLoading, signedIn, member: signedIn && profileDone };
+  return { checking: auth.isLoading, signedIn, member: signedIn && profileCompleted(auth.user) };
+}
+
+/** The route access of the present sign-in, read by the root layout's gate and the index route. */
+export function useRouteAccess(): RouteAccess {
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const completed = useAuthStore((s) => profileCompleted(s.user));
+  return routeAccess({
+    isLoading,
+    isAuthenticated,
+    user: { profile_completed: completed },
+  });
 }

@@ -25,7 +25,10 @@ export function DiagnosticResultView() {
   const isLoading = useDiagnosticStore((s) => s.isLoading);
   const error = useDiagnosticStore((s) => s.error);
   const isGenerating = usePlanStore((s) => s.isGenerating);
+  const planError = usePlanStore((s) => s.error);
   const [notice, setNotice] = useState('');
+  // The plan store's text belongs to this view only once its own refresh has failed.
+  const [refreshFailed, setRefreshFailed] = useState(false);
 
   if (!result) {
     return (
@@ -37,9 +40,12 @@ export function DiagnosticResultView() {
 
   const refreshPlan = async () => {
     setNotice('');
+    setRefreshFailed(false);
     if (await usePlanStore.getState().refreshPlan()) {
       setNotice(T.planRefreshed);
       returnToToday();
+    } else {
+      setRefreshFailed(true);
     }
   };
 
@@ -84,6 +90,7 @@ export function DiagnosticResultView() {
           </Text>
         ) : null}
         <ErrorNotice text={error} testID="diagnostic-error" />
+        <ErrorNotice text={refreshFailed ? planError : null} testID="diagnostic-plan-error" />
       </View>
     </ScrollView>
   );

@@ -42,7 +42,12 @@ function toggled(set: Set<string>, key: string): Set<string> {
 /** The open groups, reset whenever the tree's signature changes (not the list's identity). */
 function useOpenGroups(groups: HistorySubjectGroup[], signature: string) {
   const [held, setHeld] = useState(() => ({ signature, ...initialOpenSets(groups) }));
-  const sets = held.signature === signature ? held : { signature, ...initialOpenSets(groups) };
+  let sets = held;
+  if (held.signature !== signature) {
+    // Every new tree starts from its own first groups, also one seen before (A → B → A).
+    sets = { signature, ...initialOpenSets(groups) };
+    setHeld(sets);
+  }
   return {
     subjects: sets.subjects,
     modules: sets.modules,
@@ -56,9 +61,14 @@ export function LearningHistoryScreen() {
   const isHistoryLoading = useLearningStore((s) => s.isHistoryLoading);
   const error = useLearningStore((s) => s.error);
   const [view, setView] = useState<HistoryViewKey>('structure');
+  // Loading from the first frame, which is drawn before the read starts, to the read's end.
+  const [read, setRead] = useState(false);
 
   useEffect(() => {
-    void useLearningStore.getState().fetchHistory();
+    void useLearningStore
+      .getState()
+      .fetchHistory()
+      .finally(() => setRead(true));
   }, []);
 
   // Worked out once per list the store hands over, never per redraw.
@@ -70,7 +80,7 @@ export function LearningHistoryScreen() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <BackHeader title="已学知识点" hint="复习旧学习包，不自动重新生成" onBack={goBackOrToday} />
 
-      {isHistoryLoading && history.length === 0 ? (
+      {(isHistoryLoading || !read) && history.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} />
           <Text style={styles.muted}>正在读取历史学习包</Text>

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,17 +26,25 @@ export function LearningPackageDetailScreen() {
   const isLoading = useLearningStore((s) => s.isLoading);
   const error = useLearningStore((s) => s.error);
 
+  // Loading from the first frame, which is drawn before the opening starts, to the opening's end.
+  const [openedFor, setOpenedFor] = useState<string | null>(null);
+
   useEffect(() => {
-    if (packageId) void useLearningStore.getState().loadPackageById(packageId);
+    if (!packageId) return;
+    void useLearningStore
+      .getState()
+      .loadPackageById(packageId)
+      .finally(() => setOpenedFor(packageId));
   }, [packageId]);
 
   const content = shown?.content ?? null;
+  const opening = isLoading || (packageId !== '' && openedFor !== packageId);
   const back = () => router.replace('/learning-history');
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <BackHeader title="历史学习包" hint="按原学习包复习" onBack={goBackOrToday} />
-      {isLoading && !content ? (
+      {opening && !content ? (
         <LoadingState message="正在打开学习包" />
       ) : shown && content ? (
         <ScrollView contentContainerStyle={styles.column}>

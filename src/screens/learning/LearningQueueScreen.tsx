@@ -26,12 +26,12 @@ import {
   isPendingStatus,
   isReadyStatus,
   PACKAGE_STATUS_LABELS,
-  pillStatus,
   QUEUE_PROGRESS_OPTIONS,
   queueItemTitle,
   readyAlternativeOf,
   statusOfItem,
 } from '@/screens/learning/queueRules';
+import { QueueItemStrip } from '@/screens/learning/QueueItemStrip';
 import { useQueueScreen } from '@/screens/learning/useQueueScreen';
 
 const NEXT_DAY_UNAVAILABLE = '下一天的学习包暂时没有准备好';
@@ -169,20 +169,7 @@ export function LearningQueueScreen() {
           ) : null}
         </View>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.strip}
-        >
-          {(queue.items ?? []).map((item) => (
-            <QueueItemPill
-              key={`${item.index}-${item.task_id}`}
-              item={item}
-              active={item === viewed}
-              onPress={() => q.selectQueueItem(item)}
-            />
-          ))}
-        </ScrollView>
+        <QueueItemStrip items={queue.items ?? []} viewed={viewed} onSelect={q.selectQueueItem} />
 
         <View style={styles.card}>
           <View style={styles.rowBetween}>
@@ -298,40 +285,6 @@ function WaitingText({ status }: { status: string }) {
   );
 }
 
-function QueueItemPill({
-  item,
-  active,
-  onPress,
-}: {
-  item: QueueItem;
-  active: boolean;
-  onPress: () => void;
-}) {
-  const title = queueItemTitle(item);
-  const done = item.learning_status === 'completed';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`打开第 ${item.index + 1} 个学习包 ${title}`}
-      {...controlState({ selected: active })}
-      aria-selected={active}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        active && styles.pillActive,
-        done && styles.pillDone,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.pillNumber, active && styles.pillActiveText]}>{item.index + 1}</Text>
-      <Text style={styles.pillTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      <Text style={[styles.pillStatus, done && styles.pillDoneText]}>{pillStatus(item)}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   topBar: {
@@ -375,24 +328,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   barFill: { height: 8, borderRadius: borderRadius.full, backgroundColor: colors.primary },
-  strip: { gap: spacing.sm, paddingVertical: 2 },
-  pill: {
-    width: 112,
-    padding: spacing.sm,
-    borderRadius: borderRadius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    gap: 2,
-  },
-  pillActive: { borderColor: colors.primary, backgroundColor: tint('primary', '0F') },
-  pillDone: { backgroundColor: tint('success', '0F') },
-  pressed: { opacity: 0.7 },
-  pillNumber: { fontSize: fontSize.xs, fontWeight: '800', color: colors.textSecondary },
-  pillActiveText: { color: colors.primary },
-  pillTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
-  pillStatus: { fontSize: fontSize.xs, color: colors.textMuted },
-  pillDoneText: { color: colors.success },
   kicker: { fontSize: fontSize.xs, fontWeight: '800', color: colors.primary },
   title: { fontSize: fontSize.xl, fontWeight: '800', color: colors.text, lineHeight: 28 },
   path: { fontSize: fontSize.sm, color: colors.textSecondary, lineHeight: 20 },

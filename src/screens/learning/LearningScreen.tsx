@@ -1,5 +1,4 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +31,11 @@ import {
   taskPathText,
   typeLabel,
 } from '@/screens/learning/learningScreenRules';
+import {
+  useOwnPlanReads,
+  usePackageLoad,
+  useQuizFlags,
+} from '@/screens/learning/learningScreenHooks';
 import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
 import {
   BackControl,
@@ -57,77 +61,6 @@ const TEXTS = {
   wrongBook: '查看错题本',
   cachedSuffix: ' · 已缓存',
 } as const;
-
-/** The plan reads this screen asks for itself: once per opening, and again on a retry. */
-function useOwnPlanReads() {
-  const [reading, setReading] = useState(() => {
-    const { today, week } = usePlanStore.getState();
-    return !today || !week;
-  });
-  const mounted = useRef(true);
-
-  const startReads = useCallback(() => {
-    const plan = usePlanStore.getState();
-    void Promise.allSettled([plan.fetchToday(), plan.fetchWeek()]).then(() => {
-      if (mounted.current) setReading(false);
-    });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    const { today, week } = usePlanStore.getState();
-    if (!today || !week) startReads();
-    return () => {
-      mounted.current = false;
-    };
-  }, [startReads]);
-
-  const read = () => {
-    setReading(true);
-    startReads();
-  };
-  return { reading, read };
-}
-
-/** Asks for the task's package on entry and on every new task id; tells when a load came back empty. */
-function usePackageLoad(taskId: string) {
-  const attempt = useRef(0);
-  const [emptyFor, setEmptyFor] = useState<string | null>(null);
-
-  const load = useCallback((id: string) => {
-    const mine = ++attempt.current;
-    void useLearningStore
-      .getState()
-      .loadPackage(id)
-      .then((pkg) => {
-        if (attempt.current === mine) setEmptyFor(pkg === null ? id : null);
-      });
-  }, []);
-
-  useEffect(() => {
-    if (taskId) load(taskId);
-  }, [taskId, load]);
-
-  const retry = () => {
-    setEmptyFor(null);
-    load(taskId);
-  };
-  return { endedEmpty: Boolean(taskId) && emptyFor === taskId, retry };
-}
-
-/** The quiz flags of one task: a new task id starts with every quiz closed. */
-function useQuizFlags(taskId: string) {
-  const [held, setHeld] = useState<{ taskId: string; flags: Record<number, boolean> }>({
-    taskId,
-    flags: {},
-  });
-  const flags = held.taskId === taskId ? held.flags : {};
-  return {
-    isOpen: (quiz: number) => flags[quiz] === true,
-    toggle: (quiz: number) => setHeld({ taskId, flags: { ...flags, [quiz]: !flags[quiz] } }),
-    closeAll: () => setHeld({ taskId, flags: {} }),
-  };
-}
 
 export function LearningScreen() {
   const taskId = firstParam(useLocalSearchParams<{ taskId?: RawParam }>().taskId);

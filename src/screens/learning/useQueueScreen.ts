@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { signInEpoch } from '@/stores/userStoreRegistry';
 import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';
 import { returnToToday } from '@/screens/learning/learningNavigation';
 import {
@@ -34,23 +33,42 @@ export interface QueueRoute {
 const learning = () => useLearningStore.getState();
 const plan = () => usePlanStore.getState();
 
-/** Keeps a start's end from clearing the flag of a newer start; keeps a refusal's words. */
+/**
+ * The background steps of a skip or a finish, in order, whatever each returns. Every step clears
+ * the store's text at its start, so the first failure met is said again at the end.
+ */
+async function runLeavingChain(pkg: LearningPackage, date: string | undefined, restart: boolean) {
+  let failure: string | null = null;
+  const keep = (failed: boolean, fallback: string | null = null) => {
+    if (failed) failure ??= learning().error || fallback;
+  };
+  if (pkg.status !== 'completed') {
+    keep(!(await learning().completePackage(pkg.package_id)), COMPLETION_NOT_SAVED);
+  }
+  keep((await learning().skipPractice(pkg.package_id, date)) === null);
+  if (restart) keep((await learning().startQueue(date)).queue === null);
+  await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
+  if (failure) learning().setError(failure);
+}
+
+/**
+ * Starts the queue on opening and again when the mode or the date changes; the screen is
+ * starting until the start of its current mode and date has ended. Keeps a refusal's words.
+ */
 function useQueueStart({ nextDay, date }: QueueRoute) {
-  const [isStarting, setIsStarting] = useState(true);
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const startCount = useRef(0);
+  const key = `${nextDay ? 'next-day' : 'day'}|${date}`;
+  const [ended, setEnded] = useState<{ key: string; refusal: string | null } | null>(null);
 
   useEffect(() => {
-    const mine = ++startCount.current;
-    const started = nextDay ? learning().startNextDayQueue(date) : learning().startQueue(date);
-    void started.then((pair) => {
-      if (startCount.current !== mine) return;
-      setRefusal(pair.refusal ?? null);
-      setIsStarting(false);
-    });
-  }, [nextDay, date]);
+    void learning()
+      .openQueue(nextDay, date)
+      .then((pair) => {
+        if (pair) setEnded({ key, refusal: pair.refusal ?? null });
+      });
+  }, [key, nextDay, date]);
 
-  return { isStarting, refusal };
+  const current = ended?.key === key ? ended : null;
+  return { isStarting: current === null, refusal: current?.refusal ?? null };
 }
 
 interface Selection {
@@ -111,19 +129,11 @@ function usePolling(queue: LearningQueue | null, dateParam: string) {
   const queueDate = queue?.date;
   useEffect(() => {
     if (!(items ?? []).some((item) => isPendingStatus(statusOfItem(item)))) return;
-    const epoch = signInEpoch();
-    const timer = setInterval(() => {
-      if (signInEpoch() !== epoch) {
-        clearInterval(timer);
-        return;
-      }
-      void learning().fetchQueue(queueDate || dateParam);
-    }, QUEUE_POLL_MS);
-    return () => clearInterval(timer);
+    return learning().watchQueue(queueDate || dateParam, QUEUE_POLL_MS);
   }, [items, queueDate, dateParam]);
 }
 
-/** Opens the viewed package when it is ready and not already the one named current. */
+/** Opens the viewed package when it is ready, not held and not already the one named current. */
 function useOpenViewed(viewed: QueueItem | null) {
   const id = viewed?.package_id ?? '';
   const status = statusOfItem(viewed);
@@ -131,6 +141,9 @@ function useOpenViewed(viewed: QueueItem | null) {
   const queueCurrentId = useLearningStore((s) => s.currentQueuePackage?.package_id);
   useEffect(() => {
     if (!id || !isReadyStatus(status) || currentId === id || queueCurrentId === id) return;
+    // A held package shows from the cache already; opening it again would wipe a text that a
+    // chain or a regeneration has just said.
+    if (learning().packageCache[id]) return;
     void learning().loadPackageById(id);
   }, [id, status, currentId, queueCurrentId]);
 }
@@ -235,11 +248,7 @@ export function useQueueScreen(route: QueueRoute) {
     setSkippingTaskId(taskId);
     learning().markPackageCompletedLocal(pkg.package_id);
     returnToToday();
-    void (async () => {
-      if (pkg.status !== 'completed') await learning().completePackage(pkg.package_id);
-      await learning().skipPractice(pkg.package_id, date);
-      await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
-    })().finally(clearIfStill(setSkippingTaskId, taskId));
+    void runLeavingChain(pkg, date, false).finally(clearIfStill(setSkippingTaskId, taskId));
   };
 
   const skipPracticeAndAdvance = () => {
@@ -257,12 +266,7 @@ export function useQueueScreen(route: QueueRoute) {
     setSelectedIndex(next.index);
     const nextId = openablePackageId(next);
     if (nextId) void learning().loadPackageById(nextId);
-    void (async () => {
-      if (pkg.status !== 'completed') await learning().completePackage(pkg.package_id);
-      await learning().skipPractice(pkg.package_id, date);
-      await learning().startQueue(date);
-      await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
-    })().finally(clearIfStill(setSkippingTaskId, taskId));
+    void runLeavingChain(pkg, date, true).finally(clearIfStill(setSkippingTaskId, taskId));
   };
 
   const regenerateQueueItem = () => {
@@ -272,8 +276,10 @@ export function useQueueScreen(route: QueueRoute) {
     setRegeneratingTaskId(taskId);
     void (async () => {
       const made = await learning().loadPackage(taskId, true, date || undefined);
-      const failure = made ? null : learning().error;
+      const regenerationFailure = made ? null : learning().error;
       const reread = await learning().fetchQueue(date);
+      // A failed re-read is said too: the old queue must not pass for the current one.
+      const failure = regenerationFailure || (reread ? null : learning().error);
       // The learner may have moved on meanwhile: read where they are now.
       const nowViewed = viewedTaskId.current;
       const stillViewed = nowViewed === taskId;

@@ -44,7 +44,8 @@ function finishLogin(reply: ApiEnvelope<SignInReply>): boolean {
     return false;
   }
   useAuthStore.getState().setAuth(token, user);
-  router.replace(user.profile_completed === true ? '/today' : '/onboarding');
+  // The gate at / decides where a signed-in user goes (today, or onboarding first).
+  router.replace('/');
   return true;
 }
 

@@ -10,6 +10,7 @@ import {
   type PracticeRoute,
   type PracticeRouteParams,
   readPracticeRoute,
+  sessionReturnTarget,
   splitTopics,
 } from '@/screens/practice/practiceRoute';
 import { QuestionView } from '@/screens/practice/QuestionView';
@@ -71,19 +72,21 @@ export function PracticeScreen() {
   const route = readPracticeRoute(useLocalSearchParams<PracticeRouteParams>());
   const phase = usePracticeStore((s) => s.phase);
   const source = usePracticeStore((s) => s.source);
+  const resumed = usePracticeStore((s) => s.resumed);
   const hasQuestion = usePracticeStore((s) => s.currentQuestion !== null);
   const error = usePracticeStore((s) => s.error);
   useLearningTaskLaunch(route);
   useCheckLeftBehind(route.learningTask);
 
-  const view = choosePracticeView(route, { phase, source, hasQuestion, error });
+  const view = choosePracticeView(route, { phase, source, resumed, hasQuestion, error });
+  const returnTarget = sessionReturnTarget(route, { source, resumed });
   switch (view.kind) {
     case 'launching':
       return <PracticeLaunchingView title={view.title} message={view.message} />;
     case 'question':
-      return <QuestionView returnTarget={route.returnTarget} />;
+      return <QuestionView returnTarget={returnTarget} />;
     case 'result':
-      return <ResultView returnTarget={route.returnTarget} />;
+      return <ResultView returnTarget={returnTarget} />;
     case 'start':
       return <StartView autoResume={view.autoResume} />;
   }

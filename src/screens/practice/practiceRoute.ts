@@ -56,6 +56,15 @@ export function launchKey(route: PracticeRoute): string {
   return [route.source, route.taskId, route.topics, route.questionCount, route.attempt].join(':');
 }
 
+/** A check resumed on the plain tab goes back to the learning queue, as it would have. */
+export function sessionReturnTarget(
+  route: PracticeRoute,
+  session: { source: PracticeSource; resumed: boolean },
+): ReturnTarget {
+  if (route.learningTask) return route.returnTarget;
+  return session.resumed && session.source === 'learning_task' ? 'queue' : 'practice';
+}
+
 export const DEFAULT_CHECK_QUESTION_COUNT = 5;
 
 /** Read as a number, not rounded: absent, zero or not a number gives 5; held within 1 to 20. */
@@ -78,6 +87,8 @@ export type PracticeView =
 interface SessionView {
   phase: PracticePhase;
   source: PracticeSource;
+  /** Taken over by a resume on this screen: a check resumed on the plain tab is shown there. */
+  resumed?: boolean;
   hasQuestion: boolean;
   error: string | null;
 }
@@ -85,7 +96,7 @@ interface SessionView {
 /** Which view the practice screen shows; the first rule that matches decides. */
 export function choosePracticeView(route: PracticeRoute, session: SessionView): PracticeView {
   const sessionIsCheck = session.source === 'learning_task';
-  if (!route.learningTask && sessionIsCheck) {
+  if (!route.learningTask && sessionIsCheck && !session.resumed) {
     return { kind: 'launching', title: PRACTICE_TEXTS.openingPractice };
   }
   if (route.learningTask) {

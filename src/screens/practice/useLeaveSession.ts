@@ -12,8 +12,10 @@ function leaveToToday(): void {
   returnToToday();
 }
 
-function navigateBack(target: ReturnTarget): void {
+function navigateBack(target: ReturnTarget, resumed: boolean): void {
   if (target === 'today') leaveToToday();
+  // A check resumed on the plain tab has no queue below it: the queue opens over the tab.
+  else if (target === 'queue' && resumed) router.push('/learning-queue');
   else if (target === 'queue') router.dismissTo('/learning-queue');
   // The start view that shows next must not look up, and resume, the session just left.
   else router.replace('/practice?skipResume=1');
@@ -35,9 +37,10 @@ export function useLeaveSession(returnTarget: ReturnTarget) {
   const exit = useCallback(() => {
     if (!markLeaving()) return;
     const store = usePracticeStore.getState();
+    const { resumed } = store;
     void store.abandonSession();
     store.reset();
-    navigateBack(returnTarget);
+    navigateBack(returnTarget, resumed);
   }, [markLeaving, returnTarget]);
 
   /** The result's return button: the session is finished, so nothing is abandoned. */
@@ -47,8 +50,9 @@ export function useLeaveSession(returnTarget: ReturnTarget) {
       return;
     }
     if (!markLeaving()) return;
+    const { resumed } = usePracticeStore.getState();
     usePracticeStore.getState().reset();
-    navigateBack(returnTarget);
+    navigateBack(returnTarget, resumed);
   }, [markLeaving, returnTarget]);
 
   return { leaving, exit, finish };

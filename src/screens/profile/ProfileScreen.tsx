@@ -29,7 +29,6 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
-import { signInEpoch } from '@/stores/userStoreRegistry';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileForm, UserProfile } from '@/types/profile';
 import { OptionPicker } from '@/screens/profile/OptionPicker';
@@ -51,18 +50,6 @@ const CHOICE_OPTIONS: Record<ChoiceField, readonly string[]> = {
   learning_package_style: PACKAGE_STYLE_OPTIONS,
 };
 
-/** Both first requests run together; the page shows once both have settled. */
-function loadFirst(): void {
-  const epoch = signInEpoch();
-  void Promise.allSettled([
-    useProfileStore.getState().fetchProfile(),
-    useSubscriptionStore.getState().fetchStatus(),
-  ]).then(() => {
-    // After a sign-out the next user's first load decides, not this one.
-    if (epoch === signInEpoch()) useProfileStore.getState().setIsLoading(false);
-  });
-}
-
 function refreshBoth(): void {
   void useProfileStore.getState().refresh();
   void useSubscriptionStore.getState().fetchStatus();
@@ -74,7 +61,9 @@ interface InputText {
 }
 
 export function ProfileScreen() {
-  useEffect(loadFirst, []);
+  useEffect(() => {
+    void useProfileStore.getState().loadFirst();
+  }, []);
   const isLoading = useProfileStore((s) => s.isLoading);
   return (
     <DeferredBody ready={!isLoading}>

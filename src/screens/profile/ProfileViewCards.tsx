@@ -133,15 +133,18 @@ export function ProfileCard({
     <View style={styles.card}>
       <View style={styles.rowBetween}>
         <Text style={styles.cardTitle}>个人资料</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="编辑"
-          onPress={onEdit}
-          hitSlop={8}
-          testID="profile-edit"
-        >
-          <Text style={styles.link}>编辑</Text>
-        </Pressable>
+        {/* Without a profile read the form would hold defaults, and saving them overwrites it. */}
+        {profile ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="编辑"
+            onPress={onEdit}
+            hitSlop={8}
+            testID="profile-edit"
+          >
+            <Text style={styles.link}>编辑</Text>
+          </Pressable>
+        ) : null}
       </View>
       {rows.map(([label, value]) => (
         <View key={label} style={styles.infoRow}>

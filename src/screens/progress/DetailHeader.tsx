@@ -12,7 +12,7 @@ function goBack() {
   else router.replace('/progress');
 }
 
-export function DetailHeader({ title, subtitle }: { title: string; subtitle: string }) {
+export function DetailHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
@@ -26,7 +26,7 @@ export function DetailHeader({ title, subtitle }: { title: string; subtitle: str
         <Text style={styles.backText}>{PROGRESS_TEXTS.back}</Text>
       </Pressable>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );
 }

@@ -26,18 +26,20 @@ export function ProgressMasteryScreen() {
   const error = useProgressStore((s) => s.error);
   const fetchMasteryDetail = useProgressStore((s) => s.fetchMasteryDetail);
 
-  useEffect(() => {
-    void fetchMasteryDetail(state, subject);
-  }, [fetchMasteryDetail, state, subject]);
+  const load = () => void fetchMasteryDetail(state, subject);
+  useEffect(load, [fetchMasteryDetail, state, subject]);
 
   const label = MASTERY_STATE_LABELS[state];
   const total = Number(detail?.total) || 0;
+  // No list read and a failure standing: "none of them" would be untrue, so only the failure shows.
+  const failed = !detail && !loading && error ? { text: error, onRetry: load } : undefined;
+  const count = failed ? undefined : `共 ${total} 个`;
 
   return (
     <View style={styles.screen}>
       <DetailHeader
         title={`${label}知识点`}
-        subtitle={subject ? `${subject} · 共 ${total} 个` : `共 ${total} 个`}
+        subtitle={[subject, count].filter(Boolean).join(' · ')}
       />
       {loading && !detail ? (
         <FullScreenSpinner />
@@ -49,8 +51,9 @@ export function ProgressMasteryScreen() {
           )}
           empty={{ title: `暂无${label}内容`, body: PROGRESS_TEXTS.masteryEmptyBody }}
           loading={loading}
-          onRefresh={() => void fetchMasteryDetail(state, subject)}
+          onRefresh={load}
           error={error}
+          failed={failed}
         />
       )}
     </View>

@@ -1,11 +1,12 @@
 import { router, type Href } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
 import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlanStore } from '@/stores/usePlanStore';
@@ -22,7 +23,7 @@ import {
   statusSummary,
   trendMaxMinutes,
   weakestSubject,
-  weakSubjectName,
+  weakSubjectRoute,
   weekSeries,
   type MetricAction,
   type MetricKey,
@@ -51,19 +52,10 @@ const openMastery = (state: MasteryState, subject?: string) =>
 const openSubject = (subject: string) =>
   router.push({ pathname: '/progress-subject', params: { subject } });
 
-/** The tab's first load: overview, subjects, logs and today's plan together, once. */
-function firstLoad() {
-  const progress = useProgressStore.getState();
-  void Promise.allSettled([
-    progress.fetchOverview(),
-    progress.fetchSubjects(),
-    progress.fetchLogs(7),
-    usePlanStore.getState().fetchToday(),
-  ]).then(() => useProgressStore.getState().finishFirstLoad());
-}
-
 export function ProgressScreen() {
-  useEffect(firstLoad, []);
+  useEffect(() => {
+    void useProgressStore.getState().loadFirst();
+  }, []);
   const isLoading = useProgressStore((s) => s.isLoading);
   return (
     <DeferredBody ready={!isLoading}>
@@ -88,6 +80,10 @@ function ProgressBody() {
   const [subjectsExpanded, setSubjectsExpanded] = useState(false);
   const [expandedSubjects, setExpandedSubjects] = useState<Record<string, boolean>>({});
 
+  // The banner closes a long page: a failure is brought into view.
+  const scrollRef = useRef<ScrollView>(null);
+  useErrorInView(scrollRef, error);
+
   // The window moves on only with new logs, so it does not jump at midnight.
   const series = useMemo(() => weekSeries(logs, new Date()), [logs]);
   const hasPlanTasks = (todayTasks?.length ?? 0) > 0;
@@ -95,9 +91,9 @@ function ProgressBody() {
   const weakest = weakestSubject(subjects);
 
   const openWeakSubject = () => {
-    const name = weakSubjectName(subjects);
-    if (name) openSubject(name);
-    else router.navigate('/practice');
+    const route = weakSubjectRoute(subjects);
+    if (route === '/practice') router.navigate(route);
+    else router.push(route);
   };
   const go = (action: MetricAction) =>
     action === 'weakSubject' ? openWeakSubject() : goTo(action as Href);
@@ -128,6 +124,7 @@ function ProgressBody() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />

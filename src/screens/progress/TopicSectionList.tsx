@@ -17,6 +17,7 @@ export function TopicSectionList({
   loading,
   onRefresh,
   error,
+  failed,
 }: {
   sections: TopicSection[];
   renderSectionTitle: (section: TopicSection) => ReactElement;
@@ -26,6 +27,8 @@ export function TopicSectionList({
   loading: boolean;
   onRefresh: () => void;
   error: string | undefined;
+  /** Nothing was read and a failure stands: it is said with "重试" instead of the empty texts. */
+  failed?: { text: string; onRetry: () => void };
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -47,14 +50,16 @@ export function TopicSectionList({
       refreshControl={<RefreshControl refreshing={loading} onRefresh={onRefresh} />}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        empty ? (
+        failed ? (
+          <ErrorNotice text={failed.text} onRetry={failed.onRetry} style={styles.failed} />
+        ) : empty ? (
           <View style={styles.empty}>
             <Text style={styles.emptyTitle}>{empty.title}</Text>
             <Text style={styles.emptyBody}>{empty.body}</Text>
           </View>
         ) : null
       }
-      ListFooterComponent={<ErrorNotice text={error} style={styles.banner} />}
+      ListFooterComponent={failed ? null : <ErrorNotice text={error} style={styles.banner} />}
     />
   );
 }
@@ -76,4 +81,5 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: fontSize.lg, fontWeight: '600', color: colors.text },
   emptyBody: { fontSize: fontSize.sm, color: colors.textSecondary, textAlign: 'center' },
   banner: { marginTop: spacing.md },
+  failed: { marginTop: spacing.xxl },
 });

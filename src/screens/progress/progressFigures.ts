@@ -58,6 +58,14 @@ export function weakSubjectName(subjects: SubjectProgress[]): string | undefined
   return (weakestSubject(subjects) ?? activeSubjects(subjects)[0])?.subject;
 }
 
+/** Where "the weak subject" leads: its detail, or practice while no subject has figures yet. */
+export function weakSubjectRoute(
+  subjects: SubjectProgress[],
+): { pathname: '/progress-subject'; params: { subject: string } } | '/practice' {
+  const subject = weakSubjectName(subjects);
+  return subject ? { pathname: '/progress-subject', params: { subject } } : '/practice';
+}
+
 /** The weakest first, then the other active subjects, then the rest; each in the server's order. */
 export function masterySubjects(subjects: SubjectProgress[]): SubjectProgress[] {
   const weakest = weakestSubject(subjects);

@@ -5,7 +5,7 @@ import {
   AiThinkingProgress,
   type AiThinkingProgressState,
 } from '@/components/aiThinking/AiThinkingProgress';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 
 /** The wide button that sends an answer to AI; while the ring shows it shows the wait instead. */
 export function AiSubmitButton({

@@ -7,9 +7,10 @@ import {
   useAiThinkingProgress,
 } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { InlineNotice } from '@/components/subjective/InlineNotice';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { InlineNotice } from '@/screens/subjective/shared/InlineNotice';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { colors } from '@/theme';
 import { AiSubmitButton } from '@/screens/subjective/AiSubmitButton';
 import { draftFor, formatStepDraft, type SubQuestionItem } from '@/screens/subjective/answerDraft';
@@ -154,7 +155,10 @@ export interface AnswerComposerProps {
   isGrading: boolean;
   gradeJobMessage: string | null;
   isSwitchingQuestion: boolean;
+  /** A grading or loading failure: shown above the grade button. */
   error: string | null;
+  /** A hint refused on this sub-question: shown under its hint button. */
+  hintError?: string | null;
   canSubmit: boolean;
   onChangePart: (key: StepKey, text: string) => void;
   onInputFocus: (key: StepKey) => void;
@@ -211,6 +215,8 @@ export function AnswerComposer(props: AnswerComposerProps) {
           <HintButtonContent active={props.isQuestionHintLoading} label="AI 提示" />
         </Pressable>
       </View>
+
+      <ErrorNotice text={props.hintError} align="start" testID="hint-error" />
 
       <Pressable
         accessibilityRole="button"
@@ -287,7 +293,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
           <View style={styles.costNotice}>
             <Text style={styles.bodyText}>{gradeCostNotice(free, costs)}</Text>
           </View>
-          {props.error ? <Text style={styles.actionErrorText}>{props.error}</Text> : null}
+          <ErrorNotice text={props.error} align="start" testID="grade-error" />
           <AiSubmitButton
             text={gradeButtonLabel(free, costs)}
             accessibilityLabel="提交整题批改"

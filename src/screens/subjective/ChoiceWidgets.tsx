@@ -2,7 +2,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import {
   MODE_COPY,
   qualityBadge,

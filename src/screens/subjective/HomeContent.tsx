@@ -3,9 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber, formatRecordTime } from '@/components/subjective/figures';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber, formatRecordTime } from '@/screens/subjective/shared/figures';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { todayPanelState, type TodayAction } from '@/screens/subjective/homeRules';
 import { RewriteComparisonView } from '@/screens/subjective/RewritePanel';
 import {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import {
   draftFor,
   filledStepCount,

@@ -2,11 +2,12 @@ import { Text, TextInput, View } from 'react-native';
 
 import { useAiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { CostText } from '@/components/subjective/CostText';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
-import { InlineNotice } from '@/components/subjective/InlineNotice';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { CostText } from '@/screens/subjective/shared/CostText';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
+import { InlineNotice } from '@/screens/subjective/shared/InlineNotice';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import { colors } from '@/theme';
 import { AiSubmitButton } from '@/screens/subjective/AiSubmitButton';
 import {
@@ -102,6 +103,7 @@ export function RewritePanel({
   onChange,
   onSubmit,
   onInputFocus,
+  error,
 }: {
   draft: string;
   result: RewriteResult | null | undefined;
@@ -114,6 +116,8 @@ export function RewritePanel({
   onChange: (text: string) => void;
   onSubmit: () => void;
   onInputFocus?: () => void;
+  /** The rewrite's failure, shown under its button where it was pressed. */
+  error?: string | null;
 }) {
   const ring = useAiThinkingProgress(isLoading);
   const free = isFreeRewrite(isPlus, trial);
@@ -157,6 +161,7 @@ export function RewritePanel({
         ring={ring}
         onPress={onSubmit}
       />
+      <ErrorNotice text={error} align="start" testID="rewrite-error" />
       {result?.points_note ? (
         <InlineNotice title="本次未扣积分" body={String(result.points_note)} tone="warning" />
       ) : null}

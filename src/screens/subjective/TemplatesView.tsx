@@ -1,9 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { Figures } from '@/components/gradeReport/ReportParts';
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
+import { Figures } from '@/screens/subjective/report/ReportParts';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
+import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import {
   ANSWER_TEMPLATES,
   hintLimitPerSubQuestion,

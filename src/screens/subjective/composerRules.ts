@@ -1,5 +1,5 @@
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
 import { hintLimitPerSubQuestion } from '@/screens/subjective/trainingTables';
 import type { QuestionHint, SubjectiveTrial } from '@/types/subjective';
 

@@ -1,5 +1,5 @@
-import type { SubjectiveCosts } from '@/components/subjective/costs';
-import { displayNumber } from '@/components/subjective/figures';
+import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
+import { displayNumber } from '@/screens/subjective/shared/figures';
 import type { SubjectiveTrial, SubmissionRecord } from '@/types/subjective';
 
 export type TodayAction = 'start' | 'case' | 'subscribe';

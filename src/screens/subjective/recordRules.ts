@@ -51,3 +51,9 @@ export function trendText(trend: number | null): string {
   if (trend >= 0) return `最近估分提升 ${trend} 分，继续复练同类漏点。`;
   return `最近估分回落 ${Math.abs(trend)} 分，优先复盘漏点和风险表达。`;
 }
+
+/** A submission id as records hold it: the reply's number or text, read as text. */
+export function sameSubmission(replyId: unknown, recordId: string): boolean {
+  if (replyId === undefined || replyId === null || recordId === '') return false;
+  return String(replyId) === recordId;
+}

@@ -3,7 +3,7 @@ import {
   DEFAULT_PLUS_MONTHLY_PRICE,
   DEFAULT_SUBJECTIVE_COSTS,
   type SubjectiveCosts,
-} from '@/components/subjective/costs';
+} from '@/screens/subjective/shared/costs';
 import type { SubjectiveMode } from '@/screens/subjective/trainingTables';
 import type { AppConfig } from '@/types/meta';
 import type { SubscriptionStatus } from '@/types/membership';
@@ -47,16 +47,48 @@ export function deriveAccess(input: {
   };
 }
 
-export type Body = 'entering' | 'preparingTrial' | 'main' | 'locked';
+export type Body = 'entering' | 'preparingTrial' | 'main' | 'locked' | 'failed';
 
+/**
+ * Which body the screen shows. Without a bootstrap that answered, nothing is known of the trial:
+ * a failed one is said as a failure, never as the lock card.
+ */
 export function chooseBody(
   isStatusKnown: boolean,
   canEnterTraining: boolean,
   isLoading: boolean,
+  bootstrapFailed = false,
 ): Body {
   if (!isStatusKnown) return 'entering';
   if (!canEnterTraining && isLoading) return 'preparingTrial';
+  if (!canEnterTraining && bootstrapFailed) return 'failed';
   return canEnterTraining ? 'main' : 'locked';
+}
+
+/** What the user last pressed that can fail; its failure is shown where it was pressed. */
+export type LastAction = 'hint' | 'grade' | 'rewrite' | 'open' | null;
+
+/** Where the store's error is shown. */
+export type ErrorPlace = 'top' | 'hint' | 'composer' | 'rewrite' | 'recordRewrite' | 'open';
+
+export function placeError(input: {
+  mode: SubjectiveMode;
+  lastAction: LastAction;
+  hasDetail: boolean;
+  openFailed: boolean;
+  recordRewriteOpen: boolean;
+}): ErrorPlace {
+  const { mode, lastAction } = input;
+  if (mode === 'answer' || mode === 'micro') {
+    if (input.openFailed) return 'open';
+    if (!input.hasDetail) return 'top';
+    return lastAction === 'hint' ? 'hint' : 'composer';
+  }
+  if (mode === 'result' && lastAction === 'rewrite') return 'rewrite';
+  if (mode === 'records' && lastAction === 'rewrite' && input.recordRewriteOpen) {
+    return 'recordRewrite';
+  }
+  return 'top';
 }
 
 const COST_KEYS = {

@@ -69,7 +69,11 @@ export function AnnouncementModal({
                   style={[styles.entry, index < announcements.length - 1 && styles.rule]}
                 >
                   <Text style={styles.entryTitle}>{item.title}</Text>
-                  {item.published_at ? <Text style={styles.date}>{item.published_at}</Text> : null}
+                  {item.published_at ? (
+                    <Text style={styles.date} testID="announcement-date">
+                      {item.published_at}
+                    </Text>
+                  ) : null}
                   <Text style={styles.body}>{item.body}</Text>
                 </View>
               ))

@@ -64,14 +64,19 @@ const SESSION_INSIDE = /（第\s*\d+\s*\/\s*\d+\s*时段）/g;
 const SESSION_AT_END = /、?第\s*\d+\s*\/\s*\d+\s*时段[）)]?$/;
 const COUNTED_SESSION_AT_END = /、?\d+\s*时段[）)]?$/;
 
+/** A full-width slash makes no session mark, so "第 2 ／ 3 时段" keeps its whole ending. */
+function dropCountedSession(text: string): string {
+  const match = COUNTED_SESSION_AT_END.exec(text);
+  if (!match) return text;
+  const before = text.slice(0, match.index);
+  return /／\s*$/.test(before) ? text : before;
+}
+
 /** Drops the session marks the planner adds to titles ("（第 1 / 3 时段）"). */
 export function cleanTodayLabel(text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') return '';
-  return trimmed
-    .replace(SESSION_INSIDE, '')
-    .replace(SESSION_AT_END, '')
-    .replace(COUNTED_SESSION_AT_END, '')
+  return dropCountedSession(trimmed.replace(SESSION_INSIDE, '').replace(SESSION_AT_END, ''))
     .replace(/\s+/g, ' ')
     .trim();
 }

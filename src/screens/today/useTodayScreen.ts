@@ -5,7 +5,6 @@ import { useAiThinkingProgress } from '@/components/aiThinking/AiThinkingProgres
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { signInEpoch } from '@/stores/userStoreRegistry';
 import { TODAY_TEXTS } from '@/screens/today/todayTexts';
 
 /** The three reads the tab makes whenever it is created or comes into view. */
@@ -35,11 +34,7 @@ export const todayRoutes = {
 
 export function useTodayLoads(): void {
   useEffect(() => {
-    const epoch = signInEpoch();
-    void loadTodayTab().then(() => {
-      // Signed out meanwhile: the next user's first load is still to come.
-      if (signInEpoch() === epoch) usePlanStore.setState({ isLoading: false });
-    });
+    void usePlanStore.getState().loadFirst(useMetaStore.getState().fetchAnnouncements());
   }, []);
   useFocusEffect(
     useCallback(() => {

@@ -22,6 +22,8 @@ export interface WrongBookQuestionCardProps {
   onToggle: () => void;
   aiAnalysis: ObjectiveAiAnalysis | undefined;
   isAiAnalysisLoading: boolean;
+  /** When the running job started, so the ring of a card opened again carries on. */
+  aiAnalysisStartedAt?: number;
   aiAnalysisError: string | undefined;
   aiAnalysisJobMessage: string | undefined;
   onRequestAiAnalysis: () => void;
@@ -43,7 +45,10 @@ function AnswerBox({ label, value, tone }: { label: string; value: string; tone:
 
 function AiBox(props: WrongBookQuestionCardProps) {
   const { aiAnalysis, isAiAnalysisLoading, aiAnalysisError, aiAnalysisJobMessage } = props;
-  const progress = useAiThinkingProgress(isAiAnalysisLoading, AI_PROGRESS);
+  const progress = useAiThinkingProgress(isAiAnalysisLoading, {
+    ...AI_PROGRESS,
+    startedAt: isAiAnalysisLoading ? props.aiAnalysisStartedAt : undefined,
+  });
   const footer = aiAnalysis ? explanationFooter(aiAnalysis) : undefined;
   return (
     <View style={styles.aiBox}>
@@ -124,6 +129,7 @@ export function WrongBookQuestionCard(props: WrongBookQuestionCardProps) {
             return (
               <View
                 key={option.key}
+                testID={`wrong-book-option-${option.key}`}
                 style={[
                   styles.option,
                   tone && { borderColor: colors[tone], backgroundColor: tint(tone, '0A') },

@@ -15,10 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
+import { returnToToday } from '@/components/navigation/returnToToday';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useWrongBookStore } from '@/stores/useWrongBookStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { useWrongBookAi } from '@/screens/wrongBook/useWrongBookAi';
 import { WrongBookQuestionCard } from '@/screens/wrongBook/WrongBookQuestionCard';
 import {
   cardKey,
@@ -32,6 +32,12 @@ import {
 import { WRONG_BOOK_TEXTS as T } from '@/screens/wrongBook/wrongBookTexts';
 
 const SEARCH_PAUSE_MS = 250;
+
+/** Opened by its address or after a reload there is nothing to go back to: today stands in. */
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else returnToToday();
+}
 const ALL = 'all';
 
 function useSearch() {
@@ -73,7 +79,7 @@ export function WrongBookScreen() {
   const { typed, setTyped, searched } = useSearch();
   const [selected, setSelected] = useState<string>(ALL);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
-  const { byQuestion, fetchAiAnalysis } = useWrongBookAi();
+  const byQuestion = useWrongBookStore((s) => s.aiByQuestion);
   const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
     useKeyboardAwareScroll({
       hiddenBottomPadding: Math.max(insets.bottom + 24, 96),
@@ -83,6 +89,9 @@ export function WrongBookScreen() {
   useEffect(() => {
     void useWrongBookStore.getState().fetchWrongBook(1, searched);
   }, [searched]);
+
+  // The explanations are this opening's: closing the book lets them go.
+  useEffect(() => () => useWrongBookStore.getState().closeAiAnalyses(), []);
 
   const filtered = useMemo(() => filterWrongBookItems(items, typed), [items, typed]);
   const groups = useMemo(() => groupWrongBookItems(filtered), [filtered]);
@@ -110,7 +119,7 @@ export function WrongBookScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.backLabel}
-          onPress={() => router.back()}
+          onPress={goBack}
           hitSlop={8}
           style={styles.back}
         >
@@ -236,9 +245,12 @@ export function WrongBookScreen() {
                   onToggle={() => setExpanded((held) => ({ ...held, [id]: !held[id] }))}
                   aiAnalysis={ai?.analysis}
                   isAiAnalysisLoading={Boolean(ai?.loading)}
+                  aiAnalysisStartedAt={ai?.startedAt}
                   aiAnalysisError={ai?.error}
                   aiAnalysisJobMessage={ai?.message}
-                  onRequestAiAnalysis={() => void fetchAiAnalysis(item)}
+                  onRequestAiAnalysis={() =>
+                    void useWrongBookStore.getState().fetchAiAnalysis(item)
+                  }
                 />
               );
             })}

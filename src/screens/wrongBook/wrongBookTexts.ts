@@ -1,4 +1,4 @@
-/** Every fixed text of the wrong-question book. */
+/** Every fixed text of the wrong-question book (the explanation job's own: WRONG_BOOK_AI_TEXTS). */
 export const WRONG_BOOK_TEXTS = {
   back: '‹',
   backLabel: '返回上一页按钮',
@@ -43,6 +43,4 @@ export const WRONG_BOOK_TEXTS = {
   aiWaiting: '正在结合题干、你的答案和标准解析生成。',
   analysis: '解析',
   points: '知识点',
-  noAnswer: '这道题没有记录你的答案，暂时不能生成 AI 解析。',
-  aiQueued: 'AI 解析任务已提交，正在排队准备生成。',
 } as const;

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { AiJobError } from '@/api/aiJobs';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard } from '@/stores/latestRequest';
+import { deferred } from '@/testing/async';
 
 interface Fields {
   busy: boolean;
@@ -22,13 +23,6 @@ const progress = (message: string) => ({
   message,
   pointsReserved: 0,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   guard.cancel();

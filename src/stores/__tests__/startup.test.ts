@@ -1,6 +1,7 @@
 import { okReply, type FakeAnswer } from '@/testing/fakeHttp';
 import { AUTH_PATHS } from '@/api/auth';
 import { META_PATHS } from '@/api/meta';
+import { afterEventLoop } from '@/testing/async';
 
 jest.mock('@/platform/buildInfo', () => ({
   getAppVersion: jest.fn(),
@@ -45,10 +46,6 @@ async function launch() {
   };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 /** The alert as the user sees it: title, text, button labels and whether it can be dismissed. */
 function shownAlerts() {
   return alert.mock.calls.map(([title, message, buttons, options]) => ({
@@ -68,7 +65,7 @@ async function launchWithUpdate(answer: FakeAnswer) {
   const app = await launch();
   app.installFakeHttp({ [UPDATE]: answer });
   app.runStartup({ reset: jest.fn() });
-  await settle();
+  await afterEventLoop();
   return app;
 }
 
@@ -83,7 +80,7 @@ describe('start-up requests', () => {
       [ME]: okReply({ user: { user_id: 'u1' } }),
     });
     app.runStartup({ reset: jest.fn() });
-    await settle();
+    await afterEventLoop();
     const authorization = Object.fromEntries(
       http.sent.map((r) => [`${r.method} ${r.url}`, r.headers.Authorization]),
     );
@@ -105,7 +102,7 @@ describe('start-up requests', () => {
     app.buildInfo.getAndroidVersionCode.mockReturnValue(code);
     const http = app.installFakeHttp();
     app.runStartup({ reset: jest.fn() });
-    await settle();
+    await afterEventLoop();
     expect(http.sent.find((r) => r.url === META_PATHS.appUpdate)?.params).toEqual(params);
   });
 });

@@ -1,7 +1,8 @@
-import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { installFakeHttp, okReply, refusal, type FakeReply } from '@/testing/fakeHttp';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { ADMIN_PATH, ADMIN_PATHS } from '@/api/admin';
+import { deferred } from '@/testing/async';
 
 const ME = `GET ${ADMIN_PATHS.me}`;
 const USERS = `GET ${ADMIN_PATHS.users}`;
@@ -10,22 +11,16 @@ const row = (user_id: string, points_balance = 0) => ({ user_id, nickname: '甲'
 const initial = useAdminStore.getState();
 const store = () => useAdminStore.getState();
 
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
-
 beforeEach(() => useAdminStore.setState(initial, true));
 
 describe('fetchMe', () => {
   it('clears the held rights while it asks, then holds the answer', async () => {
     useAdminStore.setState({ me: creator, error: '旧错误' });
-    const pending = deferred();
-    installFakeHttp({ [ME]: () => pending.answer });
+    const pending = deferred<FakeReply>();
+    installFakeHttp({ [ME]: () => pending.promise });
     const done = store().fetchMe();
     expect(store()).toMatchObject({ me: undefined, isLoading: true, error: undefined });
-    pending.release(okReply(creator));
+    pending.resolve(okReply(creator));
     await done;
     expect(store()).toMatchObject({ me: creator, isLoading: false });
   });
@@ -43,11 +38,11 @@ describe('fetchMe', () => {
   });
 
   it('drops an answer that arrives after a sign-out', async () => {
-    const pending = deferred();
-    installFakeHttp({ [ME]: () => pending.answer });
+    const pending = deferred<FakeReply>();
+    installFakeHttp({ [ME]: () => pending.promise });
     const done = store().fetchMe();
     resetUserStores();
-    pending.release(okReply(creator));
+    pending.resolve(okReply(creator));
     await done;
     expect(store()).toMatchObject({ me: undefined, isLoading: false });
   });
@@ -79,17 +74,17 @@ describe('searchUsers', () => {
     expect(store()).toMatchObject({ users: [row('u1')], isLoading: false, error });
   });
   it('of two searches in flight, the older one never lands last', async () => {
-    const older = deferred();
-    const newer = deferred();
+    const older = deferred<FakeReply>();
+    const newer = deferred<FakeReply>();
     installFakeHttp({
       [USERS]: (request) =>
-        (request.params as { q: string }).q === '张' ? older.answer : newer.answer,
+        (request.params as { q: string }).q === '张' ? older.promise : newer.promise,
     });
     const first = store().searchUsers('张');
     const second = store().searchUsers('李');
-    newer.release(okReply({ users: [row('li')] }));
+    newer.resolve(okReply({ users: [row('li')] }));
     await second;
-    older.release(okReply({ users: [row('zhang')] }));
+    older.resolve(okReply({ users: [row('zhang')] }));
     await first;
     expect(store()).toMatchObject({ users: [row('li')], isLoading: false, error: undefined });
   });

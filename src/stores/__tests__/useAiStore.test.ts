@@ -122,6 +122,28 @@ describe('useAiStore', () => {
     expect(useAiStore.getState().error).toBeNull();
   });
 
+  it('a reply of blanks alone fails without leaving an empty bubble; blanks before text stay', async () => {
+    installFakeHttp({ [JOBS]: streamingJob });
+    const blank = useAiStore.getState().sendMessage('一');
+    await flush();
+    lastStream().send(piece(' ') + piece('\n'));
+    expect(useAiStore.getState().messages).toEqual([{ role: 'user', content: '一' }]);
+    lastStream().send(sse('[DONE]'));
+    lastStream().end();
+    await blank;
+    expect(useAiStore.getState()).toMatchObject({
+      messages: [{ role: 'user', content: '一' }],
+      error: 'AI 回复为空，请稍后重试',
+    });
+
+    const spaced = useAiStore.getState().sendMessage('二');
+    await flush();
+    lastStream().send(piece('\n') + piece('答') + piece(' '));
+    lastStream().end();
+    await spaced;
+    expect(useAiStore.getState().messages.map((m) => m.content)).toEqual(['一', '二', '\n答 ']);
+  });
+
   it.each([
     ['clearMessages', true],
     ['startNewConversation', false],
@@ -166,6 +188,19 @@ describe('useAiStore', () => {
     lastStream().end();
     await second;
     expect(useAiStore.getState().messages.map((m) => m.content)).toEqual(['一', '二', '新']);
+  });
+
+  it('a sign-out during the job post aborts it, and its late job is never streamed', async () => {
+    let answer!: (reply: { body: unknown }) => void;
+    const http = installFakeHttp({ [JOBS]: new Promise((resolve) => (answer = resolve)) });
+    const turn = useAiStore.getState().sendMessage('我的问题');
+    await flush();
+    resetUserStores();
+    expect(http.sent[0].signal?.aborted).toBe(true);
+    answer(streamingJob);
+    await turn;
+    expect(streamCalls).toHaveLength(0);
+    expect(useAiStore.getState()).toMatchObject({ messages: [], isLoading: false, error: null });
   });
 
   it('starts over at sign-out and aborts the running stream', async () => {

@@ -194,6 +194,39 @@ describe('sign-in, updates and sign-outs', () => {
     expect(await device()).toEqual({ token: null, user: null });
     expect(useAuthStore.getState().signOutReason).toBe('登录已失效，请重新登录');
   });
+
+  it("a late 401 to the previous user's request leaves the user signed in since", async () => {
+    const reset = jest.fn();
+    setNavigationRef({ reset });
+    useAuthStore.getState().setAuth('old', { user_id: 'u1' });
+    let answer!: (reply: { status: number; body: unknown }) => void;
+    installFakeHttp({
+      'GET /api/v1/mobile/plan/today': new Promise((resolve) => (answer = resolve)),
+      [`POST ${AUTH_PATHS.logout}`]: okReply(),
+    });
+    const late = apiClient.get('/api/v1/mobile/plan/today').catch(() => undefined);
+    await useAuthStore.getState().logout();
+    useAuthStore.getState().setAuth('new', { user_id: 'u2' });
+    perUserReset.mockClear();
+    answer({ status: 401, body: { ok: false } });
+    await late;
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 'new' });
+    expect(await device()).toEqual({ token: 'new', user: '{"user_id":"u2"}' });
+    expect(perUserReset).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('a 401 to the start-up check ends the session once', async () => {
+    await seed('tok', JSON.stringify({ user_id: 'u1' }));
+    installFakeHttp({ [ME]: { status: 401, body: { ok: false } } });
+    await useAuthStore.getState().checkAuth();
+    expect(perUserReset).toHaveBeenCalledTimes(1);
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      isLoading: false,
+      signOutReason: '登录已失效，请重新登录',
+    });
+  });
 });
 
 describe('why a sign-out happened, for the login screen', () => {

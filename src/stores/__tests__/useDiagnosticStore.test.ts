@@ -1,6 +1,7 @@
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDiagnosticStore } from '@/stores/useDiagnosticStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticeQuestion } from '@/types/practice';
 
@@ -40,12 +41,6 @@ const status = (code: number, error: Record<string, unknown> = {}) => ({
 });
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   resetUserStores();
@@ -158,6 +153,27 @@ describe('answering', () => {
     await store().submitAnswer();
     expect(useAuthStore.getState().user?.diagnostic_completed).toBe(true);
     expect(store()).toMatchObject({ phase: 'result', currentQuestion: null, selectedAnswers: [] });
+  });
+
+  it.each([
+    ['fails', status(500), '服务器异常，请稍后重试'],
+    ['is refused', refusal({ user_message: '结果生成中' }), null],
+    ['times out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
+  ])('asks for the result again, not the answer, when the result %s', async (_n, answer, text) => {
+    const http = await onQuestion(
+      10,
+      {},
+      { [ANSWER]: okReply({ completed: true }), [RESULT]: answer },
+    );
+    store().selectAnswer('A');
+    await store().submitAnswer();
+    expect(store()).toMatchObject({ phase: 'answering', result: null, error: text });
+
+    http.route(RESULT, result(9));
+    await store().submitAnswer();
+    expect(sentTo(http.sent, ANSWER)).toHaveLength(1);
+    expect(sentTo(http.sent, RESULT)).toHaveLength(2);
+    expect(store()).toMatchObject({ phase: 'result', result: { correct_count: 9 }, error: null });
   });
 
   it('keeps the question and the selection when an answer fails', async () => {

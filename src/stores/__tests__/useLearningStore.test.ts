@@ -1,5 +1,6 @@
 import { resetUserStores } from '@/stores/userStoreRegistry';
-import { useLearningStore } from '@/stores/useLearningStore';
+import { REGENERATION_QUEUED_MESSAGE, useLearningStore } from '@/stores/useLearningStore';
+import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';
 
@@ -40,13 +41,7 @@ const calls = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 
 /** A reply the test releases by hand. */
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const promise = new Promise<{ status?: number; body: unknown }>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
+const heldReply = () => deferred<{ status?: number; body: unknown }>();
 
 beforeEach(() => {
   jest.useRealTimers();
@@ -77,7 +72,7 @@ describe('loadPackage', () => {
   });
 
   it('sets the busy flags by kind of request and starts a regeneration with its queued message', async () => {
-    const reply = deferred();
+    const reply = heldReply();
     installFakeHttp({ [PACKAGE]: reply.promise });
     useLearningStore.setState({ cached: true });
 
@@ -89,7 +84,7 @@ describe('loadPackage', () => {
       packageJobMessage: '学习包重生成任务已提交，正在排队准备生成。',
       cached: false,
     });
-    reply.release(okReply({ package: pkg('b') }));
+    reply.resolve(okReply({ package: pkg('b') }));
     await regeneration;
     expect(store().isRegenerating).toBe(false);
   });
@@ -108,6 +103,22 @@ describe('loadPackage', () => {
     expect(calls(http.sent, JOB)).toHaveLength(0);
   });
 
+  it('keeps its own queued text until the first poll answers', async () => {
+    const poll = heldReply();
+    installFakeHttp({
+      [PACKAGE]: okReply({ job: { job_id: 'job-1', status: 'queued' } }),
+      [JOB]: () => poll.promise,
+    });
+    const load = store().loadPackage('t1', true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store()).toMatchObject({
+      packageJobStatus: 'queued',
+      packageJobMessage: REGENERATION_QUEUED_MESSAGE,
+    });
+    poll.resolve(okReply({ job: { job_id: 'job-1', status: 'succeeded', result: {} } }));
+    await expect(load).resolves.toBeNull();
+  });
+
   it('polls a running job every 1500 ms and reports each status', async () => {
     jest.useFakeTimers();
     const polls = [
@@ -123,6 +134,7 @@ describe('loadPackage', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(calls(http.sent, JOB)).toHaveLength(1);
     expect(store().packageJobStatus).toBe('running');
+    expect(store().packageJobMessage).not.toBe(REGENERATION_QUEUED_MESSAGE);
     expect(store().packageJobMessage).toBeTruthy();
     await jest.advanceTimersByTimeAsync(1499);
     expect(calls(http.sent, JOB)).toHaveLength(1);
@@ -132,13 +144,35 @@ describe('loadPackage', () => {
   });
 
   it.each([
-    ['a refusal', refusal({ user_message: '不行' })],
+    ['a refusal without words', refusal()],
     ['neither a package nor a job', okReply({})],
     ['a job result without a package', okReply({ job: { job_id: 'j', status: 'succeeded' } })],
   ])('ends with null and no error on %s', async (_name, answer) => {
     const http = installFakeHttp({ [PACKAGE]: answer });
     await expect(store().loadPackage('t1')).resolves.toBeNull();
     expect(store()).toMatchObject({ error: null, isLoading: false, currentPackage: null });
+    expect(calls(http.sent, SNAPSHOT)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a plain load, in its user_message', false, { user_message: '不行', message: 'm' }, '不行'],
+    ['a plain load, in its message', false, { message: '生成服务维护中' }, '生成服务维护中'],
+    ['a regeneration, in its user_message', true, { user_message: '点数不足' }, '点数不足'],
+    ['a regeneration, in its message', true, { message: '生成服务维护中' }, '生成服务维护中'],
+    ['a regeneration, without words', true, {}, '操作失败，请稍后重试'],
+  ])('says the refusal of %s, reading no snapshot', async (_name, regenerate, error, text) => {
+    const held = pkg('held', { task_id: 't1' });
+    useLearningStore.setState({ currentPackage: held });
+    const http = installFakeHttp({ [PACKAGE]: refusal(error) });
+    await expect(store().loadPackage('t1', regenerate)).resolves.toBeNull();
+    expect(store()).toMatchObject({
+      error: text,
+      currentPackage: held,
+      isLoading: false,
+      isRegenerating: false,
+      packageJobStatus: null,
+      packageJobMessage: null,
+    });
     expect(calls(http.sent, SNAPSHOT)).toHaveLength(0);
   });
 
@@ -168,6 +202,18 @@ describe('loadPackage', () => {
     expect(store()).toMatchObject({ error: '请求超时，请稍后重试', isLoading: false, queue: null });
   });
 
+  it('tells only the latest opening of a task package how it ended', async () => {
+    const first = heldReply();
+    installFakeHttp({ [PACKAGE]: () => first.promise });
+    const older = store().openTaskPackage('t1');
+    installFakeHttp({ [PACKAGE]: okReply({ package: pkg('a') }) });
+    await expect(store().openTaskPackage('t1')).resolves.toMatchObject({
+      package: { package_id: 'a' },
+    });
+    first.resolve(okReply({}));
+    await expect(older).resolves.toBeUndefined();
+  });
+
   it('asks for nothing without a task id', async () => {
     const http = installFakeHttp();
     await expect(store().loadPackage('')).resolves.toBeNull();
@@ -179,13 +225,13 @@ describe('opening and prefetching by id', () => {
   const BY_ID = `GET ${L}/package/a%2Fb%20c`;
 
   it('shares one GET between concurrent callers, keyed by the id as given', async () => {
-    const reply = deferred();
+    const reply = heldReply();
     const http = installFakeHttp({ [BY_ID]: reply.promise });
 
     const opening = store().loadPackageById('a/b c');
     const prefetch = store().prefetchPackageById('a/b c');
     expect(store().isLoading).toBe(true);
-    reply.release(okReply({ package: pkg('a/b c') }));
+    reply.resolve(okReply({ package: pkg('a/b c') }));
     const [opened, fetched] = await Promise.all([opening, prefetch]);
 
     expect(calls(http.sent, BY_ID)).toHaveLength(1);
@@ -422,11 +468,11 @@ describe('skip, history and completion', () => {
 
 describe('sign-out', () => {
   it('drops answers that settle after a sign-out, and the next opening asks anew', async () => {
-    const reply = deferred();
+    const reply = heldReply();
     const http = installFakeHttp({ [`GET ${L}/package/p`]: () => reply.promise });
     const opening = store().loadPackageById('p');
     resetUserStores();
-    reply.release(okReply({ package: pkg('p') }));
+    reply.resolve(okReply({ package: pkg('p') }));
     await expect(opening).resolves.toBeNull();
     expect(store()).toMatchObject({ currentPackage: null, packageCache: {}, isLoading: false });
 

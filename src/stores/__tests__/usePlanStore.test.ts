@@ -1,3 +1,4 @@
+import { afterEventLoop, deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { PLAN_TEXTS, usePlanStore } from '@/stores/usePlanStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
@@ -80,6 +81,29 @@ describe('isLoading', () => {
     await store().fetchWeek();
     await store().refreshPlan();
     expect(store().isLoading).toBe(true);
+  });
+});
+
+describe('loadFirst', () => {
+  it('ends the first load once both reads and what runs beside them have settled', async () => {
+    installFakeHttp({ [TODAY]: okReply(todayPlan('new')), [WEEK]: s500 });
+    const beside = deferred();
+    const loading = store().loadFirst(beside.promise);
+    await afterEventLoop(1);
+    expect(store()).toMatchObject({ isLoading: true, today: todayPlan('new') });
+    beside.resolve();
+    await loading;
+    expect(store()).toMatchObject({ isLoading: false, error: '服务器异常，请稍后重试' });
+  });
+
+  it('leaves the first load of the next user to come to come when a sign-out came meanwhile', async () => {
+    const held = deferred<{ body: unknown }>();
+    installFakeHttp({ [TODAY]: () => held.promise, [WEEK]: okReply(weekPlan('old')) });
+    const loading = store().loadFirst();
+    resetUserStores();
+    held.resolve(okReply(todayPlan('old')));
+    await loading;
+    expect(store()).toMatchObject({ isLoading: true, today: null, week: null });
   });
 });
 

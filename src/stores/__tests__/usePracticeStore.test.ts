@@ -4,6 +4,7 @@ import { AI_EXPLANATION_QUEUED_MESSAGE, usePracticeStore } from '@/stores/usePra
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { aiJobPath } from '@/api/aiJobs';
 import { PRACTICE_PATHS } from '@/api/practice';
+import { deferred } from '@/testing/async';
 
 const START = `POST ${PRACTICE_PATHS.start}`;
 const CURRENT = `GET ${PRACTICE_PATHS.current}`;
@@ -47,12 +48,6 @@ const mark = (extra: Record<string, unknown> = {}) =>
 const notFound = { status: 404, body: { ok: false } };
 const explanation = (id: string) =>
   okReply({ question_id: id, analysis: `讲解 ${id}`, mode: 'ai' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 type Answer = { status?: number; body: unknown };
 const sentTo = (sent: SentRequest[], key: string) =>
@@ -285,7 +280,7 @@ describe('startSession', () => {
 });
 
 describe('resumeSession and loadCurrentQuestion', () => {
-  it('a resumed session always shows as ordinary practice', async () => {
+  it('a resumed session that names no origin shows as ordinary practice', async () => {
     installFakeHttp({ [CURRENT]: current('q2', 2) });
     usePracticeStore.setState({ source: 'learning_task', focusTitle: '保留' });
     await expect(store().resumeSession()).resolves.toBe(true);
@@ -296,6 +291,28 @@ describe('resumeSession and loadCurrentQuestion', () => {
       currentIndex: 2,
       currentQuestion: { question_id: 'q2' },
     });
+  });
+
+  it('a resumed check of a learning task keeps its origin, title and topics', async () => {
+    installFakeHttp({
+      [CURRENT]: okReply({
+        ...(current('q2', 2).body as { data: object }).data,
+        source: 'learning_task',
+        focus_title: '正当防卫专题',
+        matched_topics: ['正当防卫'],
+      }),
+    });
+    await expect(store().resumeSession()).resolves.toBe(true);
+    expect(store()).toMatchObject({
+      source: 'learning_task',
+      resumed: true,
+      focusTitle: '正当防卫专题',
+      matchedTopics: ['正当防卫'],
+    });
+    // A start of its own is no resumed session.
+    installFakeHttp({ [START]: okReply({ session_id: 's2', question: question('q1') }) });
+    await store().startSession();
+    expect(store()).toMatchObject({ source: 'today_plan', resumed: false });
   });
 
   it('loadCurrentQuestion fails on a refusal and keeps the question on a 404', async () => {

@@ -1,4 +1,6 @@
 import { PROFILE_PATH } from '@/api/profile';
+import { SUBSCRIPTION_PATHS } from '@/api/subscription';
+import { deferred as heldReply } from '@/testing/async';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import type { ProfileForm } from '@/types/profile';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -8,6 +10,7 @@ import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const GET = `GET ${PROFILE_PATH}`;
 const PUT = `PUT ${PROFILE_PATH}`;
+const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
 const initialAuth = useAuthStore.getState();
 const initial = useProfileStore.getState();
 const store = () => useProfileStore.getState();
@@ -35,11 +38,7 @@ const form: ProfileForm = {
   learning_package_style: '讲懂型',
 };
 
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
+const deferred = () => heldReply<{ status?: number; body: unknown }>();
 
 beforeEach(() => {
   useAuthStore.setState(initialAuth, true);
@@ -89,6 +88,15 @@ describe('reading the profile', () => {
     await store().fetchProfile();
     expect(store()).toMatchObject({ profile, completion, error });
     expect(useAuthStore.getState().user).toBe(userBefore);
+  });
+
+  it('a refused read with no profile held says so, as its own text or the general one', async () => {
+    installFakeHttp({ [GET]: refusal({ user_message: '资料服务维护中' }) });
+    await store().fetchProfile();
+    expect(store()).toMatchObject({ profile: undefined, error: '资料服务维护中' });
+    installFakeHttp({ [GET]: refusal({ message: 'internal' }) });
+    await store().fetchProfile();
+    expect(store().error).toBe('操作失败，请稍后重试');
   });
 
   it.each([
@@ -148,12 +156,12 @@ describe('saving the profile', () => {
     const staleRead = deferred();
     const saved = { ...profile, nickname: '新名字' };
     installFakeHttp({
-      [GET]: () => staleRead.answer,
+      [GET]: () => staleRead.promise,
       [PUT]: okReply({ profile: saved, completion }),
     });
     const reading = store().fetchProfile();
     await store().updateProfile({ ...form, nickname: '新名字' });
-    staleRead.release(okReply({ profile, completion }));
+    staleRead.resolve(okReply({ profile, completion }));
     await reading;
     expect(store().profile?.nickname).toBe('新名字');
     expect(useAuthStore.getState().user?.nickname).toBe('新名字');
@@ -166,16 +174,26 @@ describe('saving the profile', () => {
 });
 
 describe('sign-out', () => {
+  it('the previous user’s first load, ending after a sign-out, leaves the next user’s spinner', async () => {
+    const pending = deferred();
+    installFakeHttp({ [GET]: () => pending.promise, [STATUS]: okReply({ status: 'none' }) });
+    const loadA = store().loadFirst();
+    resetUserStores();
+    pending.resolve(okReply({ profile, completion }));
+    await loadA;
+    expect(store()).toMatchObject({ isLoading: true, profile: undefined });
+  });
+
   it('empties the profile, releases the tab-bar lock and drops answers of the old session', async () => {
     const pending = deferred();
-    installFakeHttp({ [GET]: () => pending.answer });
+    installFakeHttp({ [GET]: () => pending.promise });
     useProfileStore.setState({ profile, completion, isLoading: false });
     useUiStore.getState().setMainTabsLocked(true);
     const reading = store().fetchProfile();
     resetUserStores();
     expect(store()).toMatchObject({ profile: undefined, completion: undefined, isLoading: true });
     expect(useUiStore.getState().mainTabsLocked).toBe(false);
-    pending.release(okReply({ profile, completion }));
+    pending.resolve(okReply({ profile, completion }));
     await reading;
     expect(store().profile).toBeUndefined();
   });

@@ -1,19 +1,23 @@
 import { PROGRESS_PATHS } from '@/api/progress';
+import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { usePlanStore } from '@/stores/usePlanStore';
 import { isSubjectDetailLoading, masteryKey, useProgressStore } from '@/stores/useProgressStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const initial = useProgressStore.getState();
 const store = () => useProgressStore.getState();
 const get = (path: string) => `GET ${path}`;
+const PLAN_TODAY = 'GET /api/v1/mobile/plan/today';
+const initialPlan = usePlanStore.getState();
 
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
+type Answer = { status?: number; body: unknown };
+const held = () => deferred<Answer>();
 
-beforeEach(() => useProgressStore.setState(initial, true));
+beforeEach(() => {
+  useProgressStore.setState(initial, true);
+  usePlanStore.setState(initialPlan, true);
+});
 
 describe('the tab’s records', () => {
   it('keep what they hold on a failure, write nothing on a refusal, and share one error', async () => {
@@ -54,6 +58,98 @@ describe('the tab’s records', () => {
   });
 });
 
+describe('the first load and refresh', () => {
+  const SERVER_ERROR = { status: 500, body: { ok: false } };
+
+  /** The tab's reads held back, so a test lets them land in the order it likes. */
+  function holdTabReads() {
+    const replies = { overview: held(), subjects: held(), logs: held() };
+    const http = installFakeHttp({
+      [get(PROGRESS_PATHS.overview)]: () => replies.overview.promise,
+      [get(PROGRESS_PATHS.subjects)]: () => replies.subjects.promise,
+      [get(PROGRESS_PATHS.logs)]: () => replies.logs.promise,
+      [PLAN_TODAY]: okReply({ date: '2026-12-28', tasks: [] }),
+    });
+    return { http, replies };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['loadFirst', 'the failure first', ['overview', 'subjects', 'logs']],
+    ['loadFirst', 'the failure last', ['subjects', 'logs', 'overview']],
+    ['refresh', 'the failure first', ['overview', 'subjects', 'logs']],
+    ['refresh', 'the failure last', ['logs', 'subjects', 'overview']],
+  ] as const)('%s with the overview failing reports it, %s', async (action, _order, order) => {
+    const { replies } = holdTabReads();
+    const done = store()[action]();
+    for (const name of order) {
+      replies[name].resolve(
+        name === 'overview'
+          ? SERVER_ERROR
+          : name === 'subjects'
+            ? okReply({ subjects: [{ subject: '民法' }] })
+            : okReply({ logs: [] }),
+      );
+      await flush();
+    }
+    await done;
+    expect(store()).toMatchObject({
+      overview: undefined,
+      subjects: [{ subject: '民法' }],
+      error: '服务器异常，请稍后重试',
+      isLoading: false,
+      isRefreshing: false,
+    });
+  });
+
+  it('a read that succeeds clears a failure its own earlier read left', async () => {
+    const { replies } = holdTabReads();
+    useProgressStore.setState({ error: '请求超时，请稍后重试' });
+    const done = store().refresh();
+    replies.overview.resolve(okReply({ total_answered: 3 }));
+    replies.subjects.resolve(okReply({ subjects: [] }));
+    replies.logs.resolve(okReply({ logs: [] }));
+    await done;
+    expect(store()).toMatchObject({ error: undefined, overview: { total_answered: 3 } });
+  });
+
+  it('the first load waits for today’s plan too', async () => {
+    const plan = held();
+    installFakeHttp({
+      [get(PROGRESS_PATHS.overview)]: okReply({ total_answered: 1 }),
+      [get(PROGRESS_PATHS.subjects)]: okReply({ subjects: [] }),
+      [get(PROGRESS_PATHS.logs)]: okReply({ logs: [] }),
+      [PLAN_TODAY]: () => plan.promise,
+    });
+    const done = store().loadFirst();
+    await flush();
+    expect(store()).toMatchObject({ overview: { total_answered: 1 }, isLoading: true });
+    plan.resolve(okReply({ date: '2026-12-28', tasks: [] }));
+    await done;
+    expect(store().isLoading).toBe(false);
+  });
+
+  it('the previous user’s first load, ending after a sign-out, leaves the next user’s spinner', async () => {
+    const { replies: userA } = holdTabReads();
+    const loadA = store().loadFirst();
+    resetUserStores();
+
+    const { replies: userB } = holdTabReads();
+    const loadB = store().loadFirst();
+    userA.overview.resolve(okReply({ total_answered: 13 }));
+    userA.subjects.resolve(okReply({ subjects: [{ subject: '刑法' }] }));
+    userA.logs.resolve(okReply({ logs: [] }));
+    await loadA;
+    expect(store()).toMatchObject({ isLoading: true, overview: undefined, subjects: [] });
+
+    userB.overview.resolve(okReply({ total_answered: 2 }));
+    userB.subjects.resolve(okReply({ subjects: [] }));
+    userB.logs.resolve(okReply({ logs: [] }));
+    await loadB;
+    expect(store()).toMatchObject({ isLoading: false, overview: { total_answered: 2 } });
+  });
+});
+
 describe('details', () => {
   it('send the subject as one encoded path segment and the mastery subject only when given', async () => {
     const http = installFakeHttp({
@@ -73,19 +169,19 @@ describe('details', () => {
   });
 
   it('a late answer for one subject never shows under another', async () => {
-    const civil = deferred();
-    const criminal = deferred();
+    const civil = held();
+    const criminal = held();
     installFakeHttp({
-      [get(PROGRESS_PATHS.subjectDetail('民法'))]: () => civil.answer,
-      [get(PROGRESS_PATHS.subjectDetail('刑法'))]: () => criminal.answer,
+      [get(PROGRESS_PATHS.subjectDetail('民法'))]: () => civil.promise,
+      [get(PROGRESS_PATHS.subjectDetail('刑法'))]: () => criminal.promise,
     });
     const first = store().fetchSubjectDetail('民法');
     const second = store().fetchSubjectDetail('刑法');
-    criminal.release(okReply({ summary: { answered: 2 } }));
+    criminal.resolve(okReply({ summary: { answered: 2 } }));
     await second;
     expect(isSubjectDetailLoading(store(), '刑法')).toBe(false);
     expect(isSubjectDetailLoading(store(), '民法')).toBe(true);
-    civil.release(okReply({ summary: { answered: 9 } }));
+    civil.resolve(okReply({ summary: { answered: 9 } }));
     await first;
     expect(store().subjectDetails['刑法']).toEqual({ summary: { answered: 2 } });
     expect(store().subjectDetails['民法']).toEqual({ summary: { answered: 9 } });
@@ -108,11 +204,12 @@ describe('details', () => {
   });
 
   it('a sign-out drops an answer still on its way', async () => {
-    const pending = deferred();
-    installFakeHttp({ [get(PROGRESS_PATHS.overview)]: () => pending.answer });
+    const pending = held();
+    const http = installFakeHttp({ [get(PROGRESS_PATHS.overview)]: () => pending.promise });
     const done = store().fetchOverview();
     resetUserStores();
-    pending.release(okReply({ total_answered: 5 }));
+    expect(http.sent[0].signal?.aborted).toBe(true);
+    pending.resolve(okReply({ total_answered: 5 }));
     await done;
     expect(store().overview).toBeUndefined();
   });

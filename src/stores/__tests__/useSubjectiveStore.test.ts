@@ -1,13 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/platform/storageKeys';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { SubjectiveQuestionDetail, SubjectiveQuestionSummary } from '@/types/subjective';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import {
+  DETAIL_PREFETCH_LIMIT,
   DRAFT_SAVE_DELAY_MS,
   flushSubjectiveDrafts,
+  GRADE_QUEUED_MESSAGE,
+  REWRITE_QUEUED_MESSAGE,
   useSubjectiveStore,
 } from '@/stores/useSubjectiveStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
@@ -26,12 +30,6 @@ const jobKey = (id: string) => `GET /api/v1/mobile/ai/jobs/${id}`;
 const store = () => useSubjectiveStore.getState();
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((request) => `${request.method} ${request.url}` === key);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const summary = (id: string, subject: string, flag = 'ok'): SubjectiveQuestionSummary => ({
   question_id: id,
@@ -53,7 +51,6 @@ const detail = (id: string, subject: string): SubjectiveQuestionDetail => ({
 const detailReply = (id: string, subject: string) => okReply({ question: detail(id, subject) });
 const listReply = (...items: SubjectiveQuestionSummary[]) => okReply({ questions: items });
 const draft = (issue: string) => ({ issue, rule: '', application: '', conclusion: '' });
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 const bootstrap = okReply({
   subjects: [
@@ -418,6 +415,208 @@ describe('hints', () => {
     expect(store()).toMatchObject({
       questionHint: { mode: 'fallback', sample_sentence: '本问争点是：甲的行为性质应如何认定。' },
       error: null,
+    });
+  });
+});
+
+describe('edge cases of the bank', () => {
+  const STATUS = 'GET /api/v1/mobile/subscription/status';
+  type Case = [
+    string,
+    (http: ReturnType<typeof standardRoutes>) => Promise<void>,
+    (http: ReturnType<typeof standardRoutes>) => void,
+  ];
+  const cases: Case[] = [
+    [
+      'choosing the subject already held sends nothing',
+      async () => {
+        await store().fetchBootstrap();
+        await settle();
+        const before = store().detail;
+        await store().selectSubject('刑法');
+        expect(store().detail).toBe(before);
+      },
+      (http) => expect(sentTo(http.sent, LIST).map((r) => r.params)).toEqual([{ subject: '民法' }]),
+    ],
+    [
+      'a subject without a trainable question holds none and stops loading',
+      async (http) => {
+        http.route(LIST, listReply(summary('x1', '商法', 'incomplete')));
+        await store().selectSubject('商法');
+      },
+      () =>
+        expect(store()).toMatchObject({ detail: null, isDetailLoading: false, isLoading: false }),
+    ],
+    [
+      'a cached question opens from the cache without a request',
+      async () => {
+        useSubjectiveStore.setState({ detailCache: { c3: detail('c3', '刑法') } });
+        await store().fetchDetail('c3');
+      },
+      (http) => {
+        expect(store().detail?.question_id).toBe('c3');
+        expect(sentTo(http.sent, detailKey('c3'))).toHaveLength(0);
+      },
+    ],
+    [
+      'a bootstrap without detail or subjects shows an empty bank, no error',
+      async (http) => {
+        http.route(BOOT, okReply({}));
+        await store().fetchBootstrap();
+        await settle();
+      },
+      () =>
+        expect(store()).toMatchObject({
+          subjects: [],
+          detail: null,
+          isLoading: false,
+          error: null,
+          trial: { grade_available: true, rewrite_available: true },
+        }),
+    ],
+    [
+      'a prefetch asks for at most the limit, never the open question',
+      async (http) => {
+        http.route(detailKey('p1'), detailReply('p1', '刑法'));
+        useSubjectiveStore.setState({ detail: detail('p0', '刑法') });
+        await store().prefetchDetails(['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
+      },
+      (http) => {
+        const asked = http.sent.filter((r) => r.url.startsWith(`${P}/questions/`));
+        expect(asked.map((r) => r.url.split('/').pop())).toEqual(['p1', 'p2', 'p3', 'p4']);
+        expect(asked).toHaveLength(DETAIL_PREFETCH_LIMIT);
+        expect(Object.keys(store().detailCache)).toEqual(['p1']);
+      },
+    ],
+    [
+      'a refused prefetch caches nothing and says nothing',
+      async (http) => {
+        http.route(detailKey('r1'), refusal({ user_message: '暂不可用' }));
+        await store().prefetchDetails(['r1']);
+      },
+      () => {
+        expect(store().detailCache).not.toHaveProperty('r1');
+        expect(store().error).toBeNull();
+      },
+    ],
+  ];
+  it.each(cases)('%s', async (_name, act, check) => {
+    const http = standardRoutes({ [STATUS]: okReply({}) });
+    await act(http);
+    check(http);
+  });
+});
+
+describe('edge cases of grading and rewriting', () => {
+  async function opened(extra: Record<string, unknown> = {}) {
+    const http = standardRoutes(extra);
+    await store().fetchBootstrap();
+    await settle();
+    return http;
+  }
+
+  it.each([
+    ['a blank answer', '  \n ', okReply({ submission_id: 's1' }), null],
+    ['a submit reply without an id', '答案', okReply({}), '操作失败，请稍后重试'],
+    ['a refused submit', '答案', refusal({ user_message: '题目已下架' }), '题目已下架'],
+  ])('%s sends no grading', async (_name, answer, submitReply, error) => {
+    const http = await opened({ [SUBMIT]: submitReply, [GRADE]: okReply({}) });
+    await store().submitAndGrade(answer, answer);
+    expect(sentTo(http.sent, GRADE)).toHaveLength(0);
+    expect(store()).toMatchObject({ isGrading: false, gradeResult: null, error });
+    if (error === null) expect(sentTo(http.sent, SUBMIT)).toHaveLength(0);
+  });
+
+  it('a refused rewrite shows its text and keeps no result', async () => {
+    const http = await opened({ [REWRITE]: refusal({ user_message: '积分不足，无法重写' }) });
+    await store().submitRewriteForSubmission('sub1', '重写');
+    expect(sentTo(http.sent, REWRITE)).toHaveLength(1);
+    expect(store()).toMatchObject({
+      isRewriting: false,
+      rewriteJobMessage: null,
+      rewriteResult: null,
+      error: '积分不足，无法重写',
+    });
+  });
+
+  it('refused records keep the list held', async () => {
+    const http = await opened();
+    expect(store().records).toHaveLength(1);
+    http.route(RECORDS, refusal({ user_message: '记录暂不可用' }));
+    await store().fetchRecords();
+    expect(store()).toMatchObject({ isRecordsLoading: false, error: '记录暂不可用' });
+    expect(store().records.map((r) => r.submission_id)).toEqual(['s0']);
+  });
+
+  it.each([
+    [
+      'grading',
+      'isGrading',
+      'gradeJobMessage',
+      GRADE_QUEUED_MESSAGE,
+      () => store().submitAndGrade('答案', '答案'),
+      GRADE,
+    ],
+    [
+      'a rewrite',
+      'isRewriting',
+      'rewriteJobMessage',
+      REWRITE_QUEUED_MESSAGE,
+      () => store().submitRewriteForSubmission('sub1', '重写'),
+      REWRITE,
+    ],
+  ] as const)(
+    'the queued text of %s stays until the first poll answers',
+    async (_name, busy, field, queued, start, create) => {
+      const poll = deferred<{ body: unknown }>();
+      await opened({
+        [SUBMIT]: okReply({ submission_id: 'sub1' }),
+        [create]: okReply({ job: { job_id: 'jq', status: 'queued' } }),
+        [jobKey('jq')]: () => poll.promise,
+      });
+      const running = start();
+      await settle();
+      expect(store()[busy]).toBe(true);
+      expect(store()[field]).toBe(queued);
+      poll.resolve(okReply({ job: { job_id: 'jq', status: 'running' } }));
+      await settle();
+      expect(store()[field]).toBe('正在整理解析，完成后会自动展示结果。');
+      resetUserStores();
+      await running;
+    },
+  );
+
+  it.each([
+    ['a rewrite', { [REWRITE]: okReply({ submission_id: 'sub1', comparison: {} }) }, 1],
+    ['a server hint', { [HINT]: okReply({ title: '提示', mode: 'ai' }) }, 1],
+    ['a rule hint after a failure', { [HINT]: { fail: 'timeout' } }, 0],
+  ])('reads the balance again after %s', async (name, routes, reads) => {
+    const STATUS = 'GET /api/v1/mobile/subscription/status';
+    const http = await opened({ ...routes, [STATUS]: okReply({ points: { balance: 40 } }) });
+    const before = sentTo(http.sent, STATUS).length;
+    if (name === 'a rewrite') await store().submitRewriteForSubmission('sub1', '重写');
+    else await store().fetchQuestionHint({ draft: draft(''), subQuestionKey: 'sub:0:1' });
+    await settle();
+    expect(sentTo(http.sent, STATUS).length - before).toBe(reads);
+  });
+
+  it('reads a server hint into texts and lists, whatever the fields hold', async () => {
+    await opened({
+      [HINT]: okReply({
+        title: { text: '对象标题' },
+        feedback: 12,
+        suggestions: '只有一条',
+        mode: 'ai',
+        scoring_points_covered: [{ point: '争点' }, '规则'],
+      }),
+    });
+    await store().fetchQuestionHint({ draft: draft(''), subQuestionKey: 'sub:0:1' });
+    expect(store().questionHint).toMatchObject({
+      title: '{"text":"对象标题"}',
+      feedback: '12',
+      suggestions: ['只有一条'],
+      sample_sentence: '',
+      scoring_points_covered: ['{"point":"争点"}', '规则'],
     });
   });
 });

@@ -1,8 +1,15 @@
-import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
+import {
+  installFakeHttp,
+  okReply,
+  refusal,
+  type FakeAnswer,
+  type FakeReply,
+} from '@/testing/fakeHttp';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { SUBSCRIPTION_PATH, SUBSCRIPTION_PATHS } from '@/api/subscription';
+import { deferred } from '@/testing/async';
 
 const STATUS = `GET ${SUBSCRIPTION_PATHS.status}`;
 const CHECKIN = `POST ${SUBSCRIPTION_PATHS.checkIn}`;
@@ -10,12 +17,6 @@ const active = { status: 'active', plan_name: '会员月卡', points: { balance:
 const initialAuth = useAuthStore.getState();
 const initial = useSubscriptionStore.getState();
 const store = () => useSubscriptionStore.getState();
-
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
 
 beforeEach(() => {
   useAuthStore.setState(initialAuth, true);
@@ -25,15 +26,15 @@ beforeEach(() => {
 describe('fetchStatus', () => {
   it('an earlier look-up landing after a newer one changes nothing', async () => {
     useAuthStore.setState({ user: { user_id: 'u1' } });
-    const older = deferred();
-    const newer = deferred();
+    const older = deferred<FakeReply>();
+    const newer = deferred<FakeReply>();
     const answers = [older, newer];
-    installFakeHttp({ [STATUS]: () => answers.shift()!.answer });
+    installFakeHttp({ [STATUS]: () => answers.shift()!.promise });
     const first = store().fetchStatus();
     const second = store().fetchStatus();
-    newer.release(okReply(active));
+    newer.resolve(okReply(active));
     await second;
-    older.release(okReply({ status: 'expired' }));
+    older.resolve(okReply({ status: 'expired' }));
     await first;
     expect(store()).toMatchObject({ subscription: active, isLoading: false });
     expect(useAuthStore.getState().user?.subscription_status).toBe('active');
@@ -41,11 +42,11 @@ describe('fetchStatus', () => {
 
   it('holds the status and copies it into the signed-in user', async () => {
     useAuthStore.setState({ user: { user_id: 'u1', subscription_status: 'expired' } });
-    const pending = deferred();
-    installFakeHttp({ [STATUS]: () => pending.answer });
+    const pending = deferred<FakeReply>();
+    installFakeHttp({ [STATUS]: () => pending.promise });
     const done = store().fetchStatus();
     expect(store().isLoading).toBe(true);
-    pending.release(okReply(active));
+    pending.resolve(okReply(active));
     await done;
     expect(store()).toMatchObject({ subscription: active, isLoading: false, error: undefined });
     expect(useAuthStore.getState().user).toEqual({ user_id: 'u1', subscription_status: 'active' });
@@ -72,12 +73,12 @@ describe('fetchStatus', () => {
 
   it('drops an answer that arrives after a sign-out', async () => {
     useAuthStore.setState({ user: { user_id: 'u1' } });
-    const pending = deferred();
-    installFakeHttp({ [STATUS]: () => pending.answer });
+    const pending = deferred<FakeReply>();
+    installFakeHttp({ [STATUS]: () => pending.promise });
     const done = store().fetchStatus();
     resetUserStores();
     useAuthStore.setState({ user: { user_id: 'u2' } });
-    pending.release(okReply(active));
+    pending.resolve(okReply(active));
     await done;
     expect(store()).toMatchObject({ subscription: undefined, isLoading: false });
     expect(useAuthStore.getState().user).toEqual({ user_id: 'u2' });

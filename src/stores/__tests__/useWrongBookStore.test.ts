@@ -1,5 +1,6 @@
 import { useWrongBookStore } from '@/stores/useWrongBookStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 
 const BOOK = 'GET /api/v1/mobile/practice/wrong-book';
@@ -23,12 +24,6 @@ function pagesOf(total: number) {
       pagination: { page, total: all.length },
     });
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 beforeEach(() => resetUserStores());
@@ -113,4 +108,48 @@ it('takes no later page of another search than the list held', async () => {
   await store().fetchWrongBook(1, '');
   await store().fetchWrongBook(2, '民法');
   expect(http.sent).toHaveLength(1);
+});
+
+describe('AI explanations', () => {
+  const AI = 'POST /api/v1/mobile/practice/ai-analysis';
+  const question = { ...item('q7'), user_answer: 'A' };
+
+  it('keeps each question’s job apart and runs one at a time per question', async () => {
+    const reply = deferred<{ body: unknown }>();
+    const http = installFakeHttp({ [AI]: () => reply.promise });
+    const running = store().fetchAiAnalysis(question);
+    expect(store().aiByQuestion.q7).toMatchObject({
+      loading: true,
+      message: 'AI 解析任务已提交，正在排队准备生成。',
+    });
+    expect(store().aiByQuestion.q7?.startedAt).toEqual(expect.any(Number));
+    await store().fetchAiAnalysis(question);
+    await store().fetchAiAnalysis({ ...item('q8'), user_answer: '' });
+    expect(http.sent).toHaveLength(1);
+    expect(store().aiByQuestion.q8).toMatchObject({
+      loading: false,
+      error: '这道题没有记录你的答案，暂时不能生成 AI 解析。',
+    });
+    reply.resolve(okReply({ analysis: '先看乙是否善意', mode: 'basic' }));
+    await running;
+    expect(store().aiByQuestion.q7).toMatchObject({
+      loading: false,
+      analysis: { analysis: '先看乙是否善意' },
+      message: undefined,
+    });
+  });
+
+  it.each([
+    ['closing the book', () => store().closeAiAnalyses()],
+    ['a sign-out', () => resetUserStores()],
+  ])('%s stops following a job and drops its outcome', async (_case, leave) => {
+    const reply = deferred<{ body: unknown }>();
+    const http = installFakeHttp({ [AI]: () => reply.promise });
+    const running = store().fetchAiAnalysis(question);
+    leave();
+    expect(http.sent[0].signal?.aborted).toBe(true);
+    reply.resolve(okReply({ analysis: '迟到的解析' }));
+    await running;
+    expect(store().aiByQuestion).toEqual({});
+  });
 });

@@ -1,14 +1,13 @@
 import { describeAiJobStatus } from '@/api/aiJobs';
 import {
   CHAT_FEATURE,
-  CHAT_STREAM_TIMEOUT_MS,
   createChatJob,
+  readChatStream,
   resolveStreamTarget,
+  StreamingGetError,
 } from '@/api/chat';
-import { failureText } from '@/api/errors';
-import { streamingGet, StreamingGetError } from '@/platform/streamingGet';
+import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText } from '@/api/errors';
 import type { ImageAttachment } from '@/types/chat';
-import { useAuthStore } from '@/stores/useAuthStore';
 import { classifyPayload, EventStreamParser } from '@/stores/chat/eventStreamParser';
 
 /** The chat's own failure texts (without a full stop, unlike the job service's). */
@@ -19,8 +18,8 @@ export const CHAT_ERROR_TEXTS = {
   stillRunning: 'AI 任务仍在处理中，请稍后重试',
   unavailable: 'AI 服务暂时不可用，请稍后再试',
   empty: 'AI 回复为空，请稍后重试',
-  network: '网络连接失败，请检查网络',
-  timeout: '请求超时，请稍后重试',
+  network: NETWORK_ERROR_TEXTS.offline,
+  timeout: NETWORK_ERROR_TEXTS.timeout,
 } as const;
 
 /** A failure of a chat turn that carries the text to show. */
@@ -42,14 +41,6 @@ export type OnJobStatus = (status: string, message: string) => void;
 export interface ReplyStreamOptions {
   /** Aborts the turn's requests (a sign-out); the promise then rejects. */
   signal?: AbortSignal;
-}
-
-function streamHeaders(sameOrigin: boolean): Record<string, string> {
-  const headers: Record<string, string> = { Accept: 'text/event-stream' };
-  const token = useAuthStore.getState().token;
-  // The token goes to the API server only, never to an address a reply named elsewhere.
-  if (sameOrigin && token) headers.Authorization = `Bearer ${token}`;
-  return headers;
 }
 
 /**
@@ -111,9 +102,7 @@ export function streamAiJobEvents(
     });
 
     if (settled) return;
-    streamingGet(target.url, {
-      headers: streamHeaders(target.sameOrigin),
-      timeoutMs: CHAT_STREAM_TIMEOUT_MS,
+    readChatStream(target, {
       signal: controller.signal,
       onText: (text) => {
         if (!settled) parser.push(text);
@@ -158,17 +147,21 @@ export async function streamAiReply(
   onJobStatus?: OnJobStatus,
   options: ReplyStreamOptions = {},
 ): Promise<void> {
-  const reply = await createChatJob({
-    feature: CHAT_FEATURE,
-    input: {
-      message,
-      context_type: 'study',
-      conversation_id: conversationId,
-      ...(attachment
-        ? { image: { data_url: attachment.dataUrl, mime_type: attachment.mimeType } }
-        : {}),
+  const reply = await createChatJob(
+    {
+      feature: CHAT_FEATURE,
+      input: {
+        message,
+        context_type: 'study',
+        conversation_id: conversationId,
+        ...(attachment
+          ? { image: { data_url: attachment.dataUrl, mime_type: attachment.mimeType } }
+          : {}),
+      },
     },
-  });
+    // A sign-out during the post aborts it: nobody will read its job.
+    { signal: options.signal },
+  );
   // A refusal says why (no points, no membership); the server's own text tells the user.
   if (isObject(reply) && reply.ok === false) {
     throw new ChatReplyError(failureText(reply, { fallback: CHAT_ERROR_TEXTS.noJob }));
@@ -182,8 +175,10 @@ export async function streamAiReply(
     onJobStatus?.(status, describeAiJobStatus(status, feature).message);
   }
   const result = isObject(job.result) ? job.result : undefined;
-  if (status?.trim() === 'succeeded' && typeof result?.reply === 'string' && result.reply !== '') {
-    onDelta(result.reply);
+  // A finished reply of blanks is no reply: like an empty one it needs the stream.
+  const finished = status?.trim() === 'succeeded' ? nonEmptyText(result?.reply) : undefined;
+  if (finished !== undefined) {
+    onDelta(finished);
     return;
   }
   if (typeof job.stream_url !== 'string' || job.stream_url === '') {

@@ -1,6 +1,7 @@
 import type {
   GradeResult,
   GradeSummary,
+  QuestionHint,
   SubjectiveQuestionSummary,
   SubjectiveTrial,
   SubmissionRecord,
@@ -46,6 +47,12 @@ function asNumber(value: unknown): number {
 
 function numberOrNull(value: unknown): number | null {
   return isAbsent(value) ? null : asNumber(value);
+}
+
+/** A figure that may be missing: anything that is not a finite number counts as missing. */
+function finiteOrNull(value: unknown): number | null {
+  const number = numberOrNull(value);
+  return number !== null && Number.isFinite(number) ? number : null;
 }
 
 function finiteOrAbsent(source: Loose, field: string): number | undefined {
@@ -157,12 +164,39 @@ export function normalizeSubmissionRecord(raw: unknown): SubmissionRecord {
     score_estimate: numberOrNull(source.score_estimate),
     grade_summary: normalizeGradeSummary(source.grade_summary),
     rewrite_count: asNumber(source.rewrite_count),
-    latest_rewrite_score: numberOrNull(source.latest_rewrite_score),
+    latest_rewrite_score: finiteOrNull(source.latest_rewrite_score),
     submitted_at: asNumber(source.submitted_at),
   };
   const answer = textOrAbsent(source.answer);
   if (answer !== undefined) record.answer = answer;
   return record;
+}
+
+/** A server hint as the card reads it: texts as texts, lists as lists of texts. */
+export function normalizeQuestionHint(raw: unknown): QuestionHint {
+  const source = isRecord(raw) ? raw : {};
+  const hint: QuestionHint = {
+    target_step: asText(source.target_step),
+    title: asText(source.title),
+    feedback: asText(source.feedback),
+    suggestions: toTextList(source.suggestions),
+    sample_sentence: asText(source.sample_sentence),
+    answer_fragment: asText(source.answer_fragment),
+    mode: asText(source.mode),
+  };
+  if (!isAbsent(source.scoring_points_covered)) {
+    hint.scoring_points_covered = toTextList(source.scoring_points_covered);
+  }
+  if (!isAbsent(source.missing_after_apply)) {
+    hint.missing_after_apply = toTextList(source.missing_after_apply);
+  }
+  const note = textOrAbsent(source.points_note);
+  if (note !== undefined) hint.points_note = note;
+  const remaining = source.hint_remaining;
+  if (remaining === null || typeof remaining === 'number' || typeof remaining === 'string') {
+    hint.hint_remaining = remaining;
+  }
+  return hint;
 }
 
 /** The first cleanly captured question, else the first noisy one; an incomplete one never. */

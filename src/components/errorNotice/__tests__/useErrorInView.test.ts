@@ -13,41 +13,41 @@ function renderPage(initial: string | undefined) {
     ({ error }: { error: string | undefined }) => useErrorInView(scrollRef, error),
     { initialProps: { error: initial } },
   );
-  const settle = () => act(() => jest.advanceTimersByTime(1000));
-  return { hook, scrollToEnd, settle };
+  const runScrollDelay = () => act(() => jest.advanceTimersByTime(1000));
+  return { hook, scrollToEnd, runScrollDelay };
 }
 
 describe('useErrorInView', () => {
   it('scrolls to the banner once for each new sentence, never without one', () => {
     const page = renderPage(undefined);
-    page.settle();
+    page.runScrollDelay();
     expect(page.scrollToEnd).not.toHaveBeenCalled();
 
     page.hook.rerender({ error: '签到失败' });
-    page.settle();
+    page.runScrollDelay();
     expect(page.scrollToEnd).toHaveBeenCalledTimes(1);
 
     // The same sentence on a later render (another field changed) leaves the page where it is.
     page.hook.rerender({ error: '签到失败' });
-    page.settle();
+    page.runScrollDelay();
     expect(page.scrollToEnd).toHaveBeenCalledTimes(1);
 
     page.hook.rerender({ error: undefined });
     page.hook.rerender({ error: '网络连接失败，请检查网络' });
-    page.settle();
+    page.runScrollDelay();
     expect(page.scrollToEnd).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failure already there when the page opens', () => {
     const page = renderPage('服务器异常，请稍后重试');
-    page.settle();
+    page.runScrollDelay();
     expect(page.scrollToEnd).toHaveBeenCalledTimes(1);
   });
 
   it('drops its pending scroll when the page closes', () => {
     const page = renderPage('服务器异常，请稍后重试');
     page.hook.unmount();
-    page.settle();
+    page.runScrollDelay();
     expect(page.scrollToEnd).not.toHaveBeenCalled();
   });
 });

@@ -81,6 +81,14 @@ describe('AiChatScreen', () => {
     expect(input().props.value).toBe('');
   });
 
+  it('ignores a prepared question that changes while the chat is open', () => {
+    openChat(`/ai?prompt=${encodeURIComponent('第一问')}`);
+    expect(input().props.value).toBe('第一问');
+    act(() => router.setParams({ prompt: '第二问' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(input().props.value).toBe('第一问');
+  });
+
   it('shows the empty state, and "清空" only once there is a message', () => {
     openChat();
     expect(screen.getByText('法考 AI 学习助手')).toBeTruthy();
@@ -133,6 +141,21 @@ describe('AiChatScreen', () => {
     });
     expect(screen.getByTestId('chat-error')).toHaveTextContent('生成中断');
     expect(screen.getByText('部分回答')).toBeTruthy();
+    expect(screen.getByText('问题')).toBeTruthy();
+  });
+
+  it('a reply of blanks alone fails with its sentence and no empty bubble', async () => {
+    installFakeHttp({ [JOBS]: streamingJob });
+    openChat();
+    fireEvent.changeText(input(), '问题');
+    fireEvent.press(send());
+    await act(async () => undefined);
+    await act(async () => {
+      lastStream().send(piece('  ') + piece('\n') + sse('[DONE]'));
+      lastStream().end();
+    });
+    expect(screen.getByTestId('chat-error')).toHaveTextContent('AI 回复为空，请稍后重试');
+    expect(screen.queryByTestId('chat-assistant-message')).toBeNull();
     expect(screen.getByText('问题')).toBeTruthy();
   });
 

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import DiagnosticRoute from '@/routes/diagnostic';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
-import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
+import { settle } from '@/testing/async';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { AuthUser } from '@/types/api';
 import type { PracticeQuestion } from '@/types/practice';
 
@@ -52,7 +53,6 @@ const result = okReply({
 });
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 async function open(user: AuthUser) {
@@ -89,6 +89,42 @@ it('shows a finished test at once, and "刷新学习计划" returns to the today
   await settle();
   expect(screen.getByText('诊断完成')).toBeTruthy();
   expect(sentTo(http.sent, RESULT)).toHaveLength(1);
+});
+
+it.each([
+  ['refused', refusal({ message: '计划服务维护中' }), '计划服务维护中'],
+  ['failed', refusal({ user_message: '服务器忙' }, 503), '服务器忙'],
+])('says a 刷新学习计划 that was %s and stays on the result', async (_name, answer, text) => {
+  installFakeHttp({ [RESULT]: result, [REFRESH]: answer });
+  await open({ diagnostic_completed: true });
+  press('刷新学习计划按钮');
+  await settle();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  expect(screen.queryByText('today screen')).toBeNull();
+});
+
+it('fetches the result, not the answer again, when the result after the last answer failed', async () => {
+  const http = installFakeHttp({
+    [START]: okReply({ session_id: 'd1', total_questions: 10 }),
+    [CURRENT]: at(10),
+    [ANSWER]: okReply({ completed: true }),
+    [RESULT]: { status: 500, body: {} },
+  });
+  await open({});
+  press('开始入学诊断按钮');
+  await settle();
+  press('诊断选项 A');
+  press('提交诊断答案按钮');
+  await settle();
+  expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+
+  http.route(RESULT, result);
+  press('提交诊断答案按钮');
+  await settle();
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  expect(screen.getByText('78%')).toBeTruthy();
+  expect(sentTo(http.sent, ANSWER)).toHaveLength(1);
 });
 
 it('answers, goes back to an earlier question with its answer, and on only as far as reached', async () => {

@@ -6,6 +6,7 @@ import HistoryRoute from '@/routes/learning-history';
 import DetailRoute from '@/routes/learning-package-detail';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { LearningPackage, PackageSummary } from '@/types/learning';
 
@@ -50,7 +51,6 @@ const fullPackage = (id: string, extra: Partial<LearningPackage> = {}): Learning
 
 const calls = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function open(url: string) {
   const app = renderRouter(routes, { initialUrl: '/' });
@@ -144,6 +144,28 @@ describe('the history', () => {
     expect(screen.getByLabelText('展开民法')).toBeTruthy();
   });
 
+  it('opens every new tree with its own first groups, also one seen before', async () => {
+    const treeA = [
+      summary('a', { subject: '刑法', path: ['刑法', '总论'], completed_at: daysAgo(3) }),
+      summary('b'),
+    ];
+    const treeB = [summary('n', { subject: '行政法', path: ['行政法', '行政许可'] })];
+    const http = installFakeHttp({ [HISTORY]: okReply({ packages: treeA }) });
+    await open('/learning-history');
+    fireEvent.press(screen.getByLabelText('展开刑法'));
+    expect(screen.getByLabelText('收起刑法')).toBeTruthy();
+
+    for (const tree of [treeB, treeA]) {
+      http.route(HISTORY, okReply({ packages: tree }));
+      act(() => router.push('/learning-history'));
+      await settle();
+      act(() => router.back());
+      await settle();
+    }
+    expect(screen.getByLabelText('收起民法')).toBeTruthy();
+    expect(screen.getByLabelText('展开刑法')).toBeTruthy();
+  });
+
   it('says a failure above the list held before', async () => {
     useLearningStore.setState({ history: [summary('a')] });
     const http = installFakeHttp({ [HISTORY]: { status: 500, body: {} } });
@@ -175,6 +197,42 @@ describe('the history', () => {
     expect(app.getSearchParams().packageId).toBe(id);
     expect(screen.getByText(`包${id}的一句话`)).toBeTruthy();
   });
+});
+
+describe('the first frame', () => {
+  it.each([
+    ['the history', '/learning-history', 'fetchHistory', '正在读取历史学习包', '还没有历史学习包'],
+    [
+      'the package detail',
+      '/learning-package-detail?packageId=x',
+      'loadPackageById',
+      '正在打开学习包',
+      '没有找到学习包',
+    ],
+  ] as const)(
+    'of %s shows the loading state, never the empty view',
+    async (_name, url, action, loading, empty) => {
+      installFakeHttp({ [HISTORY]: okReply({ packages: [] }), [`GET ${L}/package/x`]: refusal() });
+      const original = useLearningStore.getState()[action];
+      const drawn: { loading: boolean; empty: boolean }[] = [];
+      // The screen asks from its first effect, once its first frame has been drawn.
+      const spy = (...args: [string]) => {
+        drawn.push({
+          loading: screen.queryByText(loading) !== null,
+          empty: screen.queryByText(empty) !== null,
+        });
+        return (original as (id: string) => Promise<unknown>)(...args);
+      };
+      useLearningStore.setState({ [action]: spy });
+      try {
+        await open(url);
+      } finally {
+        useLearningStore.setState({ [action]: original });
+      }
+      expect(drawn).toEqual([{ loading: true, empty: false }]);
+      expect(screen.getByText(empty)).toBeTruthy();
+    },
+  );
 });
 
 describe('the package detail', () => {

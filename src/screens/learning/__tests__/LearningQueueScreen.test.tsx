@@ -3,8 +3,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import LearningQueueRoute from '@/routes/learning-queue';
+import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';
 
@@ -67,7 +69,6 @@ const byId = (index: number) => `GET ${L}/package/p${index}`;
 const calls = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 const keys = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.url}`);
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function openQueue(url = '/learning-queue') {
   const app = renderRouter(routes, { initialUrl: '/' });
@@ -153,6 +154,44 @@ describe('the queue view', () => {
     await openQueue();
     expect(screen.getByText('第 1 个知识点')).toBeTruthy();
     expect(screen.getByText('第0包的一句话')).toBeTruthy();
+  });
+
+  it.each([
+    ['failed', 'p0', '学习包生成失败', '可以稍后重试，已生成的历史学习包不会被自动覆盖。'],
+    ['ready', 'p0', '学习包正在打开', '内容正在载入，完成后会自动展示。'],
+    ['paused', '', '学习包暂未准备好', '内容正在载入，完成后会自动展示。'],
+  ])('shows the waiting card of a %s item', async (status, packageId, title, text) => {
+    installFakeHttp({
+      [START]: okReply({
+        queue: queueOf([item(0, { package_status: status, package_id: packageId })]),
+      }),
+      [byId(0)]: new Promise(() => undefined),
+    });
+    await openQueue();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('starts again, ring first, when the day changes on the open screen', async () => {
+    const later = deferred<{ body: unknown }>();
+    const http = installFakeHttp({
+      [NEXT_DAY]: okReply({ queue: queueOf([item(0)], { date: '2026-03-03' }) }),
+      [byId(0)]: okReply({ package: pkg(0) }),
+    });
+    await openQueue('/learning-queue?advance=next-day&date=2026-03-03');
+    expect(screen.getByText('下一天学习队列')).toBeTruthy();
+
+    http.route(NEXT_DAY, () => later.promise);
+    act(() => router.setParams({ date: '2026-03-04' }));
+    await settle();
+    expect(calls(http.sent, NEXT_DAY)[1].body).toEqual({ date: '2026-03-04' });
+    expect(screen.getByText('今日学习包 AI Thinking中')).toBeTruthy();
+    expect(screen.queryByText('今天没有学习包队列')).toBeNull();
+
+    later.resolve(okReply({ queue: queueOf([item(0)], { date: '2026-03-04' }) }));
+    await settle();
+    await settle(700);
+    expect(screen.getByText('下一天学习队列')).toBeTruthy();
   });
 
   it('shows a blocked item with both footer buttons closed', async () => {
@@ -264,6 +303,62 @@ describe('leaving a package', () => {
     });
   });
 
+  it.each([
+    ['fails', { status: 500, body: {} }, '服务器异常，请稍后重试'],
+    ['is refused', refusal(), '学习进度没有保存，请稍后重试'],
+  ])('says a completion that %s after the skip chain has run', async (_name, answer, text) => {
+    const queue = queueOf([item(0), item(1)]);
+    installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+      [`POST ${L}/package/p0/complete`]: answer,
+      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue }),
+      [TODAY]: okReply({ tasks: [] }),
+      [WEEK]: okReply({ days: [] }),
+    });
+    await openQueue();
+    fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    // The server's truth: the package is not learnt.
+    expect(useLearningStore.getState().queue?.learning_completed).toBe(0);
+  });
+
+  it('keeps the failure of the finishing chain in the store', async () => {
+    installFakeHttp({
+      [START]: okReply({ queue: queueOf([item(0)]), current_package: pkg(0) }),
+      [`POST ${L}/package/p0/complete`]: { status: 500, body: {} },
+      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue: queueOf([item(0)]) }),
+      [TODAY]: okReply({ tasks: [] }),
+      [WEEK]: okReply({ days: [] }),
+    });
+    const app = await openQueue();
+    fireEvent.press(screen.getByLabelText('完成今日学习'));
+    await settle();
+    expect(app.getPathname()).toBe('/today');
+    expect(useLearningStore.getState().error).toBe('服务器异常，请稍后重试');
+  });
+
+  it('finishes the next day on its last item as 完成本日学习', async () => {
+    const http = installFakeHttp({
+      [NEXT_DAY]: okReply({
+        queue: queueOf([item(0)], { date: '2026-03-03' }),
+        current_package: pkg(0, { status: 'completed' }),
+      }),
+      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue: queueOf([item(0)]) }),
+      [TODAY]: okReply({ tasks: [] }),
+      [WEEK]: okReply({ days: [] }),
+    });
+    const app = await openQueue('/learning-queue?advance=next-day&date=2026-03-03');
+    expect(screen.queryByText('完成今日学习')).toBeNull();
+    fireEvent.press(screen.getByLabelText('完成本日学习'));
+    await settle();
+    expect(app.getPathname()).toBe('/today');
+    expect(calls(http.sent, `POST ${L}/package/p0/practice-skip`)[0].body).toEqual({
+      date: '2026-03-03',
+    });
+  });
+
   it('finishes the day on the last item and lands on today at once', async () => {
     const http = installFakeHttp({
       [START]: okReply({
@@ -334,6 +429,27 @@ describe('a failed regeneration', () => {
     await settle(700);
     expect(screen.getByText('请求超时，请稍后重试')).toBeTruthy();
     expect(screen.getByText('第0包的一句话')).toBeTruthy();
+  });
+});
+
+describe('the re-read after a regeneration', () => {
+  it.each([
+    ['a server error', { status: 500, body: {} }, '服务器异常，请稍后重试'],
+    ['a time-out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
+    ['a dropped connection', { fail: 'network' as const }, '网络连接失败，请检查网络'],
+  ])('says %s instead of passing the old queue for current', async (_name, answer, text) => {
+    const queue = queueOf([item(0)]);
+    installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [`POST ${L}/package`]: okReply({ package: pkg(9, { task_id: 't0', package_id: 'p9' }) }),
+      [POLL]: answer,
+      [`GET ${L}/package/p9`]: okReply({ package: pkg(9, { task_id: 't0', package_id: 'p9' }) }),
+    });
+    await openQueue();
+    fireEvent.press(screen.getByLabelText('重新生成当前知识包'));
+    await settle();
+    await settle(700);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

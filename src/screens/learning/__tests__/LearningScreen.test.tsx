@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import LearningRoute from '@/routes/learning';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
+import { settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { LearningPackage } from '@/types/learning';
 import type { PlanTask } from '@/types/plan';
@@ -59,7 +60,6 @@ const pkg = (extra: Partial<LearningPackage> = {}): LearningPackage => ({
 
 const calls = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** The package shows once its ring has run out (420 ms to the end, hidden at 620 ms). */
 const ringOut = () => settle(700);
 
@@ -215,25 +215,53 @@ describe('regeneration', () => {
     expect(screen.getByText('重新生成')).toBeTruthy();
     expect(calls(http.sent, PACKAGE)[1].body).toEqual({ task_id: 't1', force: true, async: true });
   });
-});
 
-describe('when there is nothing to show', () => {
-  it('never strands the user: an empty answer shows the error state, and 重试 brings the package', async () => {
-    const http = installFakeHttp({ [PACKAGE]: refusal({ user_message: '生成失败' }) });
+  it.each([
+    [
+      'its user_message',
+      { user_message: '本月重生成次数已用完', message: 'quota' },
+      '本月重生成次数已用完',
+    ],
+    ['its message', { message: '生成服务维护中' }, '生成服务维护中'],
+    ['the general text', {}, '操作失败，请稍后重试'],
+  ])('says a refused regeneration by %s and keeps the content', async (_name, error, text) => {
+    const http = installFakeHttp({ [PACKAGE]: okReply({ package: pkg() }) });
     openLearning();
     await settle();
     await ringOut();
-    await ringOut();
-    expect(screen.getByText('学习包生成失败')).toBeTruthy();
-    expect(screen.getByText('学习包暂时没有生成出来，请重试。')).toBeTruthy();
-    expect(screen.getByText('回到今日计划')).toBeTruthy();
-
-    http.route(PACKAGE, okReply({ package: pkg() }));
-    fireEvent.press(screen.getByLabelText('重试打开学习包'));
+    http.route(PACKAGE, refusal(error));
+    fireEvent.press(screen.getByLabelText('重新生成学习包'));
     await settle();
     await ringOut();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('善意、合理价格、已交付或登记')).toBeTruthy();
   });
+});
+
+describe('when there is nothing to show', () => {
+  it.each([
+    ['the server words of a refusal', refusal({ user_message: '生成失败' }), '生成失败'],
+    ['a refusal without words', refusal(), '学习包暂时没有生成出来，请重试。'],
+    ['an answer without a package', okReply({}), '学习包暂时没有生成出来，请重试。'],
+  ])(
+    'never strands the user: %s shows in the error state, and 重试 brings the package',
+    async (_name, answer, text) => {
+      const http = installFakeHttp({ [PACKAGE]: answer });
+      openLearning();
+      await settle();
+      await ringOut();
+      await ringOut();
+      expect(screen.getByText('学习包生成失败')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('回到今日计划')).toBeTruthy();
+
+      http.route(PACKAGE, okReply({ package: pkg() }));
+      fireEvent.press(screen.getByLabelText('重试打开学习包'));
+      await settle();
+      await ringOut();
+      expect(screen.getByText('善意、合理价格、已交付或登记')).toBeTruthy();
+    },
+  );
 
   it('shows a failed load with its text', async () => {
     installFakeHttp({ [PACKAGE]: { status: 500, body: {} } });

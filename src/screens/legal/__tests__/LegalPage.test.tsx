@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import DisclaimerScreen from '@/routes/disclaimer';
 import PrivacyScreen from '@/routes/privacy';
 import TermsScreen from '@/routes/terms';
 import { PRIVACY_DOCUMENT, sectionBody } from '@/screens/legal/legalDocuments';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },
@@ -14,16 +14,7 @@ jest.mock('expo-router', () => ({
 const DATE_LINE = '生效日期：2026年6月15日';
 
 function show(Page: () => React.JSX.Element) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom: 34 },
-      }}
-    >
-      <Page />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<Page />, { top: 47, left: 0, right: 0, bottom: 34 });
 }
 
 describe.each([
@@ -113,5 +104,15 @@ describe('the privacy policy promises only what the app offers', () => {
     expect(body('六、联系我们')).toContain('管理员 QQ 和 QQ 群');
     // Account deletion is asked for through that contact: the app has no button for it.
     expect(body('五、数据保留')).toContain('联系管理员申请');
+  });
+
+  it('says which pictures are collected, why, and where they go', () => {
+    const collected = body('一、信息收集');
+    expect(collected).toContain('图片信息：');
+    expect(collected).toMatch(/拍摄或从相册选择的图片/);
+    expect(collected).toMatch(/用于识别图片内容并回答您的问题/);
+    expect(collected).toMatch(/相机或相册的权限/);
+    const ai = body('四、AI 服务说明');
+    expect(ai).toMatch(/图片会先发送到本应用的学习服务，再由其发送给提供 AI 服务的第三方服务商/);
   });
 });

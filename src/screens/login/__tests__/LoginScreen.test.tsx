@@ -5,9 +5,17 @@ import { Text, TextInput } from 'react-native';
 import { clearAuthorization } from '@/api/client';
 import { showAlert } from '@/platform/alert';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
+import {
+  installFakeHttp,
+  okReply,
+  refusal,
+  type FakeAnswer,
+  type FakeReply,
+} from '@/testing/fakeHttp';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { AUTH_PATH } from '@/api/auth';
+import Index from '@/routes/index';
+import { deferred, flush } from '@/testing/async';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -37,7 +45,7 @@ function stub(name: string) {
 
 function openLogin() {
   return renderRouter(
-    { login: LoginScreen, onboarding: stub('onboarding'), today: stub('today') },
+    { index: Index, login: LoginScreen, onboarding: stub('onboarding'), today: stub('today') },
     { initialUrl: '/login' },
   );
 }
@@ -52,22 +60,10 @@ const focusedInputs = () =>
   focus.mock.contexts.map((input) => (input as { props: { testID: string } }).props.testID);
 
 /** Lets the fake transport answer and the screen apply the reply. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
 async function tick(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-function deferred() {
-  let answer: (value: { status?: number; body: unknown }) => void = () => undefined;
-  const promise = new Promise<{ status?: number; body: unknown }>((resolve) => (answer = resolve));
-  return { promise, answer };
 }
 
 beforeEach(() => {
@@ -108,7 +104,7 @@ describe('password sign-in', () => {
     type('qa-login-account-input', '  xiaoming ');
     type('qa-login-password-input', ' pass word ');
     press('qa-account-login-submit-button');
-    await settle();
+    await flush();
     expect(http.sent[0]).toMatchObject({
       body: { account: 'xiaoming', password: ' pass word ' },
       timeout: 15000,
@@ -146,7 +142,7 @@ describe('password sign-in', () => {
     type('qa-login-account-input', 'xiaoming');
     type('qa-login-password-input', 'wrong-pass');
     press('qa-account-login-submit-button');
-    await settle();
+    await flush();
     expect(screen.getByText('用户名或密码错误')).toBeOnTheScreen();
     expect(inputValue('qa-login-password-input')).toBe('');
     expect(inputValue('qa-login-account-input')).toBe('xiaoming');
@@ -178,21 +174,21 @@ describe('password sign-in', () => {
   );
 
   it('runs one sign-in at a time, also from the return key', async () => {
-    const reply = deferred();
+    const reply = deferred<FakeReply>();
     const http = installFakeHttp({ [LOGIN]: () => reply.promise });
     openLogin();
     type('qa-login-account-input', 'xiaoming');
     type('qa-login-password-input', 'secret');
     fireEvent(screen.getByTestId('qa-login-password-input'), 'submitEditing');
-    await settle();
+    await flush();
     expect(screen.getByText('登录中...')).toBeOnTheScreen();
     expect(screen.getByTestId('qa-account-login-submit-button')).toBeDisabled();
     expect(screen.getByTestId('qa-forgot-password-button')).toBeDisabled();
     expect(screen.getByTestId('qa-login-mode-register')).toBeDisabled();
     fireEvent(screen.getByTestId('qa-login-password-input'), 'submitEditing');
-    await settle();
+    await flush();
     expect(http.sent).toHaveLength(1);
-    reply.answer(refusal({ user_message: '请稍后再试' }));
+    reply.resolve(refusal({ user_message: '请稍后再试' }));
     expect(await screen.findByText('请稍后再试')).toBeOnTheScreen();
     expect(screen.getByTestId('qa-account-login-submit-button')).toHaveTextContent('账号登录');
     expect(screen.getByTestId('qa-account-login-submit-button')).toBeEnabled();
@@ -206,7 +202,7 @@ describe('e-mail code flows', () => {
     press('qa-login-mode-register');
     type('qa-register-email-input', email);
     press('qa-register-send-email-code-button');
-    await settle();
+    await flush();
     return http;
   }
 
@@ -237,16 +233,16 @@ describe('e-mail code flows', () => {
   });
 
   it('shows "发送中" while the request runs and the test note when no mail went out', async () => {
-    const reply = deferred();
+    const reply = deferred<FakeReply>();
     installFakeHttp({ [SEND_CODE]: () => reply.promise });
     openLogin();
     press('qa-login-mode-register');
     type('qa-register-email-input', ' x@example.com ');
     press('qa-register-send-email-code-button');
-    await settle();
+    await flush();
     expect(sendLabel()).toHaveTextContent('发送中');
     expect(sendLabel()).toBeDisabled();
-    reply.answer(okReply({ email_sent: false, cooldown_seconds: 60 }));
+    reply.resolve(okReply({ email_sent: false, cooldown_seconds: 60 }));
     expect(
       await screen.findByText('当前测试环境未接入邮箱服务，请使用测试验证码'),
     ).toBeOnTheScreen();
@@ -285,7 +281,7 @@ describe('e-mail code flows', () => {
     type('qa-register-username-input', 'xiaoming');
     type('qa-register-email-input', 'x@example.com');
     press('qa-register-send-email-code-button');
-    await settle();
+    await flush();
     press('qa-login-mode-account');
     press('qa-forgot-password-button');
     expect(screen.getByTestId('qa-reset-send-code-button')).toHaveTextContent('获取验证码');
@@ -341,7 +337,7 @@ describe('registration', () => {
     const http = installFakeHttp({ [REGISTER]: okReply({ access_token: 'new', user }) });
     const app = openLogin();
     fillRegister();
-    await settle();
+    await flush();
     expect(http.sent[0].body).toEqual({
       username: 'xiaoming',
       email: 'x@example.com',
@@ -377,7 +373,7 @@ describe('registration', () => {
       installFakeHttp({ [REGISTER]: answer });
       openLogin();
       fillRegister();
-      await settle();
+      await flush();
       expect(alerts).toHaveBeenCalledWith(title, text);
       expect(screen.getByTestId('qa-register-submit-button')).toBeEnabled();
       expect(inputValue('qa-register-username-input')).toBe(' xiaoming ');
@@ -416,7 +412,7 @@ describe('password reset', () => {
       type('qa-login-account-input', 'old');
       type('qa-login-password-input', 'old-pass');
       fillReset();
-      await settle();
+      await flush();
       expect(http.sent[0].body).toEqual({
         email: 'x@example.com',
         code: '246810',
@@ -435,7 +431,7 @@ describe('password reset', () => {
     installFakeHttp({ [RESET]: refusal({ message: '验证码错误或已过期' }) });
     openLogin();
     fillReset();
-    await settle();
+    await flush();
     expect(alerts).toHaveBeenCalledWith('重置失败', '验证码错误或已过期');
     expect(screen.getByTestId('qa-reset-submit-button')).toBeEnabled();
   });
@@ -446,7 +442,7 @@ describe('password reset', () => {
     press('qa-forgot-password-button');
     type('qa-reset-email-input', 'x@example.com');
     press('qa-reset-send-code-button');
-    await settle();
+    await flush();
     expect(http.sent.map((r) => r.url)).toEqual([`${AUTH}/send-password-reset-code`]);
     expect(screen.getByTestId('qa-reset-send-code-button')).toHaveTextContent('60s');
   });

@@ -9,6 +9,7 @@ import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fa
 import { formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 import { PROFILE_PATHS } from '@/api/profile';
+import { flush } from '@/testing/async';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -47,12 +48,6 @@ function openOnboarding() {
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const submit = () => press('onboarding-submit');
 const lastAlert = () => alerts.mock.calls.at(-1);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 function pickToday(): string {
   const today = formatDateValue(new Date());
@@ -105,7 +100,7 @@ it('sends the profile, merges it into the held user and goes to today', async ()
   press('onboarding-package-style-1');
   expect(screen.getByTestId('onboarding-exam-date')).toHaveTextContent(`${examDate}日历`);
   submit();
-  await settle();
+  await flush();
   const profile = {
     nickname: '小明',
     education: '非法本',
@@ -139,7 +134,7 @@ it('still goes to today when no user is held', async () => {
   const app = openOnboarding();
   fillForm();
   submit();
-  await settle();
+  await flush();
   expect(useAuthStore.getState().user).toBeUndefined();
   expect(app.getPathname()).toBe('/today');
 });
@@ -160,7 +155,7 @@ it.each([
     const app = openOnboarding();
     fillForm();
     submit();
-    await settle();
+    await flush();
     expect(lastAlert()).toEqual([title, text]);
     expect(app.getPathname()).toBe('/onboarding');
     expect(screen.getByTestId('onboarding-nickname-input').props.value).toBe(' 小明 ');
@@ -177,7 +172,7 @@ it('disables only the submit button while the request runs', async () => {
   openOnboarding();
   fillForm();
   submit();
-  await settle();
+  await flush();
   expect(screen.getByTestId('onboarding-submit')).toBeDisabled();
   expect(screen.queryByText('开始学习')).toBeNull();
   submit();
@@ -186,7 +181,7 @@ it('disables only the submit button while the request runs', async () => {
   expect(http.sent).toHaveLength(1);
   // The reply is handled with the values that were sent.
   answer(okReply({}));
-  await settle();
+  await flush();
   expect(useAuthStore.getState().user?.target_phase).toBe('基础');
 });
 

@@ -8,6 +8,7 @@ import RootLayout from '@/routes/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
+import { settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticeQuestion } from '@/types/practice';
 import { aiJobPath } from '@/api/aiJobs';
@@ -77,7 +78,6 @@ const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -435,6 +435,52 @@ describe('learning-task check', () => {
       expect(usePracticeStore.getState()).toMatchObject({ phase: 'idle', currentQuestion: null });
     },
   );
+
+  describe('resumed on the plain tab after signing in again', () => {
+    const resumedCheck = okReply({
+      session_id: 's1',
+      question: question('q2'),
+      current_index: 2,
+      total_questions: 5,
+      source: 'learning_task',
+      task_id: 't1',
+      focus_title: '正当防卫专题',
+      matched_topics: ['正当防卫', '特殊防卫'],
+    });
+
+    it('stays the check of its task, and its exit returns to the learning queue', async () => {
+      const http = installFakeHttp({ [CURRENT]: resumedCheck, [ABANDON]: okReply() });
+      const view = renderRouter(routes, { initialUrl: '/practice' });
+      await settle();
+      expect(screen.getByText('题干 q2')).toBeTruthy();
+      expect(screen.getByText('专题验证')).toBeTruthy();
+      expect(screen.getByText('正当防卫专题')).toBeTruthy();
+      expect(screen.queryByText('刷题练习')).toBeNull();
+      press('退出练习按钮');
+      await settle();
+      expect(view.getPathname()).toBe('/learning-queue');
+      expect(sentTo(http.sent, ABANDON)).toHaveLength(1);
+    });
+
+    it('its result offers 返回学习队列 and leads there', async () => {
+      installFakeHttp({
+        [CURRENT]: resumedCheck,
+        [ANSWER]: okReply({ correct: true, correct_answer: 'A', completed: true, next_index: 0 }),
+        [RESULT]: okReply({ total_questions: 5, correct_count: 4, correct_rate: 0.8 }),
+      });
+      const view = renderRouter(routes, { initialUrl: '/practice' });
+      await settle();
+      press('选项 A，未选择');
+      press('确认答案按钮');
+      await settle();
+      press('查看结果按钮');
+      await settle();
+      expect(screen.queryByText('返回练习页')).toBeNull();
+      press('返回学习队列按钮');
+      await settle();
+      expect(view.getPathname()).toBe('/learning-queue');
+    });
+  });
 
   it('a check left by the back key takes its session along', async () => {
     const http = installFakeHttp({

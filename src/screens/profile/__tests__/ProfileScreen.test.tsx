@@ -1,15 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PROFILE_PATH } from '@/api/profile';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
-import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/testing/fakeHttp';
+import { deferred, flush } from '@/testing/async';
+import {
+  installFakeHttp,
+  okReply,
+  refusal,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/testing/fakeHttp';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
@@ -36,32 +43,16 @@ const completion = { profile_completed: true, diagnostic_completed: false };
 
 type Routes = Record<string, FakeAnswer | ((request: SentRequest) => FakeAnswer)>;
 
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
-
 function show(routes: Routes = {}) {
   const http = installFakeHttp({
     [GET]: okReply({ profile: { ...profile, phone_masked: '138****0000' }, completion }),
     [STATUS]: okReply({ status: 'expired', entitlements: { tier: 'member' } }),
     ...routes,
   });
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProfileScreen />
-    </SafeAreaProvider>,
-  );
+  const view = renderOnPhone(<ProfileScreen />);
   return { http, view };
 }
 
-const settle = () => act(async () => undefined);
 const input = (label: string) => screen.getByLabelText(label);
 
 beforeEach(() => {
@@ -74,12 +65,12 @@ beforeEach(() => {
 
 describe('ProfileScreen', () => {
   it('waits for both first requests, then shows the cards with their defaults', async () => {
-    const status = deferred();
-    show({ [STATUS]: () => status.answer });
-    await settle();
+    const status = deferred<{ body: unknown }>();
+    show({ [STATUS]: () => status.promise });
+    await flush();
     expect(screen.queryByText('个人资料')).toBeNull();
     await act(async () =>
-      status.release(okReply({ status: 'expired', entitlements: { tier: 'member' } })),
+      status.resolve(okReply({ status: 'expired', entitlements: { tier: 'member' } })),
     );
     expect(screen.getByText('档案已完成')).toBeTruthy();
     expect(screen.getByText('已过期')).toBeTruthy();
@@ -93,7 +84,7 @@ describe('ProfileScreen', () => {
 
   it('hides the tab bar while editing and gives it back on cancel and when the screen goes', async () => {
     const { view } = show();
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     expect(useUiStore.getState().mainTabsLocked).toBe(true);
     fireEvent.press(screen.getByText('取消'));
@@ -106,7 +97,7 @@ describe('ProfileScreen', () => {
 
   it('lets a number be emptied and retyped, refuses what is out of range, and saves the form', async () => {
     const { http } = show({ [PUT]: (request) => okReply({ profile: request.body, completion }) });
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     expect(input('每日学习时长（小时）').props.value).toBe('1.5');
 
@@ -136,7 +127,7 @@ describe('ProfileScreen', () => {
     ['no exam date', { exam_date: '' }, '请选择考试日期'],
   ])('refuses %s before sending', async (_case, change, text) => {
     const { http } = show({ [GET]: okReply({ profile: { ...profile, ...change }, completion }) });
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     await act(async () => fireEvent.press(screen.getByText('保存')));
     expect(alertMock).toHaveBeenCalledWith('提示', text);
@@ -145,7 +136,7 @@ describe('ProfileScreen', () => {
 
   it('keeps what is being typed when a reload lands during editing', async () => {
     const { http } = show();
-    await settle();
+    await flush();
     fireEvent.press(screen.getByText('编辑'));
     fireEvent.changeText(input('昵称'), '正在改');
     http.route(GET, okReply({ profile: { ...profile, nickname: '服务器' }, completion }));
@@ -155,10 +146,39 @@ describe('ProfileScreen', () => {
 
   it('shows a failed first load as the page, with a retry that loads again', async () => {
     const { http } = show({ [GET]: { fail: 'network' } });
-    await settle();
+    await flush();
     expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
     http.route(GET, okReply({ profile, completion }));
     await act(async () => fireEvent.press(screen.getByText('重试')));
     expect(screen.getByText('个人资料')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'its own text',
+      refusal({ user_message: '资料服务维护中', message: 'maintenance' }),
+      '资料服务维护中',
+    ],
+    ['the general text', refusal({ message: 'internal' }), '操作失败，请稍后重试'],
+  ])(
+    'says a refused first read with %s, offers "重试" and no "编辑" until a profile is read',
+    async (_case, answer, text) => {
+      const { http } = show({ [GET]: answer });
+      await flush();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('未设置昵称')).toBeNull();
+      expect(screen.queryByText('编辑')).toBeNull();
+
+      const retry = deferred<{ body: unknown }>();
+      http.route(GET, () => retry.promise);
+      fireEvent.press(screen.getByText('重试'));
+      await flush();
+      // The page under the refresh indicator holds no profile yet: nothing to edit.
+      expect(screen.getByText('个人资料')).toBeTruthy();
+      expect(screen.queryByText('编辑')).toBeNull();
+      await act(async () => retry.resolve(okReply({ profile, completion })));
+      expect(screen.getAllByText('小林').length).toBeGreaterThan(0);
+      expect(screen.getByText('编辑')).toBeTruthy();
+    },
+  );
 });

@@ -5,7 +5,9 @@ import { PROGRESS_PATHS } from '@/api/progress';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
+import { deferred, flush } from '@/testing/async';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import { resetUserStores } from '@/stores/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 
 jest.mock('expo-router', () => ({
@@ -15,7 +17,6 @@ jest.mock('expo-router', () => ({
 const initialProgress = useProgressStore.getState();
 const initialPlan = usePlanStore.getState();
 const PLAN_TODAY = 'GET /api/v1/mobile/plan/today';
-const settle = () => act(async () => {});
 
 const civil = {
   subject: '民法',
@@ -54,7 +55,7 @@ describe('the progress tab', () => {
     );
     render(<ProgressScreen />);
     expect(screen.queryByText('学习进度')).toBeNull();
-    await settle();
+    await flush();
     expect(http.sent.map((r) => r.url).sort()).toEqual(
       [
         PROGRESS_PATHS.logs,
@@ -80,14 +81,14 @@ describe('the progress tab', () => {
     // The one shared error shows whichever request settled last: here all of them fail.
     const http = installFakeHttp(routesFor(SERVER_ERROR, true));
     render(<ProgressScreen />);
-    await settle();
+    await flush();
     expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
 
     http.route(`GET ${PROGRESS_PATHS.overview}`, okReply({ total_answered: 0 }));
     http.route(`GET ${PROGRESS_PATHS.subjects}`, okReply({ subjects: [civil] }));
     http.route(`GET ${PROGRESS_PATHS.logs}`, okReply({ logs: [] }));
     fireEvent.press(screen.getByText('重试'));
-    await settle();
+    await flush();
     expect(screen.getByText('学习进度')).toBeTruthy();
     expect(screen.queryByText('服务器异常，请稍后重试')).toBeNull();
   });
@@ -96,10 +97,79 @@ describe('the progress tab', () => {
     useAuthStore.setState({ user: { user_id: 'u1', diagnostic_completed: false } });
     installFakeHttp(routesFor(okReply({ total_answered: 0 })));
     render(<ProgressScreen />);
-    await settle();
+    await flush();
     expect(screen.getByText('知识画像生成中')).toBeTruthy();
     expect(screen.queryByText('知识掌握')).toBeNull();
     fireEvent.press(screen.getAllByLabelText('继续入学诊断')[1]);
     expect(router.push).toHaveBeenCalledWith('/diagnostic');
+  });
+
+  type Answer = { status?: number; body: unknown };
+  function heldReads() {
+    const replies = {
+      overview: deferred<Answer>(),
+      subjects: deferred<Answer>(),
+      logs: deferred<Answer>(),
+    };
+    installFakeHttp({
+      [`GET ${PROGRESS_PATHS.overview}`]: () => replies.overview.promise,
+      [`GET ${PROGRESS_PATHS.subjects}`]: () => replies.subjects.promise,
+      [`GET ${PROGRESS_PATHS.logs}`]: () => replies.logs.promise,
+      [PLAN_TODAY]: okReply({ date: '2026-12-28', tasks: [] }),
+    });
+    return replies;
+  }
+
+  it('a failed overview stays said when the subjects and logs succeed after it', async () => {
+    const replies = heldReads();
+    render(<ProgressScreen />);
+    await act(async () => replies.overview.resolve(SERVER_ERROR));
+    await act(async () => replies.subjects.resolve(okReply({ subjects: [civil] })));
+    await act(async () => replies.logs.resolve(okReply({ logs: [] })));
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText('学习进度')).toBeNull();
+  });
+
+  it('with an overview held, a failed subject list shows in the banner whatever settles after it', async () => {
+    installFakeHttp(routesFor(okReply({ total_answered: 13, correct_rate: 0.5 })));
+    render(<ProgressScreen />);
+    await flush();
+    expect(screen.getByText('13')).toBeTruthy();
+
+    const replies = heldReads();
+    await act(async () => void useProgressStore.getState().refresh());
+    await act(async () => replies.subjects.resolve(SERVER_ERROR));
+    await act(async () => replies.overview.resolve(okReply({ total_answered: 14 })));
+    await act(async () => replies.logs.resolve(okReply({ logs: [] })));
+    expect(screen.getByText('14')).toBeTruthy();
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+  });
+
+  it('the previous user’s load ending after a sign-out leaves the next user’s tab loading', async () => {
+    const userA = heldReads();
+    const tabA = render(<ProgressScreen />);
+    await flush();
+    act(() => resetUserStores());
+    tabA.unmount();
+
+    useAuthStore.setState({ user: { user_id: 'u2', diagnostic_completed: true } });
+    const userB = heldReads();
+    render(<ProgressScreen />);
+    await act(async () => {
+      userA.overview.resolve(okReply({ total_answered: 13 }));
+      userA.subjects.resolve(okReply({ subjects: [civil] }));
+      userA.logs.resolve(okReply({ logs: [] }));
+    });
+    expect(screen.queryByText('学习进度')).toBeNull();
+
+    await act(async () => {
+      userB.overview.resolve(okReply({ total_answered: 2, correct_rate: 1 }));
+      userB.subjects.resolve(okReply({ subjects: [] }));
+      userB.logs.resolve(okReply({ logs: [] }));
+    });
+    expect(screen.getByText('学习进度')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('13')).toBeNull();
   });
 });

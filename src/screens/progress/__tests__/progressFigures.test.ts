@@ -9,6 +9,7 @@ import {
   trendBarHeight,
   trendMaxMinutes,
   weakestSubject,
+  weakSubjectRoute,
   weekSeries,
   wholePercent,
 } from '@/screens/progress/progressFigures';
@@ -93,6 +94,29 @@ describe('picking the weakest subject', () => {
     ];
     expect(weakestSubject(subjects)?.subject).toBe('民法');
     expect(masterySubjects(subjects).map((s) => s.subject)).toEqual(['民法', '商法', '经济法']);
+  });
+
+  it.each([
+    [
+      'the weakest subject',
+      [subject('商法', { covered_topics: 2 }), subject('民法', { answered: 2 })],
+      '民法',
+    ],
+    [
+      'the first active one without answers anywhere',
+      [subject('经济法'), subject('商法', { covered_topics: 2 })],
+      '商法',
+    ],
+  ])('the weak subject leads to the detail of %s', (_case, subjects, name) => {
+    expect(weakSubjectRoute(subjects)).toEqual({
+      pathname: '/progress-subject',
+      params: { subject: name },
+    });
+  });
+
+  it('the weak subject falls back to practice while no subject has figures', () => {
+    expect(weakSubjectRoute([])).toBe('/practice');
+    expect(weakSubjectRoute([subject('经济法', { unseen_topics: 9 })])).toBe('/practice');
   });
 });
 

@@ -32,7 +32,7 @@ export function MetricDetailModal({
   };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} testID="metric-sheet-backdrop">
         <View style={styles.sheet}>
           <View style={styles.header}>
             <View style={styles.headerText}>

@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import { ADMIN_PATHS } from '@/api/admin';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
@@ -23,16 +23,7 @@ function rowLabels() {
 }
 
 function show() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <SettingsScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<SettingsScreen />);
 }
 
 beforeEach(() => {

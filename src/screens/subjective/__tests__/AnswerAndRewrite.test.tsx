@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEFAULT_SUBJECTIVE_COSTS } from '@/components/subjective/costs';
+import { DEFAULT_SUBJECTIVE_COSTS } from '@/screens/subjective/shared/costs';
 import { AnswerComposer, type AnswerComposerProps } from '@/screens/subjective/AnswerComposer';
 import { RewritePanel } from '@/screens/subjective/RewritePanel';
 import { EMPTY_STEP_DRAFT } from '@/screens/subjective/trainingTables';

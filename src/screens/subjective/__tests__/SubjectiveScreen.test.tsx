@@ -8,7 +8,8 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
-import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
+import { deferred, settle } from '@/testing/async';
+import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { normalizeGradeResult } from '@/stores/subjective/records';
 
 const P = '/api/v1/mobile/subjective';
@@ -58,7 +59,6 @@ function install(plus = true, extra: Record<string, unknown> = {}) {
 
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 async function openAnswer() {
@@ -68,6 +68,14 @@ async function openAnswer() {
   press('今日微练，开始训练');
   await settle();
 }
+
+// The screen's first render pays the router's and its own cold start: paid here, under a longer
+// limit than a test's, so no test meets it on a cold cache.
+beforeAll(() => {
+  install();
+  renderRouter(routes(), { initialUrl: '/subjective' });
+  screen.unmount();
+}, 30000);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -191,5 +199,166 @@ describe('subjective screen', () => {
     act(() => screen.unmount());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('failures are said where the user acted', () => {
+  const GRADE_ROUTES = {
+    [`POST ${P}/submit`]: okReply({ submission_id: 's1' }),
+    [`POST ${P}/grade`]: okReply({ job: { job_id: 'g1', status: 'queued' } }),
+  };
+  const gradeDone = okReply({
+    job: {
+      job_id: 'g1',
+      status: 'succeeded',
+      result: { submission_id: 's1', grading_mode: 'ai', score_estimate: 66 },
+    },
+  });
+
+  async function writeAndSubmit() {
+    fireEvent.changeText(screen.getByLabelText('第1问1. 明确争点'), '甲构成抢劫罪');
+    press('下一问');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('第2问1. 明确争点'), '丙构成窝藏罪');
+    press('提交整题批改');
+    await settle();
+  }
+
+  it('a failed bootstrap shows its text with 重试, not the lock card', async () => {
+    const http = install(false, { [`GET ${P}/bootstrap`]: { fail: 'network' } });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
+    expect(screen.queryByText('开通 Plus 后继续主观题训练')).toBeNull();
+    http.route(
+      `GET ${P}/bootstrap`,
+      okReply({ detail, submissions: [], trial: { grade_available: true } }),
+    );
+    press('重试');
+    await settle();
+    await settle();
+    expect(screen.queryByText('网络连接失败，请检查网络')).toBeNull();
+    expect(screen.queryByText('开通 Plus 后继续主观题训练')).toBeNull();
+    expect(screen.getByText('开始免费体验')).toBeTruthy();
+  });
+
+  it('a hint refused on the first sub-question is said under its button', async () => {
+    install(true, {
+      [`POST ${P}/question-hint`]: refusal({
+        code: 'INSUFFICIENT_POINTS',
+        user_message: '积分不足，无法提示',
+      }),
+    });
+    await openAnswer();
+    press('第1问 获取本问 AI 提示');
+    await settle();
+    expect(screen.getByTestId('hint-error')).toHaveTextContent('积分不足，无法提示');
+  });
+
+  it('a case question that fails to open says so instead of showing the one held', async () => {
+    install(true, {
+      [`GET ${P}/bootstrap`]: okReply({
+        subjects: [{ subject: '刑法' }],
+        selected_subject: '刑法',
+        questions: [
+          { question_id: 'c1', subject: '刑法', quality_flag: 'ok', year: 2020 },
+          { question_id: 'c2', subject: '刑法', quality_flag: 'ok', year: 2021 },
+        ],
+        detail,
+        submissions: [],
+      }),
+      [`GET ${P}/questions/c2`]: {
+        status: 500,
+        body: { ok: false, error: { user_message: '题目加载失败' } },
+      },
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    press('完整案例，进入题库');
+    await settle();
+    press('打开刑法主观题，2021年');
+    await settle();
+    expect(screen.getByText('题目加载失败')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText(detail.stem)).toBeNull();
+  });
+
+  it('a failed rewrite after the report is said under the rewrite button', async () => {
+    install(true, {
+      ...GRADE_ROUTES,
+      [`GET /api/v1/mobile/ai/jobs/g1`]: gradeDone,
+      [`GET ${P}/submissions`]: okReply({ submissions: [] }),
+      [`POST ${P}/rewrite`]: refusal({ user_message: '重写暂不可用' }),
+    });
+    await openAnswer();
+    await writeAndSubmit();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('本次批改结果')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('二次重写答案'), '重写一版');
+    press('提交重写并对比');
+    await settle();
+    expect(screen.getByTestId('rewrite-error')).toHaveTextContent('重写暂不可用');
+    expect(screen.getAllByText('重写暂不可用')).toHaveLength(1);
+  });
+
+  it('a failed inline rewrite in the records is said in its record', async () => {
+    install(true, {
+      [`GET ${P}/submissions`]: okReply({
+        submissions: [{ submission_id: 7, status: 'graded', score_estimate: 60 }],
+      }),
+      [`POST ${P}/rewrite`]: refusal({ user_message: '重写暂不可用' }),
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    press('批改记录，查看记录');
+    await settle();
+    press('打开二次重写区');
+    fireEvent.changeText(screen.getByLabelText('二次重写答案'), '重写一版');
+    press('提交重写并对比');
+    await settle();
+    expect(screen.getByTestId('rewrite-error')).toHaveTextContent('重写暂不可用');
+    expect(screen.getAllByText('重写暂不可用')).toHaveLength(1);
+  });
+
+  it('a report that lands while the screen is closed opens when it is back', async () => {
+    const poll = deferred<{ body: unknown }>();
+    install(true, {
+      ...GRADE_ROUTES,
+      [`GET /api/v1/mobile/ai/jobs/g1`]: () => poll.promise,
+      [`GET ${P}/submissions`]: okReply({ submissions: [] }),
+    });
+    await openAnswer();
+    await writeAndSubmit();
+    act(() => screen.unmount());
+    poll.resolve(gradeDone);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(useSubjectiveStore.getState().gradeResult?.score_estimate).toBe(66);
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(screen.getByText('本次批改结果')).toBeTruthy();
+  });
+
+  it('keeps the fresh report when the records reload moves the recommended profile', async () => {
+    install(true, {
+      ...GRADE_ROUTES,
+      [`GET /api/v1/mobile/ai/jobs/g1`]: gradeDone,
+      // Long, weak answers recommend another profile than the empty records did.
+      [`GET ${P}/submissions`]: okReply({
+        submissions: [
+          { submission_id: 's1', status: 'graded', answer_length: 500, score_estimate: 40 },
+        ],
+      }),
+    });
+    await openAnswer();
+    await writeAndSubmit();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await settle();
+    expect(useSubjectiveStore.getState().records).toHaveLength(1);
+    expect(screen.getByText('本次批改结果')).toBeTruthy();
+    expect(useSubjectiveStore.getState().gradeResult?.score_estimate).toBe(66);
   });
 });

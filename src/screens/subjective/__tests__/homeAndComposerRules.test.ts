@@ -1,4 +1,4 @@
-import { DEFAULT_SUBJECTIVE_COSTS } from '@/components/subjective/costs';
+import { DEFAULT_SUBJECTIVE_COSTS } from '@/screens/subjective/shared/costs';
 import {
   affordableGrades,
   formatScoreDelta,

@@ -6,6 +6,7 @@ import {
   deriveCosts,
   derivePlusMonthly,
   microQuestionId,
+  placeError,
 } from '@/screens/subjective/screenRules';
 import { normalizeGradeResult, normalizeSubmissionRecord } from '@/stores/subjective/records';
 import type { SubscriptionStatus } from '@/types/membership';
@@ -70,6 +71,48 @@ describe('access and the body shown', () => {
     [true, false, false, 'locked'],
   ])('status known %p, may enter %p, loading %p: %s', (known, enter, loading, body) => {
     expect(chooseBody(known, enter, loading)).toBe(body);
+  });
+
+  it.each([
+    [false, false, 'failed'],
+    [true, false, 'main'],
+    [false, true, 'preparingTrial'],
+  ])('a failed bootstrap, may enter %p, loading %p: %s', (enter, loading, body) => {
+    expect(chooseBody(true, enter, loading, true)).toBe(body);
+  });
+});
+
+describe('where a failure is shown', () => {
+  const at = (
+    mode: Parameters<typeof placeError>[0]['mode'],
+    lastAction: Parameters<typeof placeError>[0]['lastAction'],
+    extra: Partial<Parameters<typeof placeError>[0]> = {},
+  ) =>
+    placeError({
+      mode,
+      lastAction,
+      hasDetail: true,
+      openFailed: false,
+      recordRewriteOpen: false,
+      ...extra,
+    });
+
+  it.each([
+    ['a hint asked in the answer', at('answer', 'hint'), 'hint'],
+    ['a grading in micro practice', at('micro', 'grade'), 'composer'],
+    ['a load while answering', at('answer', null), 'composer'],
+    ['a question that failed to open', at('answer', 'open', { openFailed: true }), 'open'],
+    ['practice with no question held', at('micro', 'hint', { hasDetail: false }), 'top'],
+    ['a rewrite under the report', at('result', 'rewrite'), 'rewrite'],
+    [
+      'a records rewrite in its open record',
+      at('records', 'rewrite', { recordRewriteOpen: true }),
+      'recordRewrite',
+    ],
+    ['a records reload', at('records', null, { recordRewriteOpen: true }), 'top'],
+    ['anything at home', at('home', 'rewrite'), 'top'],
+  ])('%s', (_name, place, expected) => {
+    expect(place).toBe(expected);
   });
 });
 

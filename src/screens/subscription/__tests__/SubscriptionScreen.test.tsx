@@ -1,14 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { META_PATHS } from '@/api/meta';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
 import { openExternalUrl } from '@/platform/links';
-import { installFakeHttp, okReply, refusal, type FakeAnswer } from '@/testing/fakeHttp';
+import {
+  installFakeHttp,
+  okReply,
+  refusal,
+  type FakeAnswer,
+  type FakeReply,
+} from '@/testing/fakeHttp';
 import { SubscriptionScreen } from '@/screens/subscription/SubscriptionScreen';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { deferred } from '@/testing/async';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
@@ -50,24 +57,9 @@ const status = {
   },
 };
 
-function deferred() {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const answer = new Promise<{ status?: number; body: unknown }>((r) => (release = r));
-  return { answer, release };
-}
-
 function show(routes: Record<string, FakeAnswer | (() => FakeAnswer)>) {
   const http = installFakeHttp({ [CONFIG]: okReply({}), [STATUS]: okReply(status), ...routes });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <SubscriptionScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<SubscriptionScreen />);
   return http;
 }
 
@@ -82,8 +74,8 @@ beforeEach(() => {
 
 describe('SubscriptionScreen', () => {
   it('keeps every card inert while one order runs, then names the contact of the answer', async () => {
-    const order = deferred();
-    const http = show({ [ORDER]: () => order.answer });
+    const order = deferred<FakeReply>();
+    const http = show({ [ORDER]: () => order.promise });
     await screen.findByText('会员 Plus 档位');
     await screen.findByText('¥39 / 1 个月');
     fireEvent.press(planButton());
@@ -94,7 +86,7 @@ describe('SubscriptionScreen', () => {
     expect(http.sent.filter((request) => request.url.includes('create'))).toHaveLength(1);
 
     await act(async () =>
-      order.release(okReply({ order_id: '', plan_name: '会员月卡', qq_group: '999' })),
+      order.resolve(okReply({ order_id: '', plan_name: '会员月卡', qq_group: '999' })),
     );
     expect(alertMock).toHaveBeenCalledWith(
       '已创建开通申请',

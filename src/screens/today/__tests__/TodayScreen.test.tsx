@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -8,6 +9,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { AuthUser } from '@/types/api';
 import type { PlanTask } from '@/types/plan';
@@ -69,13 +71,6 @@ const job = (status: string, extra: Record<string, unknown> = {}) =>
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 async function openToday(user: AuthUser = { diagnostic_completed: true }) {
@@ -209,6 +204,16 @@ describe('plan actions', () => {
     expect(sentTo(http.sent, AI)).toHaveLength(1);
   });
 
+  it('says when the AI plan fell back to the basic plan', async () => {
+    installFakeHttp({ ...reads, [AI]: okReply({ fallback: true }) });
+    await openToday({ diagnostic_completed: true, subscription_status: 'active' });
+    press('生成 AI 学习路径按钮');
+    await settle();
+    expect(screen.getByTestId('today-notice')).toHaveTextContent(
+      'AI 智能规划暂不可用，已切换为基础计划',
+    );
+  });
+
   it('keeps the plan when the job poll fails', async () => {
     installFakeHttp({ ...reads, [AI]: job('queued'), [JOB]: { status: 500, body: {} } });
     await openToday({ diagnostic_completed: true, subscription_status: 'active' });
@@ -270,17 +275,70 @@ describe('navigation', () => {
   });
 });
 
+describe('继续下一天', () => {
+  const done = { ...focus, learning_status: 'completed' };
+  const weekWith = (tasks: PlanTask[]) =>
+    okReply({
+      days: [
+        { date: '2026-03-02', planned_minutes: 90, tasks: [done] },
+        { date: '2026-03-03', planned_minutes: 60, tasks: [] },
+        { date: '2026-03-04', planned_minutes: 60, focus: '民法·善意取得', tasks },
+      ],
+    });
+  const learnTask: PlanTask = { task_id: 'd3-learn', type: 'learn', title: '新学：民法·善意取得' };
+
+  it('opens the queue of the next day with learning, once all of today is learnt', async () => {
+    installFakeHttp({ ...reads, [TODAY]: todayWith([done]), [WEEK]: weekWith([learnTask]) });
+    await openToday();
+    expect(screen.getByText('学有余力，继续下一天')).toBeTruthy();
+    expect(screen.getByText('民法·善意取得 · 1 个学习包')).toBeTruthy();
+    press('学有余力继续下一天');
+    await settle();
+    expect(
+      screen.getByText(`queue ${JSON.stringify({ advance: 'next-day', date: '2026-03-04' })}`),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['today still holds learning', [focus], [learnTask]],
+    ['no later day holds a learning task', [done], [{ ...learnTask, type: 'practice' }]],
+  ])('shows no card while %s', async (_name, todayTasks, laterTasks) => {
+    installFakeHttp({ ...reads, [TODAY]: todayWith(todayTasks), [WEEK]: weekWith(laterTasks) });
+    await openToday();
+    expect(screen.getByText('今天先拿下')).toBeTruthy();
+    expect(screen.queryByTestId('today-next-day-card')).toBeNull();
+  });
+});
+
 describe('announcements', () => {
-  it('clears the dot when the sheet opens, even if storing the marks fails', async () => {
+  // The seen ids stay on the device from one test to the next.
+  beforeEach(() => AsyncStorage.clear());
+
+  it('clears the dot when the sheet opens', async () => {
     installFakeHttp(reads);
     await openToday();
     expect(screen.getByLabelText('公告按钮，有 1 条未读')).toBeTruthy();
+    expect(screen.getByTestId('today-unread-dot')).toBeTruthy();
+    press('公告按钮，有 1 条未读');
+    await settle();
+    expect(screen.getByText('春季更新')).toBeTruthy();
+    expect(screen.queryByTestId('today-unread-dot')).toBeNull();
+    expect(screen.getByLabelText('公告按钮')).toBeTruthy();
+    press('关闭公告按钮');
+    expect(screen.queryByText('春季更新')).toBeNull();
+  });
+
+  it('opens the sheet even if storing the marks fails, and the dot then stays', async () => {
+    installFakeHttp(reads);
+    await openToday();
     const mark = jest.fn(() => Promise.reject(new Error('storage full')));
     useMetaStore.setState({ markAnnouncementsRead: mark });
     press('公告按钮，有 1 条未读');
     await settle();
     expect(screen.getByText('春季更新')).toBeTruthy();
     expect(mark).toHaveBeenCalled();
+    // Nothing was stored as read: the next opening of the app would count it again.
+    expect(screen.getByTestId('today-unread-dot')).toBeTruthy();
     press('关闭公告按钮');
     expect(screen.queryByText('春季更新')).toBeNull();
   });

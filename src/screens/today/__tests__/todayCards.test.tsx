@@ -6,11 +6,9 @@ import { AiPlanDetailModal, type AiPlanDetailModalProps } from '@/screens/today/
 import { AnnouncementModal } from '@/screens/today/AnnouncementModal';
 import { nextDaySummary } from '@/screens/today/ContinueNextDayCard';
 import { TodayFocusCard, type TodayFocusCardProps } from '@/screens/today/TodayFocusCard';
+import { phoneMetrics } from '@/testing/phoneFrame';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = phoneMetrics();
 const inSafeArea = (node: React.ReactElement) =>
   render(<SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>);
 
@@ -171,11 +169,15 @@ describe('AnnouncementModal', () => {
         announcements={[
           { id: 1, title: '维护通知', body: '今晚维护', published_at: '2026-03-01' },
           { id: 2, title: '新功能', body: '错题本上线' },
+          { id: 3, title: '题库更新', body: '新增真题', published_at: '' },
         ]}
         onClose={onClose}
       />,
     );
-    expect(screen.getByText('2026-03-01')).toBeTruthy();
+    // One date: the announcements sent without one (or with an empty one) show none.
+    expect(screen.getAllByTestId('announcement-date').map((node) => node.props.children)).toEqual([
+      '2026-03-01',
+    ]);
     expect(screen.getByText('错题本上线')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('关闭公告按钮'));
     expect(onClose).toHaveBeenCalled();

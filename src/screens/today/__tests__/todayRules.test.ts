@@ -22,8 +22,9 @@ describe('cleanTodayLabel', () => {
     ['正当防卫第 2 / 3 时段', '正当防卫'],
     ['累犯、2 时段）', '累犯'],
     ['累犯 3时段', '累犯'],
-    // a full-width slash is no session mark: only the counted ending goes
-    ['正当防卫、第 2 ／ 3 时段）', '正当防卫、第 2 ／'],
+    // a full-width slash is no session mark: the whole ending stays
+    ['正当防卫、第 2 ／ 3 时段）', '正当防卫、第 2 ／ 3 时段）'],
+    ['正当防卫、第 2 ／3时段', '正当防卫、第 2 ／3时段'],
     ['正当防卫（第 2 ／ 3 时段）的限度', '正当防卫（第 2 ／ 3 时段）的限度'],
     ['  特殊   防卫  ', '特殊 防卫'],
   ])('%j → %j', (text, expected) => {

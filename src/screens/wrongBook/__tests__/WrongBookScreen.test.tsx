@@ -1,12 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetUserStores } from '@/stores/userStoreRegistry';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { WrongBookItem } from '@/types/wrongBook';
 import { WrongBookScreen } from '@/screens/wrongBook/WrongBookScreen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: {
+    back: jest.fn(),
+    push: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+    dismissTo: jest.fn(),
+    navigate: jest.fn(),
+  },
+}));
 
 const BOOK = 'GET /api/v1/mobile/practice/wrong-book';
 const AI = 'POST /api/v1/mobile/practice/ai-analysis';
@@ -24,6 +36,7 @@ const items: WrongBookItem[] = [
     options: [
       { key: 'A', text: '乙不能取得所有权' },
       { key: 'B', text: '乙善意取得所有权' },
+      { key: 'C', text: '甲可以请求乙返还' },
     ],
     last_answered_at: '2026-03-02T08:00:00.000Z',
   },
@@ -41,11 +54,18 @@ const page = (list: WrongBookItem[], total = list.length) =>
   okReply({ items: list, pagination: { page: 1, total } });
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/** The page's texts from top to bottom. */
+function textsInOrder(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsInOrder);
+  const children = (node as { children?: unknown } | null)?.children;
+  return children ? textsInOrder(children) : [];
+}
 
 async function openBook(routes: Parameters<typeof installFakeHttp>[0]) {
   const http = installFakeHttp(routes);
@@ -60,6 +80,7 @@ async function openBook(routes: Parameters<typeof installFakeHttp>[0]) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  jest.clearAllMocks();
   resetUserStores();
 });
 afterEach(() => jest.useRealTimers());
@@ -119,7 +140,35 @@ describe('cards and AI explanations', () => {
     expect(screen.getByText('甲将借用的电脑出卖给不知情的乙')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('展开错题 q-minfa-04'));
     expect(screen.getByLabelText('收起错题 q-minfa-04')).toBeTruthy();
-    expect(screen.getAllByText('正确答案').length).toBeGreaterThan(1);
+    // A is the wrong answer given, B the right one, C carries no mark.
+    const row = (key: string) => within(screen.getByTestId(`wrong-book-option-${key}`));
+    expect(row('A').getByText('我的答案')).toBeTruthy();
+    expect(row('A').queryByText('正确答案')).toBeNull();
+    expect(row('B').getByText('正确答案')).toBeTruthy();
+    expect(row('B').queryByText('我的答案')).toBeNull();
+    expect(row('C').getByText('甲可以请求乙返还')).toBeTruthy();
+    expect(row('C').queryByText('我的答案')).toBeNull();
+    expect(row('C').queryByText('正确答案')).toBeNull();
+  });
+
+  it('keeps the ring where it was when a card is closed and opened again during its job', async () => {
+    await openBook({
+      [BOOK]: page(items),
+      [AI]: okReply({ job: { job_id: 'j1', status: 'queued' } }),
+      [JOB]: okReply({ job: { job_id: 'j1', status: 'running' } }),
+    });
+    const ring = () => screen.getByLabelText('AI解析中').props.accessibilityValue.now as number;
+    fireEvent.press(screen.getByLabelText('展开错题 q-minfa-04'));
+    fireEvent.press(screen.getByLabelText('AI解析这道错题'));
+    await settle(12000);
+    const before = ring();
+    expect(before).toBeGreaterThan(30);
+
+    fireEvent.press(screen.getByLabelText('收起错题 q-minfa-04'));
+    expect(screen.queryByLabelText('AI解析中')).toBeNull();
+    await settle(1000);
+    fireEvent.press(screen.getByLabelText('展开错题 q-minfa-04'));
+    expect(ring()).toBeGreaterThanOrEqual(before);
   });
 
   it('runs the explanation with its ring and shows it; a refusal shows its text and the button again', async () => {
@@ -170,5 +219,78 @@ describe('cards and AI explanations', () => {
     fireEvent.press(screen.getByLabelText('AI解析这道错题'));
     expect(screen.getByText('这道题没有记录你的答案，暂时不能生成 AI 解析。')).toBeTruthy();
     expect(sentTo(http.sent, AI)).toHaveLength(0);
+  });
+});
+
+describe('the list', () => {
+  it('opened again with questions held shows them at once and reads page 1 again', async () => {
+    const first = await openBook({ [BOOK]: page(items) });
+    first.view.unmount();
+
+    const again = deferred<{ body: unknown }>();
+    const http = installFakeHttp({ [BOOK]: () => again.promise });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WrongBookScreen />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    expect(screen.getAllByTestId('wrong-book-card')).toHaveLength(2);
+    expect(sentTo(http.sent, BOOK).map((r) => r.params)).toEqual([
+      { page: 1, page_size: 20, search: '' },
+    ]);
+    await act(async () => again.resolve(page([items[0]])));
+    expect(screen.getAllByTestId('wrong-book-card')).toHaveLength(1);
+    expect(screen.getByText('共 1 题 · 1 个科目')).toBeTruthy();
+  });
+
+  it('"加载更多" shows while more remain, waits disabled while loading, and a failure shows at the foot', async () => {
+    const more = deferred<{ status?: number; body: unknown }>();
+    const { http } = await openBook({
+      [BOOK]: (request) =>
+        (request.params as { page: number }).page === 1 ? page(items, 3) : more.promise,
+    });
+    expect(screen.getByText('已加载 2/3 题 · 2 个科目')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('加载更多错题按钮'));
+    await settle();
+    expect(screen.getByLabelText('加载更多错题按钮')).toBeDisabled();
+    expect(screen.queryByText('加载更多')).toBeNull();
+    fireEvent.press(screen.getByLabelText('加载更多错题按钮'));
+    expect(sentTo(http.sent, BOOK)).toHaveLength(2);
+
+    await act(async () => more.resolve({ status: 500, body: { ok: false } }));
+    expect(screen.getByTestId('wrong-book-error')).toHaveTextContent('服务器异常，请稍后重试');
+    // The sentence closes the page, under "继续练习", and the questions stay.
+    const texts = textsInOrder(screen.toJSON());
+    expect(texts.indexOf('服务器异常，请稍后重试')).toBeGreaterThan(texts.indexOf('继续练习'));
+    expect(screen.getAllByTestId('wrong-book-card')).toHaveLength(2);
+    expect(screen.getByLabelText('加载更多错题按钮')).toBeEnabled();
+
+    http.route(
+      BOOK,
+      okReply({ items: [{ ...items[1], question_id: 'q-3' }], pagination: { page: 2, total: 3 } }),
+    );
+    fireEvent.press(screen.getByLabelText('加载更多错题按钮'));
+    await settle();
+    expect(screen.getAllByTestId('wrong-book-card')).toHaveLength(3);
+    expect(screen.queryByLabelText('加载更多错题按钮')).toBeNull();
+    expect(screen.queryByTestId('wrong-book-error')).toBeNull();
+  });
+
+  it.each([
+    ['goes back where there is somewhere to go', true],
+    ['returns to today when opened by its address', false],
+  ])('the back control %s', async (_case, canGoBack) => {
+    jest.mocked(router.canGoBack).mockReturnValue(canGoBack);
+    await openBook({ [BOOK]: page(items) });
+    fireEvent.press(screen.getByLabelText('返回上一页按钮'));
+    if (canGoBack) {
+      expect(router.back).toHaveBeenCalled();
+      expect(router.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(router.back).not.toHaveBeenCalled();
+      expect(router.dismissTo).toHaveBeenCalledWith('/today');
+      expect(router.navigate).toHaveBeenCalledWith('/today');
+    }
   });
 });

@@ -1,8 +1,8 @@
+import { clearAuthorization, configureSignIn, setAuthorizationToken } from '@/api/auth';
 import { API_BASE_URL } from '@/api/config';
 import { installFakeHttp, okReply, type FakeAnswer } from '@/testing/fakeHttp';
 import { flush, lastStream, piece, sse, streamCalls } from '@/testing/fakeStreamingGet';
 import { CHAT_ERROR_TEXTS, streamAiJobEvents, streamAiReply } from '@/stores/chat/replyStream';
-import { useAuthStore } from '@/stores/useAuthStore';
 
 jest.mock('@/platform/streamingGet', () =>
   jest.requireActual('@/testing/fakeStreamingGet').fakeStreamingGetModule(),
@@ -29,9 +29,13 @@ function open(url = STREAM_PATH) {
   return { seen, settled };
 }
 
+const onUnauthorized = jest.fn();
+
 beforeEach(() => {
   streamCalls.length = 0;
-  useAuthStore.setState({ token: 'tok-1' });
+  onUnauthorized.mockReset();
+  configureSignIn(onUnauthorized);
+  setAuthorizationToken('tok-1');
 });
 
 describe('streamAiJobEvents', () => {
@@ -140,9 +144,22 @@ describe('streamAiJobEvents', () => {
   });
 
   it('sends no Authorization header when nobody is signed in', () => {
-    useAuthStore.setState({ token: undefined });
+    clearAuthorization();
     open();
     expect(lastStream().options.headers).toEqual({ Accept: 'text/event-stream' });
+  });
+
+  it.each([
+    ['the token still in use', STREAM_PATH, 'tok-1', 1],
+    ['a token replaced while it streamed', STREAM_PATH, 'tok-2', 0],
+    ['another host, which got no token', 'https://cdn.example.com/s/1', 'tok-1', 0],
+  ])('a 401 to a stream sent with %s ends the session: %p times', async (_n, url, now, ends) => {
+    const { seen, settled } = open(url);
+    setAuthorizationToken(now);
+    lastStream().end(401);
+    await settled;
+    expect(onUnauthorized).toHaveBeenCalledTimes(ends);
+    expect(seen.outcome).toEqual({ error: CHAT_ERROR_TEXTS.unavailable, code: undefined });
   });
 
   it('refuses an address that is not a web address', async () => {
@@ -219,9 +236,29 @@ describe('streamAiReply', () => {
       okReply({ job: { status: 'succeeded', result: { reply: '' } } }),
       CHAT_ERROR_TEXTS.noStream,
     ],
+    [
+      'a finished job whose reply is only blanks',
+      okReply({ job: { status: 'succeeded', result: { reply: ' \n ' } } }),
+      CHAT_ERROR_TEXTS.noStream,
+    ],
   ])('fails for %s', async (_name, answer, text) => {
     const run = await reply(answer);
     expect(await run.outcome).toBe(text);
+  });
+
+  it('passes the turn’s signal to the job post, so an abort during it ends the post', async () => {
+    let answer!: (reply: { body: unknown }) => void;
+    const http = installFakeHttp({ [JOBS]: new Promise((resolve) => (answer = resolve)) });
+    const turn = new AbortController();
+    const outcome = streamAiReply('问', 'chat_1_abc', () => undefined, undefined, undefined, {
+      signal: turn.signal,
+    }).catch((e: unknown) => e);
+    await flush();
+    turn.abort();
+    answer(okReply({ job: { status: 'queued', stream_url: STREAM_PATH } }));
+    expect(await outcome).toMatchObject({ code: 'ERR_CANCELED' });
+    expect(http.sent[0].signal?.aborted).toBe(true);
+    expect(streamCalls).toHaveLength(0);
   });
 
   it('sends the picture as its data URL and type', async () => {

@@ -107,6 +107,17 @@ describe('normalizeSubmissionRecord', () => {
     expect(record.grade_summary).toEqual(expected);
   });
 
+  it.each([
+    ['a number', 78, 78],
+    ['a text number', '81.5', 81.5],
+    ['a word', '很好', null],
+    ['an object', { score: 80 }, null],
+  ])('reads a latest rewrite score sent as %s', (_name, value, expected) => {
+    expect(normalizeSubmissionRecord({ latest_rewrite_score: value }).latest_rewrite_score).toBe(
+      expected,
+    );
+  });
+
   it('takes no structure_feedback fallback into a summary', () => {
     const record = normalizeSubmissionRecord({ grade_summary: { structure_feedback: 'x' } });
     expect(record.grade_summary).not.toHaveProperty('answer_structure_feedback');

@@ -1,0 +1,3 @@
+import { b } from '@/api/cycleB';
+
+export const a = () => b;

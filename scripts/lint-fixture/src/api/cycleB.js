@@ -1,0 +1,3 @@
+import { a } from '@/api/cycleA';
+
+export const b = () => a;

@@ -1,0 +1,3 @@
+import { fetchThing } from '@/api/thing';
+
+export const up = fetchThing;

@@ -1,0 +1,3 @@
+import { AlphaScreen } from '@/screens/alpha/AlphaScreen';
+
+export const home = AlphaScreen;

@@ -1,0 +1,3 @@
+import { BetaScreen } from '@/screens/beta/BetaScreen';
+
+export const borrowed = BetaScreen;

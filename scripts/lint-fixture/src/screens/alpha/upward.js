@@ -1,0 +1,3 @@
+import { home } from '@/routes/home';
+
+export const up = home;

@@ -1,9 +1,0 @@
-import { Text } from 'react-native';
-
-import { subjectiveStyles as styles } from '@/components/subjective/subjectiveStyles';
-import { displayNumber } from '@/components/subjective/figures';
-
-/** "重写对比 50 积分". */
-export function CostText({ label, cost }: { label: string; cost: number }) {
-  return <Text style={styles.costText}>{`${label} ${displayNumber(cost)} 积分`}</Text>;
-}

@@ -1,0 +1,63 @@
+/*
+ * Every action runs beside the others (the later reply wins); only a sign-out drops an answer
+ * and aborts what is under way, so nothing is left for the next user. A reset ends the tickets
+ * and forgets the shared package requests.
+ */
+import { getPackage, getQueueSnapshot } from '@/api/learning';
+import type { LearningPackage } from '@/types/learning';
+import {
+  packageOf,
+  type LearningPatch,
+  type QueuePair,
+  type SliceContext,
+} from '@/stores/learning/state';
+import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { createSharedRequests } from '@/stores/sharedRequests';
+
+export const guard = createRequestGuard();
+export const ticketFor = (action: string) => guard.begin(action, { concurrent: true });
+
+/** One GET per package id while it is under way, shared by opening and prefetching. */
+const packageRequests = createSharedRequests<string, LearningPackage | null>();
+
+/**
+ * Writes only while the ticket lasts: a job, a completion or a prefetch that settles after a
+ * sign-out leaves nothing for the next user. Tells whether it wrote.
+ */
+export function writesFor(set: SliceContext['set'], ticket: RequestTicket) {
+  return (patch: LearningPatch) => {
+    if (!ticket.isCurrent()) return false;
+    set(patch);
+    return true;
+  };
+}
+
+export function requestPackageById(packageId: string): Promise<LearningPackage | null> {
+  return packageRequests.run(packageId, async () => {
+    const reply = await getPackage(packageId, { signal: ticketFor('packageById').signal });
+    return reply.ok ? packageOf(reply.data?.package) : null;
+  });
+}
+
+/** A snapshot read for a fallback: the pair on `ok` true, null on a refusal or failure. */
+export async function readSnapshot(
+  date: string | null | undefined,
+  ticket: RequestTicket,
+): Promise<QueuePair | null> {
+  try {
+    const reply = await getQueueSnapshot(date, { signal: ticket.signal });
+    if (!reply.ok) return null;
+    return {
+      queue: reply.data?.queue ?? null,
+      package: packageOf(reply.data?.current_package),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Ends every ticket and forgets the shared requests: the store's reset. */
+export function cancelLearningRequests(): void {
+  guard.cancel();
+  packageRequests.clear();
+}

@@ -1,0 +1,43 @@
+/*
+ * Identical requests in flight are sent once; the guard's tickets drop answers of superseded
+ * calls and of an earlier user (every ticket carries the sign-in epoch). A reset clears both.
+ */
+import { getSubjectiveQuestion, getSubjectiveQuestions } from '@/api/subjective';
+import type { SubjectiveQuestionDetail, SubjectiveQuestionSummary } from '@/types/subjective';
+import { createRequestGuard } from '@/stores/latestRequest';
+import { createSharedRequests } from '@/stores/sharedRequests';
+
+const questionLists = createSharedRequests<string, SubjectiveQuestionSummary[]>();
+const questionDetails = createSharedRequests<string, SubjectiveQuestionDetail | undefined>();
+export const guard = createRequestGuard();
+
+export function requestSubjectQuestions(subject: string): Promise<SubjectiveQuestionSummary[]> {
+  if (subject === '') return Promise.resolve([]);
+  return questionLists.run(subject, () =>
+    getSubjectiveQuestions(subject).then((reply) =>
+      reply.ok ? (reply.data?.questions ?? []) : [],
+    ),
+  );
+}
+
+export function requestQuestionDetail(
+  questionId: string,
+): Promise<SubjectiveQuestionDetail | undefined> {
+  return questionDetails.run(questionId, () =>
+    getSubjectiveQuestion(questionId).then((reply) =>
+      reply.ok ? (reply.data?.question ?? undefined) : undefined,
+    ),
+  );
+}
+
+/** For answers applied whenever they land: only a sign-out (or a reset) in between drops them. */
+export function sessionTicket(action: string) {
+  return guard.begin(action, { concurrent: true });
+}
+
+/** Ends every ticket and forgets the shared requests: the store's reset. */
+export function cancelSubjectiveRequests(): void {
+  guard.cancel();
+  questionLists.clear();
+  questionDetails.clear();
+}
