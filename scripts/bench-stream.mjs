@@ -1,6 +1,7 @@
 // Times the chat's reply-stream parsing: a 1 MB reply read as one piece, then as 10,000 pieces
 // cut anywhere (inside characters and line ends). Reading in pieces must cost at most twice as
-// much: each piece is worth work in proportion to itself, not to the reply so far.
+// much: each piece is worth work in proportion to itself, not to the reply so far. The figures are
+// medians of interleaved samples that each last about 200 ms (spread: (max - min) / median).
 // Runs in node and in Chromium (the same parser module, transpiled). Not part of `npm test`.
 //
 //   npm run bench:stream
@@ -23,26 +24,30 @@ const parserJs = ts
 
 /**
  * The bench itself, run where the parser was defined: bytes → streaming TextDecoder → parser →
- * payload meaning → the reply grown piece by piece, as the app does it.
+ * payload meaning → the reply grown piece by piece, as the app does it. Each sample repeats a read
+ * until it lasts SAMPLE_MS, far above the timer's grain and a busy machine's scheduling hiccups;
+ * the two ways are sampled in turns (one, many, many, one ...) so that a slow spell of the machine
+ * falls on both, and their medians are compared.
  */
 function runBench({ EventStreamParser, classifyPayload }) {
   const REPLY_BYTES = 1024 * 1024;
   const EVENTS = 1000;
   const CHUNKS = 10000;
-  const ROUNDS = 7;
+  const SAMPLE_MS = 200;
+  const ROUNDS = 15;
 
+  const encoder = new TextEncoder();
   const sentence =
     '根据《民法典》第一百八十八条，诉讼时效期间为三年。Statute of limitations: 3 years.\n';
-  let reply = '';
-  while (new TextEncoder().encode(reply).length < REPLY_BYTES) reply += sentence;
+  const reply = sentence.repeat(Math.ceil(REPLY_BYTES / encoder.encode(sentence).length));
   const pieceLength = Math.ceil(reply.length / EVENTS);
-  let body = 'data: {"type":"queued"}\r\n\r\ndata: {"type":"running"}\n\n';
+  const events = ['data: {"type":"queued"}\r\n\r\ndata: {"type":"running"}\n\n'];
   for (let at = 0; at < reply.length; at += pieceLength) {
     const content = reply.slice(at, at + pieceLength);
-    body += `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
+    events.push(`data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`);
   }
-  body += 'data: [DONE]\n\n';
-  const bytes = new TextEncoder().encode(body);
+  events.push('data: [DONE]\n\n');
+  const bytes = encoder.encode(events.join(''));
 
   const cut = (count) => {
     const chunks = [];
@@ -71,27 +76,44 @@ function runBench({ EventStreamParser, classifyPayload }) {
     if (text !== reply || statuses !== 2) throw new Error('the reply did not come through whole');
     return text.length;
   };
-  const time = (chunks) => {
-    const runs = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const started = performance.now();
-      read(chunks);
-      runs.push(performance.now() - started);
-    }
-    runs.sort((a, b) => a - b);
-    return runs[Math.floor(runs.length / 2)];
+  /** Milliseconds per read, over `reps` reads in a row. */
+  const sample = (chunks, reps) => {
+    const started = performance.now();
+    for (let rep = 0; rep < reps; rep += 1) read(chunks);
+    return (performance.now() - started) / reps;
+  };
+  /** Enough reads in a row that one sample lasts SAMPLE_MS, found once the code is warm. */
+  const repsFor = (chunks) => {
+    const warmUntil = performance.now() + 2 * SAMPLE_MS;
+    while (performance.now() < warmUntil) read(chunks);
+    return Math.max(1, Math.ceil(SAMPLE_MS / sample(chunks, 5)));
+  };
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
   };
 
-  read(one);
-  read(many);
-  const onePieceMs = time(one);
-  const manyPiecesMs = time(many);
+  const reps = { one: repsFor(one), many: repsFor(many) };
+  const times = { one: [], many: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? ['one', 'many'] : ['many', 'one'];
+    for (const way of order) times[way].push(sample(way === 'one' ? one : many, reps[way]));
+  }
+  const onePieceMs = median(times.one);
+  const manyPiecesMs = median(times.many);
+  const spread = (values) => (Math.max(...values) - Math.min(...values)) / median(values);
   return {
-    replyBytes: new TextEncoder().encode(reply).length,
+    replyBytes: encoder.encode(reply).length,
     bodyBytes: bytes.length,
     chunks: many.length,
+    reps,
+    rounds: ROUNDS,
     onePieceMs: Number(onePieceMs.toFixed(2)),
     manyPiecesMs: Number(manyPiecesMs.toFixed(2)),
+    spread: {
+      one: Number(spread(times.one).toFixed(2)),
+      many: Number(spread(times.many).toFixed(2)),
+    },
     ratio: Number((manyPiecesMs / onePieceMs).toFixed(2)),
   };
 }
@@ -101,8 +123,11 @@ const benchBody = `${parserJs}\nreturn (${runBench.toString()})({ EventStreamPar
 function report(where, result) {
   const verdict = result.ratio <= 2 ? 'ok' : 'TOO SLOW';
   console.log(
-    `${where}: ${result.replyBytes} B reply (${result.bodyBytes} B body): one piece ${result.onePieceMs} ms, ` +
-      `${result.chunks} pieces ${result.manyPiecesMs} ms, ratio ${result.ratio} (${verdict})`,
+    `${where}: ${result.replyBytes} B reply (${result.bodyBytes} B body): ` +
+      `one piece ${result.onePieceMs} ms (${result.reps.one} reads a sample), ` +
+      `${result.chunks} pieces ${result.manyPiecesMs} ms (${result.reps.many} reads a sample), ` +
+      `medians of ${result.rounds} interleaved samples each (spread ${result.spread.one} / ${result.spread.many}), ` +
+      `ratio ${result.ratio} (${verdict})`,
   );
   return result.ratio <= 2;
 }

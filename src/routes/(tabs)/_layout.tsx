@@ -1,6 +1,7 @@
 import { Tabs, useSegments } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DeferredBodyGroup, deferredBodySlot } from '@/components/deferredBody/DeferredBody';
 import { TabIcon } from '@/screens/shell/TabIcon';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { useUiStore } from '@/stores/useUiStore';
@@ -30,38 +31,43 @@ export default function TabsLayout() {
     practicePhase !== 'error';
   const tabBarHidden = mainTabsLocked || practiceInSession;
 
+  // All four tabs are created together (their first loads start now); the hidden ones draw their
+  // bodies once the first one has drawn.
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        tabBarShowLabel: false,
-        tabBarIconStyle: TAB_ICON_BOX,
-        tabBarStyle: tabBarHidden
-          ? { display: 'none' }
-          : {
-              backgroundColor: colors.surface,
-              borderTopColor: colors.border,
-              borderTopWidth: 1,
-              height: TAB_BAR_HEIGHT + insets.bottom,
-              paddingBottom: insets.bottom,
-            },
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarAccessibilityLabel: tab.title,
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ focused }) => (
-              <TabIcon icon={tab.icon} title={tab.title} focused={focused} />
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
+    <DeferredBodyGroup>
+      <Tabs
+        screenLayout={deferredBodySlot}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarShowLabel: false,
+          tabBarIconStyle: TAB_ICON_BOX,
+          tabBarStyle: tabBarHidden
+            ? { display: 'none' }
+            : {
+                backgroundColor: colors.surface,
+                borderTopColor: colors.border,
+                borderTopWidth: 1,
+                height: TAB_BAR_HEIGHT + insets.bottom,
+                paddingBottom: insets.bottom,
+              },
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarAccessibilityLabel: tab.title,
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ focused }) => (
+                <TabIcon icon={tab.icon} title={tab.title} focused={focused} />
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+    </DeferredBodyGroup>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
@@ -60,6 +61,18 @@ interface InputText {
 }
 
 export function ProfileScreen() {
+  useEffect(() => {
+    void useProfileStore.getState().loadFirst();
+  }, []);
+  const isLoading = useProfileStore((s) => s.isLoading);
+  return (
+    <DeferredBody ready={!isLoading}>
+      <ProfileBody />
+    </DeferredBody>
+  );
+}
+
+function ProfileBody() {
   const insets = useSafeAreaInsets();
   const profile = useProfileStore((s) => s.profile);
   const completion = useProfileStore((s) => s.completion);
@@ -95,7 +108,6 @@ export function ProfileScreen() {
 
   useEffect(() => {
     useUiStore.getState().setMainTabsLocked(false);
-    void useProfileStore.getState().loadFirst();
     return () => useUiStore.getState().setMainTabsLocked(false);
   }, []);
 

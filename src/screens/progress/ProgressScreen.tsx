@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
+import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
@@ -52,6 +53,18 @@ const openSubject = (subject: string) =>
   router.push({ pathname: '/progress-subject', params: { subject } });
 
 export function ProgressScreen() {
+  useEffect(() => {
+    void useProgressStore.getState().loadFirst();
+  }, []);
+  const isLoading = useProgressStore((s) => s.isLoading);
+  return (
+    <DeferredBody ready={!isLoading}>
+      <ProgressBody />
+    </DeferredBody>
+  );
+}
+
+function ProgressBody() {
   const overview = useProgressStore((s) => s.overview);
   const subjects = useProgressStore((s) => s.subjects);
   const logs = useProgressStore((s) => s.logs);
@@ -67,9 +80,6 @@ export function ProgressScreen() {
   const [subjectsExpanded, setSubjectsExpanded] = useState(false);
   const [expandedSubjects, setExpandedSubjects] = useState<Record<string, boolean>>({});
 
-  useEffect(() => {
-    void useProgressStore.getState().loadFirst();
-  }, []);
   // The banner closes a long page: a failure is brought into view.
   const scrollRef = useRef<ScrollView>(null);
   useErrorInView(scrollRef, error);

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -38,6 +39,15 @@ function openAnnouncements(show: () => void) {
 
 export function TodayScreen() {
   useTodayLoads();
+  const isLoading = usePlanStore((s) => s.isLoading);
+  return (
+    <DeferredBody ready={!isLoading}>
+      <TodayBody />
+    </DeferredBody>
+  );
+}
+
+function TodayBody() {
   const today = usePlanStore((s) => s.today);
   const week = usePlanStore((s) => s.week);
   const isLoading = usePlanStore((s) => s.isLoading);
