@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TitleBar } from '@/components/titleBar/TitleBar';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
@@ -379,7 +379,7 @@ export function AdminScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.flex} behavior="height">
-        <TitleBar title="管理后台" backLabel="返回" />
+        <ScreenHeader title="管理后台" backLabel="返回" fallback="/profile" />
         <ScrollView
           ref={scrollRef}
           keyboardShouldPersistTaps="handled"

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { PackageSummary } from '@/types/learning';
@@ -22,8 +23,7 @@ import {
   packageTypeLabel,
   rowDate,
 } from '@/screens/learning/historyRules';
-import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
-import { BackHeader } from '@/screens/learning/LearningStates';
+import { returnToToday } from '@/screens/learning/learningNavigation';
 
 function openPackage(entry: PackageSummary) {
   router.push({ pathname: '/learning-package-detail', params: { packageId: entry.package_id } });
@@ -68,7 +68,12 @@ export function LearningHistoryScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <BackHeader title="已学知识点" hint="复习旧学习包，不自动重新生成" onBack={goBackOrToday} />
+      <ScreenHeader
+        title="已学知识点"
+        subtitle="复习旧学习包，不自动重新生成"
+        backLabel="返回上一页"
+        fallback="/today"
+      />
 
       {isHistoryLoading && history.length === 0 ? (
         <View style={styles.centre}>

@@ -12,12 +12,13 @@ import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { QueueItem } from '@/types/learning';
 import { QueueContentBlocks } from '@/screens/learning/ContentColumns';
 import { learnerNotesOf } from '@/screens/learning/contentRules';
-import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
-import { BackControl, LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { returnToToday } from '@/screens/learning/learningNavigation';
+import { LoadingState, MissingView } from '@/screens/learning/LearningStates';
 import { LearnerNotes } from '@/screens/learning/PackageBlocks';
 import {
   backgroundItemOf,
@@ -127,23 +128,22 @@ export function LearningQueueScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.topBar}>
-        <BackControl onPress={goBackOrToday} label="返回上一页" />
-        <View style={styles.topTexts}>
-          <Text style={styles.topTitle}>{route.nextDay ? '下一天学习队列' : '今日学习队列'}</Text>
-          <Text style={styles.topLine}>
-            {`${queue.learning_completed}/${queue.total} 已学完 · ${percent}%`}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="打开历史学习包"
-          onPress={() => router.push('/learning-history')}
-          style={styles.smallButton}
-        >
-          <Text style={styles.smallButtonText}>历史</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={route.nextDay ? '下一天学习队列' : '今日学习队列'}
+        subtitle={`${queue.learning_completed}/${queue.total} 已学完 · ${percent}%`}
+        backLabel="返回上一页"
+        fallback="/today"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="打开历史学习包"
+            onPress={() => router.push('/learning-history')}
+            style={styles.smallButton}
+          >
+            <Text style={styles.smallButtonText}>历史</Text>
+          </Pressable>
+        }
+      />
 
       <ScrollView
         contentContainerStyle={[
@@ -334,16 +334,6 @@ function QueueItemPill({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  topTexts: { flex: 1, alignItems: 'center' },
-  topTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
-  topLine: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
   smallButton: {
     minHeight: 34,
     paddingHorizontal: spacing.md,

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { Button } from '@/components/form/Button';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useWrongBookStore } from '@/stores/useWrongBookStore';
@@ -106,21 +107,7 @@ export function WrongBookScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: Math.max(insets.top, 16) }]}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.backLabel}
-          onPress={() => router.back()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>{T.back}</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {T.title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader title={T.title} backText={T.back} backLabel={T.backLabel} fallback="/today" />
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"
@@ -280,21 +267,6 @@ export function WrongBookScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 32, lineHeight: 36, color: colors.text },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.lg,
-    fontWeight: '800',
-    color: colors.text,
-  },
   content: { padding: spacing.lg, gap: spacing.lg },
   card: {
     backgroundColor: colors.surface,
