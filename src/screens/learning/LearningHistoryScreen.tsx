@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
+import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -108,23 +109,22 @@ export function LearningHistoryScreen() {
                 ) : null}
               </View>
 
-              <View style={styles.tabs}>
+              <View style={styles.tabs} accessibilityRole="tablist" accessibilityLabel="已学知识点">
                 {HISTORY_VIEW_TABS.map((tab) => {
                   const selected = tab.key === view;
                   return (
-                    <Pressable
+                    <Control
                       key={tab.key}
-                      accessibilityRole="tab"
-                      accessibilityLabel={tab.label}
-                      {...controlState({ selected })}
-                      aria-selected={selected}
+                      role="tab"
+                      label={tab.label}
+                      selected={selected}
                       onPress={() => setView(tab.key)}
                       style={[styles.tab, selected && styles.tabSelected]}
                     >
                       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
                         {tab.label}
                       </Text>
-                    </Pressable>
+                    </Control>
                   );
                 })}
               </View>

@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
 import {
   AiThinkingProgress,
@@ -12,6 +11,7 @@ import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { QueueItem } from '@/types/learning';
@@ -173,6 +173,8 @@ export function LearningQueueScreen() {
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
+          accessibilityRole="tablist"
+          accessibilityLabel="学习包队列"
         >
           {(queue.items ?? []).map((item) => (
             <QueueItemPill
@@ -201,11 +203,9 @@ export function LearningQueueScreen() {
             >
               <Text style={styles.smallButtonText}>问 AI</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重新生成当前知识包"
-              {...controlState({ disabled: regenerateDisabled })}
-              aria-disabled={regenerateDisabled}
+            <Control
+              role="button"
+              label="重新生成当前知识包"
               disabled={regenerateDisabled}
               onPress={q.regenerateQueueItem}
               style={[styles.smallButton, regenerateDisabled && styles.dimmed]}
@@ -219,7 +219,7 @@ export function LearningQueueScreen() {
               ) : (
                 <Text style={styles.smallButtonText}>重新生成</Text>
               )}
-            </Pressable>
+            </Control>
             <Text style={styles.statusText}>
               {pending || (regenActive && regenRing.visible) ? 'AI Thinking' : statusLabel}
             </Text>
@@ -310,11 +310,10 @@ function QueueItemPill({
   const title = queueItemTitle(item);
   const done = item.learning_status === 'completed';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`打开第 ${item.index + 1} 个学习包 ${title}`}
-      {...controlState({ selected: active })}
-      aria-selected={active}
+    <Control
+      role="tab"
+      label={`打开第 ${item.index + 1} 个学习包 ${title}`}
+      selected={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -328,7 +327,7 @@ function QueueItemPill({
         {title}
       </Text>
       <Text style={[styles.pillStatus, done && styles.pillDoneText]}>{pillStatus(item)}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
 import {
   AiThinkingProgress,
@@ -12,6 +11,7 @@ import {
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
@@ -247,12 +247,11 @@ export function LearningScreen() {
         fallback="/today"
         right={
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重新生成学习包"
-              {...controlState({ disabled: regenerating, busy: isRegenerating })}
-              aria-disabled={regenerating}
+            <Control
+              role="button"
+              label="重新生成学习包"
               disabled={regenerating}
+              busy={isRegenerating}
               onPress={handleRegenerate}
               style={[styles.topButton, regenerating && styles.disabled]}
             >
@@ -265,7 +264,7 @@ export function LearningScreen() {
               ) : (
                 <Text style={styles.topButtonText}>{TEXTS.regenerate}</Text>
               )}
-            </Pressable>
+            </Control>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="问 AI 学这个知识包"

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { Button } from '@/components/form/Button';
@@ -164,12 +164,13 @@ export function WrongBookScreen() {
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.tabs}
+              accessibilityRole="tablist"
+              accessibilityLabel={T.title}
             >
-              <Pressable
-                accessibilityRole="tab"
-                accessibilityLabel={T.allTabLabel}
-                {...controlState({ selected: tab === ALL })}
-                aria-selected={tab === ALL}
+              <Control
+                role="tab"
+                label={T.allTabLabel}
+                selected={tab === ALL}
                 onPress={() => setSelected(ALL)}
                 style={[styles.tab, tab === ALL && styles.tabSelected]}
               >
@@ -179,16 +180,15 @@ export function WrongBookScreen() {
                 <Text style={[styles.tabLine, tab === ALL && styles.tabLineSelected]}>
                   {T.questions(filtered.length)}
                 </Text>
-              </Pressable>
+              </Control>
               {groups.map((group) => {
                 const on = tab === group.subject;
                 return (
-                  <Pressable
+                  <Control
                     key={group.subject}
-                    accessibilityRole="tab"
-                    accessibilityLabel={T.tabLabel(group.subject)}
-                    {...controlState({ selected: on })}
-                    aria-selected={on}
+                    role="tab"
+                    label={T.tabLabel(group.subject)}
+                    selected={on}
                     onPress={() => setSelected(group.subject)}
                     style={[styles.tab, on && styles.tabSelected]}
                   >
@@ -201,7 +201,7 @@ export function WrongBookScreen() {
                     <Text style={[styles.tabLine, on && styles.tabLineSelected]}>
                       {T.tabLine(group.items.length, dateOf(group.latestAnsweredAt))}
                     </Text>
-                  </Pressable>
+                  </Control>
                 );
               })}
             </ScrollView>
