@@ -44,7 +44,8 @@ export function LearningPackageDetailScreen() {
       {isLoading && !content ? (
         <LoadingState message="正在打开学习包" />
       ) : shown && content ? (
-        <ScrollView contentContainerStyle={styles.column}>
+        // Nothing in the package takes focus: the page itself is the keyboard's stop for scrolling.
+        <ScrollView contentContainerStyle={styles.column} focusable>
           <ErrorNotice text={error} />
           <View style={styles.card}>
             <Text style={styles.source}>{shown.source === 'ai' ? 'AI 学习包' : '基础学习包'}</Text>

@@ -78,7 +78,9 @@ export function LoginScreen() {
         >
           <View style={styles.column}>
             <View style={styles.header}>
-              <Text style={styles.brand}>衡知</Text>
+              <Text style={styles.brand} accessibilityRole="header">
+                衡知
+              </Text>
               <Text style={styles.slogan}>按计划学、带着题练、随时问 AI</Text>
             </View>
             <View style={styles.card}>

@@ -124,7 +124,9 @@ export function ProgressScreen() {
           <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />
         }
       >
-        <Text style={styles.title}>{PROGRESS_TEXTS.title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {PROGRESS_TEXTS.title}
+        </Text>
 
         <InsightCard
           eyebrow={insight.eyebrow}
