@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { Control } from '@/components/control/Control';
@@ -166,11 +165,10 @@ function StructureView({
         const subjectOpen = open.subjects.has(group.key);
         return (
           <View key={group.key} style={styles.card}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${subjectOpen ? '收起' : '展开'}${group.subject}`}
-              {...controlState({ expanded: subjectOpen })}
-              aria-expanded={subjectOpen}
+            <Control
+              expanded={subjectOpen}
+              role="button"
+              label={`${subjectOpen ? '收起' : '展开'}${group.subject}`}
               onPress={() => open.toggleSubject(group.key)}
               style={styles.groupHeader}
             >
@@ -182,18 +180,17 @@ function StructureView({
                 </Text>
               </View>
               <Text style={styles.muted}>{groupDate(group.latestAt)}</Text>
-            </Pressable>
+            </Control>
             {subjectOpen
               ? group.modules.map((module) => {
                   const moduleOpen = open.modules.has(module.key);
                   const newest = module.items[0];
                   return (
                     <View key={module.key} style={styles.module}>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`${moduleOpen ? '收起' : '展开'}${module.title}`}
-                        {...controlState({ expanded: moduleOpen })}
-                        aria-expanded={moduleOpen}
+                      <Control
+                        expanded={moduleOpen}
+                        role="button"
+                        label={`${moduleOpen ? '收起' : '展开'}${module.title}`}
                         onPress={() => open.toggleModule(module.key)}
                         style={styles.moduleHeader}
                       >
@@ -208,7 +205,7 @@ function StructureView({
                           <Text style={styles.muted}>{`${module.items.length} 包`}</Text>
                           <Text style={styles.link}>{moduleOpen ? '收起' : '展开'}</Text>
                         </View>
-                      </Pressable>
+                      </Control>
                       {moduleOpen ? (
                         module.items.map((entry) => (
                           <PackageRow key={entry.package_id} item={entry} />

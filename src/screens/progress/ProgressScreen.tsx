@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -324,16 +324,16 @@ function CardHeader({
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.muted}>{subtitle}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${expanded ? '收起' : '展开'}${listName}`}
-        {...controlState({ expanded })}
+      <Control
+        expanded={expanded}
+        role="button"
+        label={`${expanded ? '收起' : '展开'}${listName}`}
         hitSlop={8}
         onPress={onToggle}
         style={dimWhenPressed(styles.toggle)}
       >
         <Text style={styles.toggleText}>{expanded ? '收起 ⌃' : '展开 ⌄'}</Text>
-      </Pressable>
+      </Control>
     </View>
   );
 }
