@@ -19,6 +19,7 @@ export function ScreenHeader({
   backLabel,
   backText = '‹',
   fallback,
+  onBack,
   right,
   variant = 'bar',
   style,
@@ -29,6 +30,8 @@ export function ScreenHeader({
   backText?: string;
   /** Where the back control leads when the screen was opened by its address. */
   fallback: BackFallback;
+  /** A screen whose views step back through each other first; it calls `goBackOr` itself. */
+  onBack?: () => void;
   right?: ReactNode;
   variant?: 'bar' | 'page';
   style?: StyleProp<ViewStyle>;
@@ -39,7 +42,7 @@ export function ScreenHeader({
       role="button"
       label={backLabel}
       hitSlop={8}
-      onPress={() => goBackOr(fallback)}
+      onPress={onBack ?? (() => goBackOr(fallback))}
       style={({ pressed }) => [
         glyph ? styles.backBox : styles.backLink,
         variant === 'page' && styles.backAbove,
