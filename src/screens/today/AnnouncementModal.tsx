@@ -50,7 +50,12 @@ export function AnnouncementModal({
             </Pressable>
           }
         />
-        <ScrollView style={{ maxHeight: MAX_LIST_HEIGHT }} contentContainerStyle={styles.list}>
+        <ScrollView
+          style={{ maxHeight: MAX_LIST_HEIGHT }}
+          contentContainerStyle={styles.list}
+          // Plain texts: the list itself is the keyboard's stop for scrolling it.
+          focusable
+        >
           {announcements.length === 0 ? (
             <Text style={styles.empty}>{ANNOUNCEMENT_TEXTS.empty}</Text>
           ) : (

@@ -50,7 +50,7 @@ export function MetricDetailModal({
             </Pressable>
           }
         />
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
           {config.rows.length > 0 ? (
             config.rows.map((row, index) => (
               <View key={`${row.label}-${index}`} style={styles.row}>
