@@ -9,7 +9,9 @@ import DiagnosticRoute from '@/routes/diagnostic';
 import DisclaimerRoute from '@/routes/disclaimer';
 import Index from '@/routes/index';
 import LearningHistoryRoute from '@/routes/learning-history';
+import LearningRoute from '@/routes/learning';
 import LearningPackageDetailRoute from '@/routes/learning-package-detail';
+import LearningQueueRoute from '@/routes/learning-queue';
 import PrivacyRoute from '@/routes/privacy';
 import ProgressMasteryRoute from '@/routes/progress-mastery';
 import ProgressSubjectRoute from '@/routes/progress-subject';
@@ -19,7 +21,9 @@ import TermsRoute from '@/routes/terms';
 import WrongBookRoute from '@/routes/wrong-book';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { installFakeHttp } from '@/testing/fakeHttp';
+import { useLearningStore } from '@/stores/useLearningStore';
+import { usePlanStore } from '@/stores/usePlanStore';
+import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 import { settle } from '@/testing/async';
 
 function stub(name: string) {
@@ -40,7 +44,9 @@ const routes = {
   diagnostic: DiagnosticRoute,
   disclaimer: DisclaimerRoute,
   'learning-history': LearningHistoryRoute,
+  learning: LearningRoute,
   'learning-package-detail': LearningPackageDetailRoute,
+  'learning-queue': LearningQueueRoute,
   privacy: PrivacyRoute,
   'progress-mastery': ProgressMasteryRoute,
   'progress-subject': ProgressSubjectRoute,
@@ -51,6 +57,7 @@ const routes = {
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   // Every request fails as if the server were away: the header stands whatever the screen shows.
   installFakeHttp();
   useAuthStore.setState({
@@ -59,6 +66,8 @@ beforeEach(() => {
     user: { user_id: 'u1', profile_completed: true },
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('a stack screen opened by its address', () => {
   it.each([
@@ -78,9 +87,9 @@ describe('a stack screen opened by its address', () => {
     ['/disclaimer', '返回', '/today'],
   ])('%s goes back to its fallback', async (url, backLabel, fallback) => {
     renderRouter(routes, { initialUrl: url });
-    await act(() => settle());
+    await settle();
     fireEvent.press(screen.getByLabelText(backLabel));
-    await act(() => settle());
+    await settle();
     expect(screen).toHavePathname(fallback);
   });
 
@@ -88,15 +97,48 @@ describe('a stack screen opened by its address', () => {
     useAuthStore.setState({ isAuthenticated: false, user: undefined });
     renderRouter(routes, { initialUrl: '/privacy' });
     fireEvent.press(screen.getByLabelText('返回'));
-    await act(() => settle());
+    await settle();
     expect(screen).toHavePathname('/login');
+  });
+});
+
+describe('a learning screen opened by its address, once its package shows', () => {
+  const L = '/api/v1/mobile/learning';
+  const pkg = { package_id: 'p1', task_id: 't1', status: 'generated', source: 'ai', content: {} };
+  const queueItem = { index: 0, task_id: 't1', package_id: 'p1', package_status: 'ready' };
+  const queue = {
+    date: '2026-03-02',
+    total: 1,
+    ready_count: 1,
+    current_index: 0,
+    items: [queueItem],
+  };
+
+  beforeEach(() => {
+    useLearningStore.getState().reset();
+    usePlanStore.setState({
+      today: { date: '2026-03-02', tasks: [{ task_id: 't1', type: 'learn', title: '新学' }] },
+    });
+  });
+
+  it.each([
+    ['/learning?taskId=t1', `POST ${L}/package`, { package: pkg }, '返回上一页按钮'],
+    ['/learning-queue', `POST ${L}/queue/start`, { queue, current_package: pkg }, '返回上一页'],
+  ])('%s goes back to today', async (url, path, reply, backLabel) => {
+    installFakeHttp({ [path]: okReply(reply) });
+    renderRouter(routes, { initialUrl: url });
+    // The package shows once the thinking ring has run out.
+    await settle(800);
+    fireEvent.press(screen.getByLabelText(backLabel));
+    await settle();
+    expect(screen).toHavePathname('/today');
   });
 });
 
 it('with a screen below, back goes to it and not to the fallback', async () => {
   renderRouter(routes, { initialUrl: '/settings' });
   act(() => router.push('/subscription'));
-  await act(() => settle());
+  await settle();
   fireEvent.press(screen.getByLabelText('返回上一页'));
   expect(screen).toHavePathname('/settings');
 });
