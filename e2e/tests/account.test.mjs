@@ -54,7 +54,7 @@ test('the profile editor hides the tab bar, and a saved change survives a reload
   await byId(page, 'profile-edit').click();
   await byId(page, 'profile-nickname-input').fill('刘律');
   await byId(page, 'profile-pick-target_phase').click();
-  await page.getByRole('button', { name: '冲刺', exact: true }).click();
+  await page.getByRole('radio', { name: '冲刺', exact: true }).click();
   const count = byId(page, 'profile-count-input');
   await count.fill('');
   await count.pressSequentially('12');
@@ -141,8 +141,8 @@ test('an administrator grants a month and 500 points; the user then sees both', 
 
   await byId(page, 'admin-query').fill(person.username);
   await byId(page, 'admin-search').click();
-  await page.getByRole('button', { name: `选择 ${person.user.nickname}` }).click();
-  await page.getByRole('button', { name: '会员月卡' }).click();
+  await page.getByRole('radio', { name: `选择 ${person.user.nickname}` }).click();
+  await page.getByRole('radio', { name: '会员月卡' }).click();
   await byId(page, 'admin-gift').fill('500');
   await shot(page, 'admin-selected');
   await byId(page, 'admin-grant-subscription').click();

@@ -101,7 +101,7 @@ test("the day's queue: watch it fill, practise, skip on and finish the day", asy
   // The second package is written in the background; once it is ready, moving to it costs nothing.
   await page.getByText('2/2 包已准备').waitFor({ timeout: 30000 });
   const reads = packageReads(page);
-  await page.getByRole('button', { name: /^打开第 2 个学习包/ }).click();
+  await page.getByRole('tab', { name: /^打开第 2 个学习包/ }).click();
   await page.getByText('第 2 个知识点').waitFor();
   await page.getByText('学完你应该能').waitFor();
   assert.deepEqual(reads, []);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { borderRadius, colors, fontSize, overlay, spacing } from '@/theme';
 import { closeWebAlert, useWebAlertQueue, type WebAlert } from '@/platform/alert.web';
 import { controlState } from '@/platform/controlState';
 
@@ -27,15 +27,27 @@ function AlertDialog({ alert }: { alert: WebAlert }) {
 
   return (
     <View style={styles.overlay} testID="alert-overlay">
-      <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel="关闭" />
+      {/* A tap beside a cancelable alert closes it, as on the phone; one that is not has no way out there. */}
+      {alert.cancelable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          {...controlState({})}
+        />
+      ) : null}
       <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.title}>{alert.title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {alert.title}
+        </Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
               accessibilityRole="button"
+              accessibilityLabel={button.text}
               {...controlState({})}
               onPress={() => closeWebAlert(alert.id, button)}
               style={styles.button}
@@ -64,7 +76,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: overlay.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xxl,

@@ -29,3 +29,6 @@ export type ColorName = keyof typeof colors;
 export function tint(color: ColorName, alpha: string): string {
   return `${colors[color]}${alpha}`;
 }
+
+/** What dims the screen behind a sheet or an alert. */
+export const overlay = { backdrop: 'rgba(15, 23, 42, 0.45)' } as const;

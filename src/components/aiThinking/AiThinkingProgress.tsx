@@ -148,7 +148,13 @@ export function AiThinkingProgress({
       accessibilityValue={{ min: 0, max: 100, now: Math.floor(clampPercent(progress)) }}
     >
       <View style={[styles.ring, ringStyle]}>
-        <ActivityIndicator size={metrics.spinner} color={palette.accent} />
+        {/* The ring itself says the progress; the spinner in it is decoration. */}
+        <ActivityIndicator
+          size={metrics.spinner}
+          color={palette.accent}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
         {showPercent ? (
           <View style={[styles.pill, pillStyle]}>
             <Text style={[styles.percent, percentStyle]} numberOfLines={1}>

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
+import { ModalSheet } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import {
   type DateValue,
@@ -88,52 +89,52 @@ export function DatePickerModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="关闭"
-          testID="date-picker-backdrop"
-        />
-        <View style={styles.card}>
-          <Text style={styles.title}>{title}</Text>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      closeOnBackdrop
+      backdropTestID="date-picker-backdrop"
+    >
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
 
-          <View style={styles.monthRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="上个月"
-              {...controlState({ disabled: !previousEnabled })}
-              disabled={!previousEnabled}
-              hitSlop={8}
-              onPress={() => showMonth(addMonths(shownMonth, -1))}
-              style={styles.monthButton}
-              testID="date-picker-previous"
-            >
-              <Text style={[styles.monthArrow, !previousEnabled && styles.dimmed]}>‹</Text>
-            </Pressable>
-            <Text style={styles.monthLabel}>{formatMonthLabel(shownMonth)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="下个月"
-              {...controlState({})}
-              hitSlop={8}
-              onPress={() => showMonth(addMonths(shownMonth, 1))}
-              style={styles.monthButton}
-              testID="date-picker-next"
-            >
-              <Text style={styles.monthArrow}>›</Text>
-            </Pressable>
-          </View>
+        <View style={styles.monthRow}>
+          <Control
+            role="button"
+            label="上个月"
+            disabled={!previousEnabled}
+            hitSlop={8}
+            onPress={() => showMonth(addMonths(shownMonth, -1))}
+            style={styles.monthButton}
+            testID="date-picker-previous"
+          >
+            <Text style={[styles.monthArrow, !previousEnabled && styles.dimmed]}>‹</Text>
+          </Control>
+          <Text style={styles.monthLabel}>{formatMonthLabel(shownMonth)}</Text>
+          <Control
+            role="button"
+            label="下个月"
+            hitSlop={8}
+            onPress={() => showMonth(addMonths(shownMonth, 1))}
+            style={styles.monthButton}
+            testID="date-picker-next"
+          >
+            <Text style={styles.monthArrow}>›</Text>
+          </Control>
+        </View>
 
-          <View style={styles.week}>
-            {WEEKDAY_LABELS.map((label) => (
-              <Text key={label} style={[styles.cell, styles.weekday]}>
-                {label}
-              </Text>
-            ))}
-          </View>
+        <View style={styles.week}>
+          {WEEKDAY_LABELS.map((label) => (
+            <Text key={label} style={[styles.cell, styles.weekday]}>
+              {label}
+            </Text>
+          ))}
+        </View>
 
+        {/* The days are one choice of many: a screen reader hears which one is chosen. */}
+        <View accessibilityRole="radiogroup" accessibilityLabel={formatMonthLabel(shownMonth)}>
           {WEEKS.map((week) => (
             <View key={week} style={styles.week}>
               {cells.slice(week * 7, week * 7 + 7).map((dayNumber, column) => {
@@ -144,14 +145,14 @@ export function DatePickerModal({
                 const isToday = !selected && isSameDay(day, today);
                 const dayValue = formatDateValue(day);
                 return (
-                  <Pressable
+                  <Control
                     key={column}
                     style={styles.cell}
                     disabled={disabled}
                     onPress={() => pick(day)}
-                    accessibilityRole="button"
-                    accessibilityLabel={dayValue}
-                    {...controlState({ disabled, selected })}
+                    role="radio"
+                    label={dayValue}
+                    checked={selected}
                     testID={`date-picker-day-${dayValue}`}
                   >
                     <View
@@ -172,42 +173,35 @@ export function DatePickerModal({
                         {dayNumber}
                       </Text>
                     </View>
-                  </Pressable>
+                  </Control>
                 );
               })}
             </View>
           ))}
+        </View>
 
-          <View style={styles.footer}>
-            <Text style={styles.selectedLine}>
-              已选日期：{selectedDay ? formatDateValue(selectedDay) : '未选择'}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              {...controlState({})}
-              onPress={pickToday}
-              style={styles.todayButton}
-              testID="date-picker-today"
-            >
-              <Text style={styles.todayButtonText}>今天</Text>
-            </Pressable>
-          </View>
+        <View style={styles.footer}>
+          <Text style={styles.selectedLine}>
+            已选日期：{selectedDay ? formatDateValue(selectedDay) : '未选择'}
+          </Text>
+          <Control
+            role="button"
+            label="今天"
+            onPress={pickToday}
+            style={styles.todayButton}
+            testID="date-picker-today"
+          >
+            <Text style={styles.todayButtonText}>今天</Text>
+          </Control>
         </View>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const DAY_MARK_SIZE = 36;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: tint('text', '80'),
-  },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
-import { controlState } from '@/platform/controlState';
 
 type Variant = 'primary' | 'secondary';
 
@@ -40,10 +33,10 @@ export function Button({
   const primary = variant === 'primary';
   const textStyle = [styles.text, primary ? styles.primaryText : styles.secondaryText];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
-      {...controlState({ disabled, busy })}
+    <Control
+      busy={busy}
+      role="button"
+      label={accessibilityLabel ?? text}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
@@ -60,7 +53,7 @@ export function Button({
       ) : (
         <Text style={textStyle}>{busy && busyLabel ? busyLabel : text}</Text>
       )}
-    </Pressable>
+    </Control>
   );
 }
 

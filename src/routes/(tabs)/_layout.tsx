@@ -1,4 +1,5 @@
 import { Tabs, useSegments } from 'expo-router';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DeferredBodyGroup, deferredBodySlot } from '@/components/deferredBody/DeferredBody';
@@ -57,14 +58,18 @@ export default function TabsLayout() {
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
-            options={{
+            options={({ navigation }) => ({
+              // On the web the tabs behind stay in the page, only hidden from screen readers: take
+              // them out of it, so the keyboard does not wander into a screen nobody sees.
+              sceneStyle:
+                Platform.OS === 'web' && !navigation.isFocused() ? { display: 'none' } : undefined,
               title: tab.title,
               tabBarAccessibilityLabel: tab.title,
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ focused }) => (
                 <TabIcon icon={tab.icon} title={tab.title} focused={focused} />
               ),
-            }}
+            })}
           />
         ))}
       </Tabs>

@@ -1,1 +1,1 @@
-export { default } from '@/routes/dev-login';
+export { DevLoginScreen as default } from '@/screens/shell/DevLoginScreen';

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useUiStore } from '@/stores/useUiStore';
 import DevLoginScreen from '@/routes/dev-login';
+import DeepLinkDevLoginScreen from '@/routes/--/dev-login';
 import RootLayout from '@/routes/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
 import Index from '@/routes/index';
@@ -111,10 +112,13 @@ describe('tab group', () => {
   });
 });
 
-it('dev-login ends on login with nobody signed in and nothing stored', async () => {
+it.each([
+  ['/dev-login', 'dev-login', DevLoginScreen],
+  ['/--/dev-login', '--/dev-login', DeepLinkDevLoginScreen],
+])('%s ends on login with nobody signed in and nothing stored', async (url, name, Screen) => {
   renderRouter(
-    { 'dev-login': DevLoginScreen, login: stub('login') },
-    { initialUrl: '/dev-login?token=abc&user=%7B%7D' },
+    { [name]: Screen, login: stub('login') },
+    { initialUrl: `${url}?token=abc&user=%7B%7D` },
   );
   await act(async () => undefined);
   expect(screen).toHavePathname('/login');

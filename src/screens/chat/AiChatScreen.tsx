@@ -6,7 +6,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { firstParam } from '@/components/navigation/routeParams';
 import { useAiThinkingProgress } from '@/components/aiThinking/useAiThinkingProgress';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
-import { returnToToday } from '@/components/navigation/returnToToday';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import { borderRadius, colors, spacing, tint } from '@/theme';
 import type { ImageAttachment } from '@/types/chat';
@@ -33,12 +32,6 @@ import { ImageSourceSheet } from '@/screens/chat/ImageSourceSheet';
 const MIN_FOOTER_BOTTOM = 12;
 const FOCUS_SCROLL_DELAYS_MS = [80, 260];
 const AFTER_TURN_SCROLL_MS = 100;
-
-function goBack(): void {
-  // Opened straight by its address there is nothing to go back to.
-  if (router.canGoBack()) router.back();
-  else returnToToday();
-}
 
 /** The prepared question of the route goes into the input once per opening, never sent by itself. */
 function usePreparedPrompt(setInput: (text: string) => void) {
@@ -139,7 +132,6 @@ export function AiChatScreen() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ChatHeader
         hasMessages={messages.length > 0}
-        onBack={goBack}
         onNewConversation={handleStartNewConversation}
         onClear={handleClearMessages}
       />

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { MAX_INPUT_LENGTH } from '@/screens/chat/chatRules';
 import { CHAT_TEXTS } from '@/screens/chat/chatTexts';
@@ -36,16 +36,15 @@ export function ChatFooter({
       testID="chat-footer"
     >
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CHAT_TEXTS.addImageLabel}
-          {...controlState({ disabled: isLoading })}
+        <Control
+          role="button"
+          label={CHAT_TEXTS.addImageLabel}
           disabled={isLoading}
           onPress={onAddImage}
           style={[styles.addButton, isLoading && styles.dimmed]}
         >
           <Text style={styles.addText}>{CHAT_TEXTS.addImage}</Text>
-        </Pressable>
+        </Control>
         <TextInput
           value={input}
           onChangeText={onChangeInput}
@@ -58,16 +57,15 @@ export function ChatFooter({
           style={styles.input}
           testID="chat-input"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CHAT_TEXTS.sendLabel}
-          {...controlState({ disabled: sendDisabled })}
+        <Control
+          role="button"
+          label={CHAT_TEXTS.sendLabel}
           disabled={sendDisabled}
           onPress={onSend}
           style={[styles.sendButton, sendDisabled && styles.dimmed]}
         >
           <Text style={styles.sendText}>{CHAT_TEXTS.send}</Text>
-        </Pressable>
+        </Control>
       </View>
       {/* Side by side, so that a narrow screen moves the link down whole instead of splitting it. */}
       <View style={styles.noteRow}>

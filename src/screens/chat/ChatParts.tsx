@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { ChatMessage, ImageAttachment } from '@/types/chat';
 import { pendingImageLabel } from '@/screens/chat/chatRules';
@@ -9,47 +10,41 @@ import { CHAT_TEXTS } from '@/screens/chat/chatTexts';
 
 interface HeaderProps {
   hasMessages: boolean;
-  onBack: () => void;
   onNewConversation: () => void;
   onClear: () => void;
 }
 
-export function ChatHeader({ hasMessages, onBack, onNewConversation, onClear }: HeaderProps) {
+export function ChatHeader({ hasMessages, onNewConversation, onClear }: HeaderProps) {
   return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CHAT_TEXTS.backLabel}
-        hitSlop={8}
-        onPress={onBack}
-        style={styles.headerSide}
-      >
-        <Text style={styles.link}>{CHAT_TEXTS.back}</Text>
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {CHAT_TEXTS.title}
-      </Text>
-      <View style={[styles.headerSide, styles.headerActions]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={CHAT_TEXTS.newConversationLabel}
-          hitSlop={6}
-          onPress={onNewConversation}
-        >
-          <Text style={styles.link}>{CHAT_TEXTS.newConversation}</Text>
-        </Pressable>
-        {hasMessages ? (
+    <ScreenHeader
+      title={CHAT_TEXTS.title}
+      backText={CHAT_TEXTS.back}
+      backLabel={CHAT_TEXTS.backLabel}
+      fallback="/today"
+      style={styles.header}
+      right={
+        <>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={CHAT_TEXTS.clearLabel}
+            accessibilityLabel={CHAT_TEXTS.newConversationLabel}
             hitSlop={6}
-            onPress={onClear}
+            onPress={onNewConversation}
           >
-            <Text style={[styles.link, styles.clear]}>{CHAT_TEXTS.clear}</Text>
+            <Text style={styles.link}>{CHAT_TEXTS.newConversation}</Text>
           </Pressable>
-        ) : null}
-      </View>
-    </View>
+          {hasMessages ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CHAT_TEXTS.clearLabel}
+              hitSlop={6}
+              onPress={onClear}
+            >
+              <Text style={[styles.link, styles.clear]}>{CHAT_TEXTS.clear}</Text>
+            </Pressable>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 
@@ -137,22 +132,10 @@ export function PendingImageBar({
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-  },
-  headerSide: { minWidth: 88 },
-  headerActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
   },
   link: { fontSize: fontSize.md, color: colors.primary },
   clear: { color: colors.textSecondary },

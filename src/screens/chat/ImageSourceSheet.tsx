@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { CHAT_TEXTS } from '@/screens/chat/chatTexts';
 
@@ -34,14 +35,17 @@ export function ImageSourceSheet({
   onPickFromLibrary,
 }: ImageSourceSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="chat-image-sheet-backdrop">
-        <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="chat-image-sheet">
-          <View style={styles.sheetHeader}>
-            <View style={styles.sheetHeading}>
-              <Text style={styles.kicker}>{CHAT_TEXTS.sheetKicker}</Text>
-              <Text style={styles.title}>{CHAT_TEXTS.sheetTitle}</Text>
-            </View>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      placement="bottom"
+      backdropTestID="chat-image-sheet-backdrop"
+    >
+      <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="chat-image-sheet">
+        <SheetHeader
+          kicker={CHAT_TEXTS.sheetKicker}
+          title={CHAT_TEXTS.sheetTitle}
+          action={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={CHAT_TEXTS.sheetCloseLabel}
@@ -51,27 +55,26 @@ export function ImageSourceSheet({
             >
               <Text style={styles.closeText}>×</Text>
             </Pressable>
-          </View>
-          <SourceOption
-            title={CHAT_TEXTS.takePhoto}
-            line={CHAT_TEXTS.takePhotoLine}
-            label={CHAT_TEXTS.takePhotoLabel}
-            onPress={onTakePhoto}
-          />
-          <SourceOption
-            title={CHAT_TEXTS.pickLibrary}
-            line={CHAT_TEXTS.pickLibraryLine}
-            label={CHAT_TEXTS.pickLibraryLabel}
-            onPress={onPickFromLibrary}
-          />
-        </View>
+          }
+        />
+        <SourceOption
+          title={CHAT_TEXTS.takePhoto}
+          line={CHAT_TEXTS.takePhotoLine}
+          label={CHAT_TEXTS.takePhotoLabel}
+          onPress={onTakePhoto}
+        />
+        <SourceOption
+          title={CHAT_TEXTS.pickLibrary}
+          line={CHAT_TEXTS.pickLibraryLine}
+          label={CHAT_TEXTS.pickLibraryLabel}
+          onPress={onPickFromLibrary}
+        />
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: borderRadius.lg,
@@ -80,10 +83,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     gap: spacing.md,
   },
-  sheetHeader: { flexDirection: 'row', alignItems: 'flex-start' },
-  sheetHeading: { flex: 1, gap: 2 },
-  kicker: { fontSize: fontSize.xs, color: colors.textSecondary },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   close: { paddingHorizontal: spacing.sm },
   closeText: { fontSize: fontSize.xxl, color: colors.textSecondary, lineHeight: 28 },
   option: {

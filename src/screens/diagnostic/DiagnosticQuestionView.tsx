@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
@@ -24,10 +24,10 @@ function OptionRow({
   disabled: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityLabel={T.optionLabel(option.key, selected)}
-      {...controlState({ checked: selected, disabled })}
+    <Control
+      checked={selected}
+      role={multiple ? 'checkbox' : 'radio'}
+      label={T.optionLabel(option.key, selected)}
       disabled={disabled}
       onPress={() => useDiagnosticStore.getState().selectAnswer(option.key)}
       style={({ pressed }) => [
@@ -40,7 +40,7 @@ function OptionRow({
         <Text style={[styles.keyText, selected && styles.keyTextSelected]}>{option.key}</Text>
       </View>
       <Text style={styles.optionText}>{option.text}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

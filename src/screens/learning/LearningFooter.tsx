@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 
 /** The bar pinned to the bottom of a learning screen, clear of the home indicator. */
@@ -35,12 +35,11 @@ export function FooterButton({
 }) {
   const primary = variant === 'primary';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
-      {...controlState({ disabled, busy })}
-      aria-disabled={disabled}
+    <Control
+      role="button"
+      label={accessibilityLabel ?? text}
       disabled={disabled}
+      busy={busy}
       onPress={onPress}
       style={[
         styles.footerButton,
@@ -59,7 +58,7 @@ export function FooterButton({
           {text}
         </Text>
       )}
-    </Pressable>
+    </Control>
   );
 }
 

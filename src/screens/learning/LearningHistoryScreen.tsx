@@ -3,9 +3,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
+import { Control } from '@/components/control/Control';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { PackageSummary } from '@/types/learning';
@@ -22,8 +23,7 @@ import {
   packageTypeLabel,
   rowDate,
 } from '@/screens/learning/historyRules';
-import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
-import { BackHeader } from '@/screens/learning/LearningStates';
+import { returnToToday } from '@/screens/learning/learningNavigation';
 
 function openPackage(entry: PackageSummary) {
   router.push({ pathname: '/learning-package-detail', params: { packageId: entry.package_id } });
@@ -78,7 +78,12 @@ export function LearningHistoryScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <BackHeader title="已学知识点" hint="复习旧学习包，不自动重新生成" onBack={goBackOrToday} />
+      <ScreenHeader
+        title="已学知识点"
+        subtitle="复习旧学习包，不自动重新生成"
+        backLabel="返回上一页"
+        fallback="/today"
+      />
 
       {(isHistoryLoading || !read) && history.length === 0 ? (
         <View style={styles.centre}>
@@ -113,23 +118,22 @@ export function LearningHistoryScreen() {
                 ) : null}
               </View>
 
-              <View style={styles.tabs}>
+              <View style={styles.tabs} accessibilityRole="tablist" accessibilityLabel="已学知识点">
                 {HISTORY_VIEW_TABS.map((tab) => {
                   const selected = tab.key === view;
                   return (
-                    <Pressable
+                    <Control
                       key={tab.key}
-                      accessibilityRole="tab"
-                      accessibilityLabel={tab.label}
-                      {...controlState({ selected })}
-                      aria-selected={selected}
+                      role="tab"
+                      label={tab.label}
+                      selected={selected}
                       onPress={() => setView(tab.key)}
                       style={[styles.tab, selected && styles.tabSelected]}
                     >
                       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
                         {tab.label}
                       </Text>
-                    </Pressable>
+                    </Control>
                   );
                 })}
               </View>
@@ -171,11 +175,10 @@ function StructureView({
         const subjectOpen = open.subjects.has(group.key);
         return (
           <View key={group.key} style={styles.card}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${subjectOpen ? '收起' : '展开'}${group.subject}`}
-              {...controlState({ expanded: subjectOpen })}
-              aria-expanded={subjectOpen}
+            <Control
+              expanded={subjectOpen}
+              role="button"
+              label={`${subjectOpen ? '收起' : '展开'}${group.subject}`}
               onPress={() => open.toggleSubject(group.key)}
               style={styles.groupHeader}
             >
@@ -187,18 +190,17 @@ function StructureView({
                 </Text>
               </View>
               <Text style={styles.muted}>{groupDate(group.latestAt)}</Text>
-            </Pressable>
+            </Control>
             {subjectOpen
               ? group.modules.map((module) => {
                   const moduleOpen = open.modules.has(module.key);
                   const newest = module.items[0];
                   return (
                     <View key={module.key} style={styles.module}>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`${moduleOpen ? '收起' : '展开'}${module.title}`}
-                        {...controlState({ expanded: moduleOpen })}
-                        aria-expanded={moduleOpen}
+                      <Control
+                        expanded={moduleOpen}
+                        role="button"
+                        label={`${moduleOpen ? '收起' : '展开'}${module.title}`}
                         onPress={() => open.toggleModule(module.key)}
                         style={styles.moduleHeader}
                       >
@@ -213,7 +215,7 @@ function StructureView({
                           <Text style={styles.muted}>{`${module.items.length} 包`}</Text>
                           <Text style={styles.link}>{moduleOpen ? '收起' : '展开'}</Text>
                         </View>
-                      </Pressable>
+                      </Control>
                       {moduleOpen ? (
                         module.items.map((entry) => (
                           <PackageRow key={entry.package_id} item={entry} />

@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { LearningContent } from '@/screens/learning/ContentColumns';
 import { detailPathText, packageDisplayTitle } from '@/screens/learning/historyRules';
-import { goBackOrToday } from '@/screens/learning/learningNavigation';
-import { BackHeader, LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { LoadingState, MissingView } from '@/screens/learning/LearningStates';
 
 export function LearningPackageDetailScreen() {
   const packageId = firstParam(useLocalSearchParams<{ packageId?: RawParam }>().packageId);
@@ -43,11 +43,17 @@ export function LearningPackageDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <BackHeader title="历史学习包" hint="按原学习包复习" onBack={goBackOrToday} />
+      <ScreenHeader
+        title="历史学习包"
+        subtitle="按原学习包复习"
+        backLabel="返回上一页"
+        fallback="/today"
+      />
       {opening && !content ? (
         <LoadingState message="正在打开学习包" />
       ) : shown && content ? (
-        <ScrollView contentContainerStyle={styles.column}>
+        // Nothing in the package takes focus: the page itself is the keyboard's stop for scrolling.
+        <ScrollView contentContainerStyle={styles.column} focusable>
           <ErrorNotice text={error} />
           <View style={styles.card}>
             <Text style={styles.source}>{shown.source === 'ai' ? 'AI 学习包' : '基础学习包'}</Text>

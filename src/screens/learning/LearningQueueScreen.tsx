@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
 import {
   AiThinkingProgress,
@@ -12,12 +11,14 @@ import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { Control } from '@/components/control/Control';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { QueueItem } from '@/types/learning';
 import { QueueContentBlocks } from '@/screens/learning/ContentColumns';
 import { learnerNotesOf } from '@/screens/learning/contentRules';
-import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
-import { BackControl, LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { returnToToday } from '@/screens/learning/learningNavigation';
+import { LoadingState, MissingView } from '@/screens/learning/LearningStates';
 import { LearnerNotes } from '@/screens/learning/PackageBlocks';
 import {
   backgroundItemOf,
@@ -127,23 +128,22 @@ export function LearningQueueScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.topBar}>
-        <BackControl onPress={goBackOrToday} label="返回上一页" />
-        <View style={styles.topTexts}>
-          <Text style={styles.topTitle}>{route.nextDay ? '下一天学习队列' : '今日学习队列'}</Text>
-          <Text style={styles.topLine}>
-            {`${queue.learning_completed}/${queue.total} 已学完 · ${percent}%`}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="打开历史学习包"
-          onPress={() => router.push('/learning-history')}
-          style={styles.smallButton}
-        >
-          <Text style={styles.smallButtonText}>历史</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={route.nextDay ? '下一天学习队列' : '今日学习队列'}
+        subtitle={`${queue.learning_completed}/${queue.total} 已学完 · ${percent}%`}
+        backLabel="返回上一页"
+        fallback="/today"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="打开历史学习包"
+            onPress={() => router.push('/learning-history')}
+            style={styles.smallButton}
+          >
+            <Text style={styles.smallButtonText}>历史</Text>
+          </Pressable>
+        }
+      />
 
       <ScrollView
         contentContainerStyle={[
@@ -188,11 +188,9 @@ export function LearningQueueScreen() {
             >
               <Text style={styles.smallButtonText}>问 AI</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重新生成当前知识包"
-              {...controlState({ disabled: regenerateDisabled })}
-              aria-disabled={regenerateDisabled}
+            <Control
+              role="button"
+              label="重新生成当前知识包"
               disabled={regenerateDisabled}
               onPress={q.regenerateQueueItem}
               style={[styles.smallButton, regenerateDisabled && styles.dimmed]}
@@ -206,7 +204,7 @@ export function LearningQueueScreen() {
               ) : (
                 <Text style={styles.smallButtonText}>重新生成</Text>
               )}
-            </Pressable>
+            </Control>
             <Text style={styles.statusText}>
               {pending || (regenActive && regenRing.visible) ? 'AI Thinking' : statusLabel}
             </Text>
@@ -287,16 +285,6 @@ function WaitingText({ status }: { status: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  topTexts: { flex: 1, alignItems: 'center' },
-  topTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
-  topLine: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
   smallButton: {
     minHeight: 34,
     paddingHorizontal: spacing.md,

@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
 import {
   AiThinkingProgress,
@@ -11,6 +10,8 @@ import {
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { Control } from '@/components/control/Control';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -36,13 +37,8 @@ import {
   usePackageLoad,
   useQuizFlags,
 } from '@/screens/learning/learningScreenHooks';
-import { goBackOrToday, returnToToday } from '@/screens/learning/learningNavigation';
-import {
-  BackControl,
-  ErrorState,
-  LoadingState,
-  MissingView,
-} from '@/screens/learning/LearningStates';
+import { returnToToday } from '@/screens/learning/learningNavigation';
+import { ErrorState, LoadingState, MissingView } from '@/screens/learning/LearningStates';
 
 const TEXTS = {
   thinking: '学习包 AI Thinking中',
@@ -178,35 +174,41 @@ export function LearningScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.topBar}>
-        <BackControl onPress={goBackOrToday} />
-        <Text style={styles.topTitle} numberOfLines={1}>
-          {TEXTS.topTitle}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新生成学习包"
-          {...controlState({ disabled: regenerating, busy: isRegenerating })}
-          aria-disabled={regenerating}
-          disabled={regenerating}
-          onPress={handleRegenerate}
-          style={[styles.topButton, regenerating && styles.disabled]}
-        >
-          {regenRing.visible ? (
-            <AiThinkingProgress progress={regenRing.progress} title="AI Thinking" size="compact" />
-          ) : (
-            <Text style={styles.topButtonText}>{TEXTS.regenerate}</Text>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="问 AI 学这个知识包"
-          onPress={handleAskAi}
-          style={styles.topButton}
-        >
-          <Text style={styles.topButtonText}>{TEXTS.askAi}</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={TEXTS.topTitle}
+        backLabel="返回上一页按钮"
+        fallback="/today"
+        right={
+          <>
+            <Control
+              role="button"
+              label="重新生成学习包"
+              disabled={regenerating}
+              busy={isRegenerating}
+              onPress={handleRegenerate}
+              style={[styles.topButton, regenerating && styles.disabled]}
+            >
+              {regenRing.visible ? (
+                <AiThinkingProgress
+                  progress={regenRing.progress}
+                  title="AI Thinking"
+                  size="compact"
+                />
+              ) : (
+                <Text style={styles.topButtonText}>{TEXTS.regenerate}</Text>
+              )}
+            </Control>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="问 AI 学这个知识包"
+              onPress={handleAskAi}
+              style={styles.topButton}
+            >
+              <Text style={styles.topButtonText}>{TEXTS.askAi}</Text>
+            </Pressable>
+          </>
+        }
+      />
 
       <ScrollView
         contentContainerStyle={[
@@ -285,14 +287,6 @@ function HeaderCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  topTitle: { flex: 1, fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
   topButton: {
     minHeight: 36,
     paddingHorizontal: spacing.md,

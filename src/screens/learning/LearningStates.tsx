@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { Button } from '@/components/form/Button';
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 /** The whole-screen states shared by the learning screens: waiting, failed, nothing found. */
 
@@ -91,59 +91,7 @@ export function MissingView({
   );
 }
 
-export function BackControl({
-  onPress,
-  label = '返回上一页按钮',
-}: {
-  onPress: () => void;
-  label?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.back}
-    >
-      <Text style={styles.backText}>‹</Text>
-    </Pressable>
-  );
-}
-
-/** A back control, a centred title with its hint, and a spacer that keeps the title centred. */
-export function BackHeader({
-  title,
-  hint,
-  onBack,
-}: {
-  title: string;
-  hint: string;
-  onBack: () => void;
-}) {
-  return (
-    <View style={styles.header}>
-      <BackControl onPress={onBack} label="返回上一页" />
-      <View style={styles.headerTexts}>
-        <Text style={styles.headerTitle}>{title}</Text>
-        <Text style={styles.headerHint}>{hint}</Text>
-      </View>
-      <View style={styles.headerSpace} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  headerTexts: { flex: 1, alignItems: 'center' },
-  headerTitle: { fontSize: fontSize.lg, fontWeight: '800', color: colors.text },
-  headerHint: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: 2 },
-  headerSpace: { width: 36 },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -166,15 +114,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.lg },
-  back: {
-    width: 36,
-    height: 36,
-    borderRadius: borderRadius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  backText: { fontSize: 26, lineHeight: 28, color: colors.text, marginTop: -2 },
 });

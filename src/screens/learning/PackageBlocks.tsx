@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type {
@@ -195,15 +195,15 @@ export function MiniCaseQuizCard({
           {textOf(option)}
         </CopyableText>
       ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={opened ? '收起小测题解析' : '查看小测题答案和解析'}
-        {...controlState({ expanded: opened })}
+      <Control
+        expanded={opened}
+        role="button"
+        label={opened ? '收起小测题解析' : '查看小测题答案和解析'}
         onPress={onToggle}
         style={styles.toggle}
       >
         <Text style={styles.toggleText}>{opened ? '收起解析' : '查看答案和解析'}</Text>
-      </Pressable>
+      </Control>
       {opened ? (
         <View style={styles.answerBox}>
           <CopyableText style={styles.entryTitle}>{`答案：${textOf(quiz.answer)}`}</CopyableText>
@@ -250,15 +250,15 @@ export function ExpandableText({
         {text}
       </CopyableText>
       {needsExpandToggle(text) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={expanded ? '收起学习包说明' : '展开学习包说明'}
-          {...controlState({ expanded })}
+        <Control
+          expanded={expanded}
+          role="button"
+          label={expanded ? '收起学习包说明' : '展开学习包说明'}
           onPress={() => setExpanded((e) => !e)}
           style={styles.inlineToggle}
         >
           <Text style={styles.toggleText}>{expanded ? '收起' : '展开全文'}</Text>
-        </Pressable>
+        </Control>
       ) : null}
     </View>
   );

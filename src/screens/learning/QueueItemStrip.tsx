@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { QueueItem } from '@/types/learning';
 import { pillStatus, queueItemTitle } from '@/screens/learning/queueRules';
 
-/** The queue's row of items: one pill per package, the viewed one selected. */
+/** The queue's row of items: one tab per package, the viewed one selected. */
 export function QueueItemStrip({
   items,
   viewed,
@@ -20,6 +20,8 @@ export function QueueItemStrip({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      accessibilityRole="tablist"
+      accessibilityLabel="学习包队列"
     >
       {items.map((item) => (
         <QueueItemPill
@@ -45,11 +47,10 @@ function QueueItemPill({
   const title = queueItemTitle(item);
   const done = item.learning_status === 'completed';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`打开第 ${item.index + 1} 个学习包 ${title}`}
-      {...controlState({ selected: active })}
-      aria-selected={active}
+    <Control
+      role="tab"
+      label={`打开第 ${item.index + 1} 个学习包 ${title}`}
+      selected={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -63,7 +64,7 @@ function QueueItemPill({
         {title}
       </Text>
       <Text style={[styles.pillStatus, done && styles.pillDoneText]}>{pillStatus(item)}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

@@ -1,19 +1,12 @@
-import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { sectionBody, type LegalDocument } from '@/screens/legal/legalDocuments';
-import { controlState } from '@/platform/controlState';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 
 const WARNING_SIGN = '\u26A0\uFE0F';
 const MIN_BOTTOM_SPACE = 96;
-
-function goBack(): void {
-  // Opened straight by its address there is nothing to go back to.
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function LegalPage({ document }: { document: LegalDocument }) {
   const insets = useSafeAreaInsets();
@@ -22,24 +15,15 @@ export function LegalPage({ document }: { document: LegalDocument }) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            {...controlState({})}
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={goBack}
-            style={styles.backButton}
-          >
-            <Text style={styles.back}>← 返回</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {document.title}
-          </Text>
-          {document.effectiveDate ? (
-            <Text style={styles.date}>{document.effectiveDate}</Text>
-          ) : null}
-        </View>
+        {/* Opened by its address, the index sends a signed-out reader to login. */}
+        <ScreenHeader
+          variant="page"
+          title={document.title}
+          subtitle={document.effectiveDate || undefined}
+          backText="← 返回"
+          backLabel="返回"
+          fallback="/"
+        />
         <View style={styles.card}>
           {document.warning ? (
             <View style={styles.warning}>
@@ -62,11 +46,6 @@ export function LegalPage({ document }: { document: LegalDocument }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  header: { marginBottom: spacing.lg },
-  backButton: { alignSelf: 'flex-start', paddingVertical: spacing.xs, marginBottom: spacing.md },
-  back: { fontSize: fontSize.md, color: colors.primary },
-  title: { fontSize: fontSize.xxl, fontWeight: '700', color: colors.text },
-  date: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
   card: {
     backgroundColor: colors.surface,
     borderRadius: borderRadius.lg,

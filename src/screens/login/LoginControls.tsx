@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { FIELD_HEIGHT, TextField, type TextFieldProps } from '@/components/form/TextField';
-import { controlState } from '@/platform/controlState';
 
 /** How an input takes part in keeping the focused field above the keyboard. */
 export interface KeyboardBinding {
@@ -56,10 +56,9 @@ export function CodeRow({
         style={[styles.input, styles.codeInput]}
         {...inputProps}
       />
-      <Pressable
-        accessibilityRole="button"
-        {...controlState({ disabled: sendDisabled })}
-        accessibilityLabel={sendAccessibilityLabel}
+      <Control
+        role="button"
+        label={sendAccessibilityLabel}
         testID={sendTestID}
         disabled={sendDisabled}
         onPress={onSend}
@@ -68,7 +67,7 @@ export function CodeRow({
         <Text style={styles.sendLabel} numberOfLines={1}>
           {sendLabel}
         </Text>
-      </Pressable>
+      </Control>
     </View>
   );
 }
@@ -120,10 +119,9 @@ export function TextButton({
   testID,
 }: TextButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...controlState({ disabled })}
-      accessibilityLabel={accessibilityLabel}
+    <Control
+      role="button"
+      label={accessibilityLabel}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
@@ -131,7 +129,7 @@ export function TextButton({
       style={[styles.textButton, disabled && styles.dimmed]}
     >
       <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

@@ -1,14 +1,7 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -18,7 +11,6 @@ import type { LoginMode } from '@/screens/login/loginRules';
 import { RegisterFormView } from '@/screens/login/RegisterFormView';
 import { ResetFormView } from '@/screens/login/ResetFormView';
 import { useLoginScreen } from '@/screens/login/useLoginScreen';
-import { controlState } from '@/platform/controlState';
 
 const BOTTOM_SPACE = 24;
 // Android resizes the window for the keyboard itself, so the form keeps its own spacing there.
@@ -44,18 +36,18 @@ export function LoginScreen() {
   const renderModeButton = (tab: (typeof MODE_TABS)[number]) => {
     const current = tab.mode === mode;
     return (
-      <Pressable
+      <Control
+        selected={current}
         key={tab.mode}
-        accessibilityRole="tab"
-        accessibilityLabel={tab.label}
-        {...controlState({ selected: current, disabled: busy })}
+        role="tab"
+        label={tab.label}
         testID={tab.testID}
         disabled={busy}
         onPress={() => screen.switchMode(tab.mode)}
         style={[styles.tab, current && styles.tabCurrent, busy && styles.dimmed]}
       >
         <Text style={[styles.tabLabel, current && styles.tabLabelCurrent]}>{tab.label}</Text>
-      </Pressable>
+      </Control>
     );
   };
 
@@ -78,7 +70,9 @@ export function LoginScreen() {
         >
           <View style={styles.column}>
             <View style={styles.header}>
-              <Text style={styles.brand}>衡知</Text>
+              <Text style={styles.brand} accessibilityRole="header">
+                衡知
+              </Text>
               <Text style={styles.slogan}>按计划学、带着题练、随时问 AI</Text>
             </View>
             <View style={styles.card}>

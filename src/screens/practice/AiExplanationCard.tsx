@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -56,17 +56,18 @@ export function AiExplanationCard({ onFailureShown }: { onFailureShown?: () => v
   return (
     <View style={styles.card}>
       {held ? (
-        <Pressable
-          accessibilityRole="button"
-          {...controlState({ expanded, disabled: !canToggle })}
-          accessibilityLabel={expanded ? PRACTICE_TEXTS.aiCollapse : PRACTICE_TEXTS.aiExpand}
+        <Control
+          expanded={expanded}
+          role="button"
+          label={expanded ? PRACTICE_TEXTS.aiCollapse : PRACTICE_TEXTS.aiExpand}
+          disabled={!canToggle}
           onPress={() => {
             if (canToggle) setFoldedKey(expanded ? explanationKey : null);
           }}
           style={styles.head}
         >
           {header}
-        </Pressable>
+        </Control>
       ) : (
         <View style={styles.head}>{header}</View>
       )}

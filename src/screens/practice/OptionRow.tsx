@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '@/theme';
 import type { PracticeOption } from '@/types/practice';
 import type { OptionMark, OptionState } from '@/screens/practice/questionDisplay';
-import { controlState } from '@/platform/controlState';
 
 const MARK_COLORS: Record<Exclude<OptionMark, 'plain'>, ColorName> = {
   chosen: 'primary',
@@ -28,10 +28,10 @@ export function OptionRow({
 }) {
   const markColor = state.mark === 'plain' ? undefined : MARK_COLORS[state.mark];
   return (
-    <Pressable
-      accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityLabel={`选项 ${option.key}${chosen ? '，已选择' : '，未选择'}`}
-      {...controlState({ checked: chosen, disabled })}
+    <Control
+      checked={chosen}
+      role={multiple ? 'checkbox' : 'radio'}
+      label={`选项 ${option.key}${chosen ? '，已选择' : '，未选择'}`}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -56,7 +56,7 @@ export function OptionRow({
           <Text style={[styles.note, { color: colors[markColor] }]}>{state.note}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </Control>
   );
 }
 

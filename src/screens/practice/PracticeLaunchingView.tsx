@@ -13,7 +13,9 @@ export function PracticeLaunchingView({
   return (
     <View style={styles.container}>
       <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { colors, fontSize, spacing } from '@/theme';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
-import { controlState } from '@/platform/controlState';
 
 /** "← 退出练习" beside the view's title; a small spinner takes its place while leaving. */
 export function SessionTopBar({
@@ -20,10 +20,10 @@ export function SessionTopBar({
 }) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole={exitIsButton ? 'button' : undefined}
-        accessibilityLabel={exitLabel}
-        {...(exitIsButton ? controlState({ disabled: leaving }) : {})}
+      {/* The result's exit is no button: it is the way out of the finished session. */}
+      <Control
+        role={exitIsButton ? 'button' : 'link'}
+        label={exitLabel}
         disabled={leaving}
         hitSlop={8}
         onPress={onExit}
@@ -34,8 +34,8 @@ export function SessionTopBar({
         ) : (
           <Text style={styles.exitText}>{PRACTICE_TEXTS.exit}</Text>
         )}
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      </Control>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.exit} />

@@ -20,11 +20,14 @@ function EntryCard({
   icon,
   title,
   line,
+  heading = false,
   children,
 }: {
   icon: string;
   title: string;
   line: string;
+  /** The tab's one heading: the first card names the screen. */
+  heading?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -34,7 +37,9 @@ function EntryCard({
           <Text style={styles.icon}>{icon}</Text>
         </View>
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardTitle} accessibilityRole={heading ? 'header' : undefined}>
+            {title}
+          </Text>
           <Text style={styles.cardLine}>{line}</Text>
         </View>
       </View>
@@ -76,6 +81,7 @@ export function StartView({ autoResume = true }: { autoResume?: boolean }) {
           icon={PRACTICE_ICON}
           title={PRACTICE_TEXTS.practiceTitle}
           line={PRACTICE_TEXTS.practiceLine}
+          heading
         >
           <PracticeButton
             text={PRACTICE_TEXTS.startPractice}

@@ -1,6 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
+import { ModalSheet } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 
 /** A modal list of texts; a tap on a row picks it, a tap beside the list or back closes. */
@@ -20,58 +21,49 @@ export function OptionPicker({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          onPress={onClose}
-          testID="option-picker-backdrop"
-        />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView style={styles.list}>
-            {options.map((option) => {
-              const chosen = option === selected;
-              return (
-                <Pressable
-                  key={option}
-                  accessibilityRole="button"
-                  accessibilityLabel={option}
-                  {...controlState({ selected: chosen })}
-                  aria-selected={chosen}
-                  onPress={() => {
-                    onSelect(option);
-                    onClose();
-                  }}
-                  style={({ pressed }) => [
-                    styles.row,
-                    chosen && styles.rowChosen,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={[styles.rowText, chosen && styles.rowChosenText]}>{option}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      closeOnBackdrop
+      backdropTestID="option-picker-backdrop"
+    >
+      <View style={styles.sheet} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {/* One text of many: the chosen one is the checked radio. */}
+        <ScrollView style={styles.list} accessibilityRole="radiogroup" accessibilityLabel={title}>
+          {options.map((option) => {
+            const chosen = option === selected;
+            return (
+              <Control
+                key={option}
+                role="radio"
+                label={option}
+                checked={chosen}
+                onPress={() => {
+                  onSelect(option);
+                  onClose();
+                }}
+                style={({ pressed }) => [
+                  styles.row,
+                  chosen && styles.rowChosen,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.rowText, chosen && styles.rowChosenText]}>{option}</Text>
+              </Control>
+            );
+          })}
+        </ScrollView>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
   sheet: {
+    alignSelf: 'stretch',
     backgroundColor: colors.surface,
     borderRadius: borderRadius.lg,
     paddingVertical: spacing.lg,

@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { TextField } from '@/components/form/TextField';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { ProfileForm } from '@/types/profile';
@@ -154,12 +154,11 @@ export function ProfileEditor({
         >
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="保存"
-          {...controlState({ disabled: saving, busy: saving })}
-          aria-disabled={saving}
+        <Control
+          role="button"
+          label="保存"
           disabled={saving}
+          busy={saving}
           onPress={onSave}
           testID="profile-edit-save"
           style={[styles.action, styles.save, saving && styles.saving]}
@@ -169,7 +168,7 @@ export function ProfileEditor({
           ) : (
             <Text style={styles.saveText}>保存</Text>
           )}
-        </Pressable>
+        </Control>
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
@@ -130,7 +130,9 @@ function ProgressBody() {
           <RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} />
         }
       >
-        <Text style={styles.title}>{PROGRESS_TEXTS.title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {PROGRESS_TEXTS.title}
+        </Text>
 
         <InsightCard
           eyebrow={insight.eyebrow}
@@ -328,16 +330,16 @@ function CardHeader({
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.muted}>{subtitle}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${expanded ? '收起' : '展开'}${listName}`}
-        {...controlState({ expanded })}
+      <Control
+        expanded={expanded}
+        role="button"
+        label={`${expanded ? '收起' : '展开'}${listName}`}
         hitSlop={8}
         onPress={onToggle}
         style={dimWhenPressed(styles.toggle)}
       >
         <Text style={styles.toggleText}>{expanded ? '收起 ⌃' : '展开 ⌄'}</Text>
-      </Pressable>
+      </Control>
     </View>
   );
 }

@@ -42,6 +42,8 @@ export function TopicSectionList({
         </View>
       )}
       stickySectionHeadersEnabled={false}
+      // A list of plain cards: the list itself is the keyboard's stop for scrolling it.
+      focusable
       contentContainerStyle={[
         styles.list,
         // free space under the list: the bottom inset plus 24, at least 56

@@ -3,6 +3,7 @@ import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { signOutNow } from '@/components/signOut/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
 import { useAdminStore } from '@/stores/useAdminStore';
@@ -17,11 +18,6 @@ interface Entry {
 }
 
 const push = (href: Href) => () => router.push(href);
-
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function versionLine(version: string | undefined): string {
   return `衡知 v${version || '1.0.0'}`;
@@ -61,18 +57,13 @@ export function SettingsScreen() {
           { paddingBottom: Math.max(insets.bottom, 0) + spacing.xxl },
         ]}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          onPress={goBack}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>← 返回</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          设置
-        </Text>
+        <ScreenHeader
+          variant="page"
+          title="设置"
+          backText="← 返回"
+          backLabel="返回"
+          fallback="/profile"
+        />
 
         <View style={styles.userCard}>
           <View style={styles.avatar}>
@@ -117,15 +108,6 @@ const AVATAR = 52;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  back: { alignSelf: 'flex-start', paddingVertical: spacing.xs },
-  backText: { fontSize: fontSize.md, color: colors.primary },
-  title: {
-    fontSize: fontSize.xxl,
-    fontWeight: '700',
-    color: colors.text,
-    marginTop: spacing.sm,
-    marginBottom: spacing.lg,
-  },
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import {
   AiThinkingProgress,
   type AiThinkingProgressState,
@@ -28,12 +28,11 @@ export function AiSubmitButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? busyAccessibilityLabel : accessibilityLabel}
-      {...controlState({ disabled: !enabled, busy })}
-      aria-disabled={!enabled}
+    <Control
+      role="button"
+      label={busy ? busyAccessibilityLabel : accessibilityLabel}
       disabled={!enabled}
+      busy={busy}
       onPress={onPress}
       style={[styles.gradeButton, !enabled && styles.gradeButtonDisabled]}
     >
@@ -52,6 +51,6 @@ export function AiSubmitButton({
       ) : (
         <Text style={styles.gradeButtonText}>{text}</Text>
       )}
-    </Pressable>
+    </Control>
   );
 }

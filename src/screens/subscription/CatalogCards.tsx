@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { PackEntry, PlanEntry } from '@/screens/subscription/membershipFigures';
 import { tierDescription } from '@/screens/subscription/subscriptionTexts';
@@ -22,11 +22,10 @@ export function PlanCard({
   onRequest: (code: string) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`申请开通 ${shown(plan.name)}，${shown(plan.price_yuan)} 元，赠 ${shown(plan.gift_points)} 积分`}
-      {...controlState({ disabled: inert, busy: pending })}
-      aria-disabled={inert}
+    <Control
+      busy={pending}
+      role="button"
+      label={`申请开通 ${shown(plan.name)}，${shown(plan.price_yuan)} 元，赠 ${shown(plan.gift_points)} 积分`}
       disabled={inert}
       onPress={() => onRequest(plan.code)}
       testID={`plan-${plan.code}`}
@@ -56,7 +55,7 @@ export function PlanCard({
           <Text style={styles.actionText}>申请开通</Text>
         )}
       </View>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -72,11 +71,10 @@ export function PackCard({
   onRequest: (code: string) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`申请充值 ${shown(pack.name)}，${shown(pack.price_yuan)} 元`}
-      {...controlState({ disabled: inert, busy: pending })}
-      aria-disabled={inert}
+    <Control
+      busy={pending}
+      role="button"
+      label={`申请充值 ${shown(pack.name)}，${shown(pack.price_yuan)} 元`}
       disabled={inert}
       onPress={() => onRequest(pack.code)}
       testID={`pack-${pack.code}`}
@@ -94,7 +92,7 @@ export function PackCard({
           <Text style={styles.actionText}>申请充值</Text>
         )}
       </View>
-    </Pressable>
+    </Control>
   );
 }
 

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import {
@@ -70,13 +70,10 @@ export function PointsCard({
           <Text style={styles.label}>积分余额</Text>
           <Text style={styles.balance}>{figures.balance}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            checkedInToday ? '今日已签到' : `签到领取 ${figures.todayCheckinPoints} 积分`
-          }
-          {...controlState({ disabled: inert, busy: checkingIn })}
-          aria-disabled={inert}
+        <Control
+          busy={checkingIn}
+          role="button"
+          label={checkedInToday ? '今日已签到' : `签到领取 ${figures.todayCheckinPoints} 积分`}
           disabled={inert}
           onPress={onCheckIn}
           testID="subscription-checkin"
@@ -89,7 +86,7 @@ export function PointsCard({
               {checkedInToday ? '已签到' : `签到 +${figures.todayCheckinPoints}`}
             </Text>
           )}
-        </Pressable>
+        </Control>
       </View>
       <Text style={styles.body}>{pointsIntro(figures.starterPoints)}</Text>
       <View style={styles.cells}>
@@ -125,11 +122,10 @@ export function RulesCard({
 }) {
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={open ? '收起详细 AI 积分规则' : '展开详细 AI 积分规则'}
-        {...controlState({ expanded: open })}
-        aria-expanded={open}
+      <Control
+        expanded={open}
+        role="button"
+        label={open ? '收起详细 AI 积分规则' : '展开详细 AI 积分规则'}
         onPress={onToggle}
         style={styles.rowBetween}
       >
@@ -138,7 +134,7 @@ export function RulesCard({
           <Text style={styles.cardTitle}>查看各类 AI 行为的扣费标准</Text>
         </View>
         <Text style={styles.toggle}>{open ? '收起' : '展开'}</Text>
-      </Pressable>
+      </Control>
       {open
         ? figures.costRows.map((row) => (
             <View key={row.key} style={styles.costRow}>

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TitleBar } from '@/components/titleBar/TitleBar';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { showAlert } from '@/platform/alert';
@@ -157,7 +157,7 @@ export function SubscriptionScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <TitleBar title="订阅与积分" backLabel="返回上一页" />
+      <ScreenHeader title="订阅与积分" backLabel="返回上一页" fallback="/profile" />
       <ScrollView
         ref={scrollRef}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}

@@ -1,15 +1,8 @@
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/form/Button';
+import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { TodayPlan, WeekPlan } from '@/types/plan';
 import { BulletList, DetailSection } from '@/screens/today/DetailSection';
@@ -102,23 +95,19 @@ export function AiPlanDetailModal(props: AiPlanDetailModalProps) {
   const risks = notesOf(today, week, 'risk_notes');
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {/* The backdrop only dims: a stray tap must not lose the sheet. */}
-      <View style={styles.backdrop}>
-        <View
-          style={[
-            styles.sheet,
-            { maxHeight: height * MAX_SHEET_SHARE, paddingBottom: insets.bottom },
-          ]}
-          testID="plan-sheet"
-        >
-          <View style={styles.header}>
-            <View style={styles.headerTexts}>
-              <Text style={styles.planner}>{plannerLine(today, week)}</Text>
-              <Text style={styles.title} accessibilityRole="header">
-                {PLAN_SHEET_TEXTS.title}
-              </Text>
-            </View>
+    <ModalSheet visible={visible} onClose={onClose} placement="bottom" animation="slide">
+      <View
+        style={[
+          styles.sheet,
+          { maxHeight: height * MAX_SHEET_SHARE, paddingBottom: insets.bottom },
+        ]}
+        testID="plan-sheet"
+      >
+        <SheetHeader
+          kicker={plannerLine(today, week)}
+          title={PLAN_SHEET_TEXTS.title}
+          style={styles.header}
+          action={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={PLAN_SHEET_TEXTS.closeLabel}
@@ -127,91 +116,85 @@ export function AiPlanDetailModal(props: AiPlanDetailModalProps) {
             >
               <Text style={cardStyles.pillText}>{PLAN_SHEET_TEXTS.close}</Text>
             </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <DetailSection title={PLAN_SHEET_TEXTS.howToLearn}>
-              {props.coachDeadlineLabel ? (
-                <View style={styles.deadline}>
-                  <Text style={styles.deadlineText}>{props.coachDeadlineLabel}</Text>
+          }
+        />
+        <ScrollView contentContainerStyle={styles.body}>
+          <DetailSection title={PLAN_SHEET_TEXTS.howToLearn}>
+            {props.coachDeadlineLabel ? (
+              <View style={styles.deadline}>
+                <Text style={styles.deadlineText}>{props.coachDeadlineLabel}</Text>
+              </View>
+            ) : null}
+            <CoachRow label={PLAN_SHEET_TEXTS.strategy} text={props.coachStrategy} />
+            <CoachRow label={PLAN_SHEET_TEXTS.why} text={props.coachWhy} />
+            <CoachRow label={PLAN_SHEET_TEXTS.outcome} text={props.coachOutcome} />
+            {coachOrder.map((entry, index) => (
+              <Pressable
+                key={`${entry.taskId ?? ''}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={PLAN_SHEET_TEXTS.orderRowLabel(index + 1, entry.title)}
+                onPress={() => onStartLearning(entry.taskId)}
+                style={({ pressed }) => [styles.orderRow, pressed && styles.pressed]}
+              >
+                <Text style={styles.orderNumber}>{index + 1}</Text>
+                <View style={styles.orderTexts}>
+                  <Text style={styles.orderTitle}>{entry.title}</Text>
+                  {entry.meta ? <Text style={styles.muted}>{entry.meta}</Text> : null}
                 </View>
-              ) : null}
-              <CoachRow label={PLAN_SHEET_TEXTS.strategy} text={props.coachStrategy} />
-              <CoachRow label={PLAN_SHEET_TEXTS.why} text={props.coachWhy} />
-              <CoachRow label={PLAN_SHEET_TEXTS.outcome} text={props.coachOutcome} />
-              {coachOrder.map((entry, index) => (
-                <Pressable
-                  key={`${entry.taskId ?? ''}-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={PLAN_SHEET_TEXTS.orderRowLabel(index + 1, entry.title)}
-                  onPress={() => onStartLearning(entry.taskId)}
-                  style={({ pressed }) => [styles.orderRow, pressed && styles.pressed]}
-                >
-                  <Text style={styles.orderNumber}>{index + 1}</Text>
-                  <View style={styles.orderTexts}>
-                    <Text style={styles.orderTitle}>{entry.title}</Text>
-                    {entry.meta ? <Text style={styles.muted}>{entry.meta}</Text> : null}
-                  </View>
-                  <Text style={styles.chevron}>›</Text>
-                </Pressable>
-              ))}
-              <Text style={styles.coachLabel}>{PLAN_SHEET_TEXTS.completion}</Text>
-              <Text style={styles.coachText}>{props.coachCompletion}</Text>
-              <Text style={cardStyles.text}>{props.coachMistakeFollowup}</Text>
-              <Button
-                text={PLAN_SHEET_TEXTS.startLearning}
-                onPress={() => onStartLearning(undefined)}
-              />
+                <Text style={styles.chevron}>›</Text>
+              </Pressable>
+            ))}
+            <Text style={styles.coachLabel}>{PLAN_SHEET_TEXTS.completion}</Text>
+            <Text style={styles.coachText}>{props.coachCompletion}</Text>
+            <Text style={cardStyles.text}>{props.coachMistakeFollowup}</Text>
+            <Button
+              text={PLAN_SHEET_TEXTS.startLearning}
+              onPress={() => onStartLearning(undefined)}
+            />
+          </DetailSection>
+          {summary ? (
+            <DetailSection title={PLAN_SHEET_TEXTS.summary}>
+              <Text style={cardStyles.text}>{summary}</Text>
             </DetailSection>
-            {summary ? (
-              <DetailSection title={PLAN_SHEET_TEXTS.summary}>
-                <Text style={cardStyles.text}>{summary}</Text>
-              </DetailSection>
-            ) : null}
-            {rationale ? (
-              <DetailSection title={PLAN_SHEET_TEXTS.rationale}>
-                <Text style={cardStyles.text}>{rationale}</Text>
-              </DetailSection>
-            ) : null}
-            {allocation.length > 0 ? (
-              <DetailSection title={PLAN_SHEET_TEXTS.allocation}>
-                <BulletList items={allocation} />
-              </DetailSection>
-            ) : null}
-            {risks.length > 0 ? (
-              <DetailSection title={PLAN_SHEET_TEXTS.risks}>
-                <BulletList items={risks} />
-              </DetailSection>
-            ) : null}
-            <DetailSection title={PLAN_SHEET_TEXTS.week}>
-              <WeekSection week={week} />
+          ) : null}
+          {rationale ? (
+            <DetailSection title={PLAN_SHEET_TEXTS.rationale}>
+              <Text style={cardStyles.text}>{rationale}</Text>
             </DetailSection>
-          </ScrollView>
-        </View>
+          ) : null}
+          {allocation.length > 0 ? (
+            <DetailSection title={PLAN_SHEET_TEXTS.allocation}>
+              <BulletList items={allocation} />
+            </DetailSection>
+          ) : null}
+          {risks.length > 0 ? (
+            <DetailSection title={PLAN_SHEET_TEXTS.risks}>
+              <BulletList items={risks} />
+            </DetailSection>
+          ) : null}
+          <DetailSection title={PLAN_SHEET_TEXTS.week}>
+            <WeekSection week={week} />
+          </DetailSection>
+        </ScrollView>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: borderRadius.lg,
     borderTopRightRadius: borderRadius.lg,
   },
   header: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
     paddingBottom: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  headerTexts: { flex: 1, gap: 2 },
-  planner: { fontSize: fontSize.xs, color: colors.primary, fontWeight: '700' },
-  title: { fontSize: fontSize.xl, fontWeight: '800', color: colors.text },
   body: { padding: spacing.lg, gap: spacing.xl },
   deadline: {
     alignSelf: 'flex-start',

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { Button } from '@/components/form/Button';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -57,7 +57,17 @@ export function ProgressCard({
           <Text style={[styles.badgeText, source.isAi && styles.badgeTextAi]}>{source.badge}</Text>
         </View>
       </View>
-      <View style={styles.track} accessibilityRole="progressbar">
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel={TODAY_TEXTS.progressTitle}
+        accessibilityValue={{
+          min: 0,
+          max: Math.max(minutes.totalMinutes, minutes.doneMinutes),
+          now: minutes.doneMinutes,
+          text: TODAY_TEXTS.minutesAdvice(minutes.doneMinutes, minutes.totalMinutes),
+        }}
+      >
         <View style={[styles.fill, { width: `${minutes.barWidthPercent}%` }]} />
       </View>
       <View style={cardStyles.chips}>
@@ -85,13 +95,11 @@ export function ProgressCard({
           onPress={onPractice}
           style={cardStyles.half}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={TODAY_TEXTS.buttonLabel(view.planButtonLabel)}
-          {...controlState({ disabled: planDisabled, busy: plan.busy })}
-          aria-disabled={planDisabled}
-          aria-busy={plan.busy}
+        <Control
+          role="button"
+          label={TODAY_TEXTS.buttonLabel(view.planButtonLabel)}
           disabled={planDisabled}
+          busy={plan.busy}
           onPress={onPlanAction}
           testID="today-plan-button"
           style={({ pressed }) => [
@@ -119,7 +127,7 @@ export function ProgressCard({
               {view.planButtonLabel}
             </Text>
           )}
-        </Pressable>
+        </Control>
       </View>
     </View>
   );

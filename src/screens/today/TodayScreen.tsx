@@ -101,7 +101,9 @@ function TodayBody() {
       >
         <View style={styles.header}>
           <View style={styles.headerTexts}>
-            <Text style={styles.date}>{dateLabel(today?.date)}</Text>
+            <Text style={styles.date} accessibilityRole="header">
+              {dateLabel(today?.date)}
+            </Text>
             {view.countdownDays !== undefined ? (
               <Text style={styles.countdown}>
                 距离考试还有 <Text style={styles.countdownDays}>{view.countdownDays}</Text> 天

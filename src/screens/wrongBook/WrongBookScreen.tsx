@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { Button } from '@/components/form/Button';
-import { returnToToday } from '@/components/navigation/returnToToday';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useWrongBookStore } from '@/stores/useWrongBookStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -33,11 +33,6 @@ import { WRONG_BOOK_TEXTS as T } from '@/screens/wrongBook/wrongBookTexts';
 
 const SEARCH_PAUSE_MS = 250;
 
-/** Opened by its address or after a reload there is nothing to go back to: today stands in. */
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else returnToToday();
-}
 const ALL = 'all';
 
 function useSearch() {
@@ -115,21 +110,7 @@ export function WrongBookScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: Math.max(insets.top, 16) }]}>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.backLabel}
-          onPress={goBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Text style={styles.backText}>{T.back}</Text>
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {T.title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader title={T.title} backText={T.back} backLabel={T.backLabel} fallback="/today" />
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"
@@ -186,12 +167,13 @@ export function WrongBookScreen() {
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.tabs}
+              accessibilityRole="tablist"
+              accessibilityLabel={T.title}
             >
-              <Pressable
-                accessibilityRole="tab"
-                accessibilityLabel={T.allTabLabel}
-                {...controlState({ selected: tab === ALL })}
-                aria-selected={tab === ALL}
+              <Control
+                role="tab"
+                label={T.allTabLabel}
+                selected={tab === ALL}
                 onPress={() => setSelected(ALL)}
                 style={[styles.tab, tab === ALL && styles.tabSelected]}
               >
@@ -201,16 +183,15 @@ export function WrongBookScreen() {
                 <Text style={[styles.tabLine, tab === ALL && styles.tabLineSelected]}>
                   {T.questions(filtered.length)}
                 </Text>
-              </Pressable>
+              </Control>
               {groups.map((group) => {
                 const on = tab === group.subject;
                 return (
-                  <Pressable
+                  <Control
                     key={group.subject}
-                    accessibilityRole="tab"
-                    accessibilityLabel={T.tabLabel(group.subject)}
-                    {...controlState({ selected: on })}
-                    aria-selected={on}
+                    role="tab"
+                    label={T.tabLabel(group.subject)}
+                    selected={on}
                     onPress={() => setSelected(group.subject)}
                     style={[styles.tab, on && styles.tabSelected]}
                   >
@@ -223,7 +204,7 @@ export function WrongBookScreen() {
                     <Text style={[styles.tabLine, on && styles.tabLineSelected]}>
                       {T.tabLine(group.items.length, dateOf(group.latestAnsweredAt))}
                     </Text>
-                  </Pressable>
+                  </Control>
                 );
               })}
             </ScrollView>
@@ -292,21 +273,6 @@ export function WrongBookScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 32, lineHeight: 36, color: colors.text },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.lg,
-    fontWeight: '800',
-    color: colors.text,
-  },
   content: { padding: spacing.lg, gap: spacing.lg },
   card: {
     backgroundColor: colors.surface,

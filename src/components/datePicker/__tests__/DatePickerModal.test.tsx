@@ -21,7 +21,10 @@ function renderPicker(props: Partial<DatePickerModalProps> = {}) {
 
 const day = (value: string) => screen.getByTestId(`date-picker-day-${value}`);
 const isDisabled = (value: string) => day(value).props.accessibilityState?.disabled === true;
-const isSelected = (value: string) => day(value).props.accessibilityState?.selected === true;
+// A day is one choice of many: the chosen one is the checked radio.
+const isSelected = (value: string) =>
+  day(value).props.accessibilityRole === 'radio' &&
+  day(value).props.accessibilityState?.checked === true;
 const monthLabel = () => screen.getByText(/^\d+年\d+月$/).props.children;
 const previousEnabled = () =>
   !screen.getByTestId('date-picker-previous').props.accessibilityState?.disabled;
@@ -55,7 +58,7 @@ describe('DatePickerModal', () => {
       renderPicker({ value, minimumDateValue: '2026-06-15' });
       expect(screen.getByText('已选日期：未选择')).toBeTruthy();
       expect(monthLabel()).toBe('2026年6月');
-      expect(screen.getAllByRole('button').some((b) => b.props.accessibilityState?.selected)).toBe(
+      expect(screen.getAllByRole('radio').some((b) => b.props.accessibilityState?.checked)).toBe(
         false,
       );
     },

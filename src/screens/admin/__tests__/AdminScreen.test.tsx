@@ -93,7 +93,11 @@ describe('AdminScreen', () => {
     fireEvent.changeText(screen.getByLabelText('开通天数'), '45');
     await act(async () => useSubscriptionStore.setState({ isLoading: true }));
     expect(screen.getByLabelText('开通天数').props.value).toBe('45');
+    const checked = (name: string) =>
+      screen.getByRole('radio', { name }).props.accessibilityState.checked;
+    expect([checked('会员月卡'), checked('Plus 季卡')]).toEqual([true, false]);
     fireEvent.press(screen.getByLabelText('Plus 季卡'));
+    expect([checked('会员月卡'), checked('Plus 季卡')]).toEqual([false, true]);
     expect(screen.getByLabelText('开通天数').props.value).toBe('90');
     expect(screen.getByLabelText('赠送积分').props.value).toBe('2500');
   });
@@ -134,6 +138,9 @@ describe('AdminScreen', () => {
   it('keeps the selection through a search that no longer lists it', async () => {
     const http = await show({ [GRANT]: okReply({}) });
     await pickWang();
+    expect(screen.getByRole('radio', { name: '选择 小王' }).props.accessibilityState.checked).toBe(
+      true,
+    );
     http.route(USERS, okReply({ users: [] }));
     fireEvent.changeText(screen.getByLabelText('搜索用户'), 'nobody');
     await act(async () => fireEvent.press(screen.getByText('查询用户')));

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import HistoryRoute from '@/routes/learning-history';
@@ -98,7 +98,12 @@ describe('the history', () => {
     expect(screen.getByLabelText('查看学习包 知识点b')).toBeTruthy();
     expect(screen.getByLabelText('查看最近学习包 知识点c')).toBeTruthy();
 
+    expect(screen.getByRole('tab', { name: '按结构' })).toBeSelected();
     fireEvent.press(screen.getByLabelText('AI包'));
+    expect(screen.getByRole('tab', { name: 'AI包' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '按结构' })).not.toBeSelected();
+    const [tabList] = screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' });
+    expect(within(tabList).getAllByRole('tab')).toHaveLength(4);
     expect(screen.queryByLabelText('查看学习包 知识点c')).toBeNull();
     fireEvent.press(screen.getByLabelText('未完成'));
     expect(screen.getByLabelText('查看学习包 知识点c')).toBeTruthy();

@@ -132,9 +132,12 @@ describe('the queue view', () => {
     await openQueue();
     expect(calls(http.sent, byId(1))).toHaveLength(1);
 
+    expect(screen.getByRole('tab', { name: '打开第 1 个学习包 知识点0' })).toBeSelected();
     fireEvent.press(screen.getByLabelText('打开第 2 个学习包 知识点1'));
     await settle();
     expect(screen.getByText('第1包的一句话')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '打开第 2 个学习包 知识点1' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '打开第 1 个学习包 知识点0' })).not.toBeSelected();
     fireEvent.press(screen.getByLabelText('打开第 3 个学习包 知识点2'));
     await settle();
     expect(screen.getByText('AI Thinking：正在编写讲解')).toBeTruthy();

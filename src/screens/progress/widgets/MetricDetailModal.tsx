@@ -1,5 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { dimWhenPressed } from '@/screens/progress/widgets/pressed';
 
@@ -31,15 +32,18 @@ export function MetricDetailModal({
     action();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="metric-sheet-backdrop">
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text style={styles.eyebrow}>进度详情</Text>
-              <Text style={styles.title}>{config.title}</Text>
-              <Text style={styles.subtitle}>{config.subtitle}</Text>
-            </View>
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      placement="bottom"
+      backdropTestID="metric-sheet-backdrop"
+    >
+      <View style={styles.sheet}>
+        <SheetHeader
+          kicker="进度详情"
+          title={config.title}
+          subtitle={config.subtitle}
+          action={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="关闭进度详情"
@@ -49,54 +53,49 @@ export function MetricDetailModal({
             >
               <Text style={styles.closeText}>×</Text>
             </Pressable>
-          </View>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {config.rows.length > 0 ? (
-              config.rows.map((row, index) => (
-                <View key={`${row.label}-${index}`} style={styles.row}>
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowLabel}>{row.label}</Text>
-                    {row.hint ? <Text style={styles.rowHint}>{row.hint}</Text> : null}
-                  </View>
-                  <Text style={styles.rowValue}>{row.value}</Text>
+          }
+        />
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
+          {config.rows.length > 0 ? (
+            config.rows.map((row, index) => (
+              <View key={`${row.label}-${index}`} style={styles.row}>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowLabel}>{row.label}</Text>
+                  {row.hint ? <Text style={styles.rowHint}>{row.hint}</Text> : null}
                 </View>
-              ))
-            ) : (
-              <Text style={styles.empty}>{config.emptyText}</Text>
-            )}
-          </ScrollView>
-          <View style={styles.actions}>
-            {config.secondaryLabel && config.onSecondary ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={config.secondaryLabel}
-                onPress={closeThen(config.onSecondary)}
-                style={dimWhenPressed(styles.button, styles.secondary)}
-              >
-                <Text style={styles.secondaryText}>{config.secondaryLabel}</Text>
-              </Pressable>
-            ) : null}
+                <Text style={styles.rowValue}>{row.value}</Text>
+              </View>
+            ))
+          ) : (
+            <Text style={styles.empty}>{config.emptyText}</Text>
+          )}
+        </ScrollView>
+        <View style={styles.actions}>
+          {config.secondaryLabel && config.onSecondary ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={config.primaryLabel}
-              onPress={closeThen(config.onPrimary)}
-              style={dimWhenPressed(styles.button, styles.primary)}
+              accessibilityLabel={config.secondaryLabel}
+              onPress={closeThen(config.onSecondary)}
+              style={dimWhenPressed(styles.button, styles.secondary)}
             >
-              <Text style={styles.primaryText}>{config.primaryLabel}</Text>
+              <Text style={styles.secondaryText}>{config.secondaryLabel}</Text>
             </Pressable>
-          </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={config.primaryLabel}
+            onPress={closeThen(config.onPrimary)}
+            style={dimWhenPressed(styles.button, styles.primary)}
+          >
+            <Text style={styles.primaryText}>{config.primaryLabel}</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    justifyContent: 'flex-end',
-  },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: borderRadius.lg,
@@ -104,16 +103,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     paddingBottom: spacing.xxl,
     maxHeight: '80%',
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  headerText: { flex: 1 },
-  eyebrow: { fontSize: fontSize.xs, color: colors.primary, fontWeight: '600' },
-  title: { marginTop: 2, fontSize: fontSize.xl, fontWeight: '700', color: colors.text },
-  subtitle: {
-    marginTop: spacing.xs,
-    fontSize: fontSize.sm,
-    lineHeight: 20,
-    color: colors.textSecondary,
   },
   close: { paddingHorizontal: spacing.xs },
   closeText: { fontSize: 26, lineHeight: 28, color: colors.textMuted },

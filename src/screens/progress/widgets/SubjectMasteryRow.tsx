@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import type { MasteryState, SubjectProgress } from '@/types/progress';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { masteryBarParts, wholePercent } from '@/screens/progress/progressFigures';
@@ -33,10 +33,10 @@ export function SubjectMasteryRow({
   ];
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${expanded ? '收起' : '展开'}${item.subject}知识掌握`}
-        {...controlState({ expanded })}
+      <Control
+        expanded={expanded}
+        role="button"
+        label={`${expanded ? '收起' : '展开'}${item.subject}知识掌握`}
         onPress={onToggle}
         style={dimWhenPressed(styles.header)}
       >
@@ -51,7 +51,7 @@ export function SubjectMasteryRow({
         <Text style={styles.count}>
           {covered > 0 ? `覆盖 ${covered} 个` : `${unseen} 个待解锁`} {expanded ? '⌃' : '⌄'}
         </Text>
-      </Pressable>
+      </Control>
       <View style={styles.track}>
         <View
           style={[styles.part, { width: `${parts.stable}%`, backgroundColor: colors.success }]}

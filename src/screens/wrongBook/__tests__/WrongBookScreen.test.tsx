@@ -98,6 +98,9 @@ describe('search', () => {
     // Groups in exam order: 刑法 before 民法.
     const tabs = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
     expect(tabs).toEqual(['查看全部错题', '查看刑法错题', '查看民法错题']);
+    // The tabs sit in one tab list (a plain View, which role queries do not see).
+    const [tabList] = screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' });
+    expect(within(tabList).getAllByRole('tab')).toHaveLength(3);
 
     fireEvent.changeText(screen.getByLabelText('搜索题干、知识点、题号'), '民');
     await act(() => jest.advanceTimersByTimeAsync(200));
