@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { returnToTab, type TabHref } from '@/components/navigation/returnToToday';
+import { returnToTab, type TabHref } from '@/navigation/returnToToday';
 
 /** A tab to land on, or the index, which sends a signed-out user to login. */
 export type BackFallback = TabHref | '/';

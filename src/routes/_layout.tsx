@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/AlertHost';
 import { keepSplashVisible } from '@/platform/splash';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
-import { signedOutNavigation } from '@/components/signOut/signOut';
-import { useLoginAfterSignOut } from '@/components/navigation/useLoginAfterSignOut';
+import { signedOutNavigation } from '@/stores/signOut';
+import { useLoginAfterSignOut } from '@/navigation/useLoginAfterSignOut';
 import { runStartup } from '@/stores/startup';
 import { colors } from '@/theme';
 import {
@@ -15,7 +15,7 @@ import {
   OPEN_ROUTES,
   SIGNED_IN_ROUTES,
   useRouteAccess,
-} from '@/components/navigation/routeAccess';
+} from '@/navigation/routeAccess';
 
 keepSplashVisible();
 

@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
-import { useRouteAccess } from '@/components/navigation/routeAccess';
+import { useRouteAccess } from '@/navigation/routeAccess';
 
 /** Where the gate sends whoever opens the app's first address, and every sign-in. */
 export default function Index() {

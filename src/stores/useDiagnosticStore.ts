@@ -9,7 +9,7 @@ import {
 import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import type { DiagnosticPhase, DiagnosticResult } from '@/types/diagnostic';
 import type { PracticeQuestion } from '@/types/practice';
-import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
+import { toAnswerLetters, toggleAnswerKey } from '@/rules/answerRules';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';

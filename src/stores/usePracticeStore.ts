@@ -13,7 +13,7 @@ import type { ObjectiveAiAnalysis } from '@/types/api';
 import type { PracticeLaunchDetails, PracticeQuestion, PracticeSource } from '@/types/practice';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
-import { toAnswerLetters, toggleAnswerKey } from '@/stores/practice/answerRules';
+import { toAnswerLetters, toggleAnswerKey } from '@/rules/answerRules';
 import {
   AI_EXPLANATION_QUEUED_MESSAGE,
   ANSWER_FIELDS_CLEARED,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Control } from '@/components/control/Control';
-import { goBackOr, type BackFallback } from '@/components/navigation/goBackOr';
+import { goBackOr, type BackFallback } from '@/navigation/goBackOr';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 
 const BACK_SIZE = 36;

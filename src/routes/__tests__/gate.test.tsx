@@ -9,7 +9,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import RootLayout from '@/routes/_layout';
 import Index from '@/routes/index';
 import TabsLayout from '@/routes/(tabs)/_layout';
-import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
+import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/routeAccess';
 
 jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { returnToToday } from '@/components/navigation/returnToToday';
+import { returnToToday } from '@/navigation/returnToToday';
 import TabsLayout from '@/routes/(tabs)/_layout';
 
 function stub(name: string) {

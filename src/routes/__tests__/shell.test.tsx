@@ -8,7 +8,7 @@ import { useUiStore } from '@/stores/useUiStore';
 import DevLoginScreen from '@/routes/dev-login';
 import DeepLinkDevLoginScreen from '@/routes/--/dev-login';
 import RootLayout from '@/routes/_layout';
-import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
+import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/routeAccess';
 import Index from '@/routes/index';
 import NotFoundRoute from '@/routes/+not-found';
 import TabsLayout from '@/routes/(tabs)/_layout';

@@ -6,12 +6,12 @@ import { Alert, Text } from 'react-native';
 import { setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
-import { confirmSignOut, signOutNow } from '@/components/signOut/signOut';
+import { confirmSignOut, signOutNow } from '@/stores/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import RootLayout from '@/routes/_layout';
 import Index from '@/routes/index';
 import TabsLayout from '@/routes/(tabs)/_layout';
-import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
+import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/routeAccess';
 import { AUTH_PATHS, setAuthorizationToken } from '@/api/auth';
 import { fetchCurrentPractice, PRACTICE_PATHS } from '@/api/practice';
 

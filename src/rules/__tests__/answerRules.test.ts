@@ -1,5 +1,5 @@
 import type { PracticeQuestion } from '@/types/practice';
-import { isMultipleChoice, toggleAnswerKey } from '@/stores/practice/answerRules';
+import { isMultipleChoice, toggleAnswerKey } from '@/rules/answerRules';
 
 const question = (extra: Partial<PracticeQuestion> = {}): PracticeQuestion => ({
   question_id: 'q1',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstParam } from '@/components/navigation/routeParams';
+import { firstParam } from '@/navigation/routeParams';
 import { useAiThinkingProgress } from '@/components/aiThinking/useAiThinkingProgress';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { subscribeKeyboard } from '@/platform/keyboard';

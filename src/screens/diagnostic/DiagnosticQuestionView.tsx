@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
-import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
+import { isMultipleChoice, minimumAnswers } from '@/rules/answerRules';
 import { useDiagnosticStore } from '@/stores/useDiagnosticStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { PracticeOption } from '@/types/practice';

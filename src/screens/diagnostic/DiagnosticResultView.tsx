@@ -9,7 +9,7 @@ import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { correctRate } from '@/screens/diagnostic/diagnosticRules';
 import { diagnosticStyles as ds } from '@/screens/diagnostic/diagnosticStyles';
 import { DIAGNOSTIC_TEXTS as T } from '@/screens/diagnostic/diagnosticTexts';
-import { returnToToday } from '@/components/navigation/returnToToday';
+import { returnToToday } from '@/navigation/returnToToday';
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (

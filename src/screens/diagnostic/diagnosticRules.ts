@@ -1,5 +1,5 @@
 import type { PracticeQuestion } from '@/types/practice';
-import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
+import { isMultipleChoice, minimumAnswers } from '@/rules/answerRules';
 import { DIAGNOSTIC_TEXTS } from '@/screens/diagnostic/diagnosticTexts';
 
 /** The correct rate in whole percent, halves up; 0 without questions. */

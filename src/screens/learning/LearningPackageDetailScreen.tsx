@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
-import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { firstParam, type RawParam } from '@/navigation/routeParams';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';

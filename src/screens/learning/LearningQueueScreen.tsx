@@ -10,7 +10,7 @@ import {
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
-import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { firstParam, type RawParam } from '@/navigation/routeParams';
 import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';

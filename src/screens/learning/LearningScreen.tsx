@@ -9,7 +9,7 @@ import {
 } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
-import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { firstParam, type RawParam } from '@/navigation/routeParams';
 import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';

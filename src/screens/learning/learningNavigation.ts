@@ -1,3 +1,3 @@
-import { returnToToday } from '@/components/navigation/returnToToday';
+import { returnToToday } from '@/navigation/returnToToday';
 
 export { returnToToday };

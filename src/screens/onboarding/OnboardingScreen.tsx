@@ -28,7 +28,7 @@ import {
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from '@/stores/profile/profileOptions';
+} from '@/rules/profileOptions';
 
 export function OnboardingScreen() {
   const [form, setForm] = useState(INITIAL_ONBOARDING_FORM);

@@ -3,7 +3,7 @@ import {
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from '@/stores/profile/profileOptions';
+} from '@/rules/profileOptions';
 
 export const AGREEMENT_LINKS = [
   { label: '《用户协议》', href: '/terms' },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMultipleChoice, minimumAnswers } from '@/stores/practice/answerRules';
+import { isMultipleChoice, minimumAnswers } from '@/rules/answerRules';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';

@@ -1,4 +1,4 @@
-import { firstParam, type RawParam } from '@/components/navigation/routeParams';
+import { firstParam, type RawParam } from '@/navigation/routeParams';
 import type { PracticePhase, PracticeSource } from '@/types/practice';
 import { PRACTICE_TEXTS } from '@/screens/practice/practiceTexts';
 

@@ -1,6 +1,6 @@
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type { PracticeAnswerResult, PracticeQuestion } from '@/types/practice';
-import { isMultipleChoice } from '@/stores/practice/answerRules';
+import { isMultipleChoice } from '@/rules/answerRules';
 
 export function questionTypeLabel(question: PracticeQuestion): string {
   if (question.question_type_label) return question.question_type_label;

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { returnToToday } from '@/components/navigation/returnToToday';
+import { returnToToday } from '@/navigation/returnToToday';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import type { ReturnTarget } from '@/screens/practice/practiceRoute';
 

@@ -17,14 +17,14 @@ import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useScrollToEndLater } from '@/components/keyboardAware/useScrollToEndLater';
-import { confirmSignOut } from '@/components/signOut/signOut';
+import { confirmSignOut } from '@/stores/signOut';
 import { showAlert } from '@/platform/alert';
 import {
   EDUCATION_OPTIONS,
   EXAM_EXPERIENCE_OPTIONS,
   PACKAGE_STYLE_OPTIONS,
   TARGET_PHASE_OPTIONS,
-} from '@/stores/profile/profileOptions';
+} from '@/rules/profileOptions';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstParam } from '@/components/navigation/routeParams';
+import { firstParam } from '@/navigation/routeParams';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { isSubjectDetailLoading, useProgressStore } from '@/stores/useProgressStore';
 import type { SubjectDetailSummary } from '@/types/progress';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
-import { signOutNow } from '@/components/signOut/signOut';
+import { signOutNow } from '@/stores/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { returnToToday } from '@/components/navigation/returnToToday';
+import { returnToToday } from '@/navigation/returnToToday';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { backTarget, microQuestionId, type LastAction } from '@/screens/subjective/screenRules';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import PracticeRoute from '@/routes/(tabs)/practice';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import RootLayout from '@/routes/_layout';
-import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/components/navigation/routeAccess';
+import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/routeAccess';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import { settle } from '@/testing/async';
