@@ -5,11 +5,23 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 /**
- * The import arrows go one way: routes → screens → components → stores → api → platform →
- * types/theme. A layer never imports one above it, an area under screens/ never imports another
- * area, only api/ imports the HTTP client, and nothing but a test imports src/testing/.
+ * The import arrows go one way: routes → screens → components → navigation → stores → api →
+ * platform → rules → types/theme. A layer never imports one above it, an area under screens/ never
+ * imports another area, only api/ imports the HTTP client, and nothing but a test imports
+ * src/testing/. navigation/ (back, tabs, route access) sits under the header widget that goes
+ * back and over the sign-in store it reads; rules/ (pure rules several areas share) reads only
+ * types and theme.
  */
-const LAYERS = ['routes', 'screens', 'components', 'stores', 'api', 'platform'];
+const LAYERS = [
+  'routes',
+  'screens',
+  'components',
+  'navigation',
+  'stores',
+  'api',
+  'platform',
+  'rules',
+];
 const BOTTOM = ['types', 'theme'];
 
 const testFiles = ['**/__tests__/**', 'src/testing/**'];
@@ -25,7 +37,8 @@ function appConfig(root) {
   const areaZones = areas.map((area) => ({
     target: src(`screens/${area}`),
     from: areas.filter((other) => other !== area).map((other) => src(`screens/${other}`)),
-    message: 'An area never imports another area: move what both need to components/.',
+    message:
+      'An area never imports another area: move what both need to components/, stores/ or rules/.',
   }));
   const layerZones = [...LAYERS, ...BOTTOM].flatMap((layer, index) => {
     const above = LAYERS.slice(0, Math.min(index, LAYERS.length));

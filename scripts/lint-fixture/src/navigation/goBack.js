@@ -1,0 +1,3 @@
+import { useThing } from '@/stores/useThing';
+
+export const goBack = useThing;

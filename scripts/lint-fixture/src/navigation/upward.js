@@ -1,0 +1,3 @@
+import { widget } from '@/components/widget/widget';
+
+export const up = widget;

@@ -1,0 +1,3 @@
+import { WIRE } from '@/types/wire';
+
+export const choice = WIRE;

@@ -1,0 +1,3 @@
+import { device } from '@/platform/device';
+
+export const up = device;

@@ -1,0 +1,3 @@
+import { goBack } from '@/navigation/goBack';
+
+export const up = goBack;

@@ -1,0 +1,3 @@
+import { choice } from '@/rules/choice';
+
+export const up = choice;
