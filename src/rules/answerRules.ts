@@ -1,3 +1,5 @@
+/** How an objective question takes answers: shared by practice and the diagnostic, store and screen alike. */
+
 import type { AnswerLetters, PracticeQuestion } from '@/types/practice';
 
 const MULTIPLE_CHOICE_TYPES = new Set(['multiple_choice', 'indefinite_choice']);
