@@ -1,4 +1,4 @@
-/** How an objective question takes answers: shared by practice and the diagnostic, store and screen alike. */
+/** How an objective question takes answers: practice and the diagnostic share it. */
 
 import type { AnswerLetters, PracticeQuestion } from '@/types/practice';
 
