@@ -18,7 +18,6 @@ const STATE_ROLES: Record<string, string[]> = {
 // Written where the subjective screens are being split; each entry goes once its file is mended.
 const PENDING: Record<string, number> = {
   'screens/subjective/shared/SubQuestionTabs.tsx': 1,
-  'screens/subjective/ChoiceWidgets.tsx': 4,
 };
 
 function sourceFiles(dir: string): string[] {
