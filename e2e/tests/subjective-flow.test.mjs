@@ -26,9 +26,11 @@ const END_1 = '因此，张某与李某的买卖合同有效。';
 /** Opens the 民法 case with three sub-questions through the case list. */
 async function openCivilCase(page) {
   await button(page, '进入完整案例题库').click();
-  await button(page, '选择民法主观题').click();
+  const subject = page.getByRole('radio', { name: '选择民法主观题', exact: true });
+  await subject.click();
+  assert.equal(await subject.isChecked(), true);
   await shot(page, 'subjective-case-list');
-  await button(page, '打开民法主观题，2022年').click();
+  await page.getByRole('radio', { name: '打开民法主观题，2022年', exact: true }).click();
   await page.getByText('第1问 / 共 3 问').waitFor();
 }
 

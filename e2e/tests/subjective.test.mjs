@@ -42,7 +42,9 @@ test('a Plus member sees the profile chips and the four entry cards', async (t) 
   await page.getByText('训练模式').waitFor();
   await page.getByText('0 次').waitFor();
   await page.getByText('7 套').waitFor();
-  assert.ok(await button(page, '切换到采分训练训练模式').isVisible());
+  const profiles = page.getByRole('radiogroup', { name: '训练模式' });
+  assert.ok(await profiles.getByRole('radio', { name: '切换到采分训练训练模式' }).isVisible());
+  assert.equal(await profiles.getByRole('radio', { checked: true }).count(), 1);
   await shot(page, 'subjective-plus-home');
   await page.setViewportSize(SMALL_PHONE);
   await shot(page, 'subjective-plus-home-small');

@@ -16,6 +16,7 @@ import PrivacyRoute from '@/routes/privacy';
 import ProgressMasteryRoute from '@/routes/progress-mastery';
 import ProgressSubjectRoute from '@/routes/progress-subject';
 import SettingsRoute from '@/routes/settings';
+import SubjectiveRoute from '@/routes/subjective';
 import SubscriptionRoute from '@/routes/subscription';
 import TermsRoute from '@/routes/terms';
 import WrongBookRoute from '@/routes/wrong-book';
@@ -51,6 +52,7 @@ const routes = {
   'progress-mastery': ProgressMasteryRoute,
   'progress-subject': ProgressSubjectRoute,
   settings: SettingsRoute,
+  subjective: SubjectiveRoute,
   subscription: SubscriptionRoute,
   terms: TermsRoute,
   'wrong-book': WrongBookRoute,
@@ -73,6 +75,7 @@ describe('a stack screen opened by its address', () => {
   it.each([
     ['/wrong-book', '返回上一页按钮', '/today'],
     ['/diagnostic', '返回今日页按钮', '/today'],
+    ['/subjective', '返回上一页按钮', '/today'],
     ['/ai', '返回上一页', '/today'],
     ['/learning-history', '返回上一页', '/today'],
     ['/learning-package-detail?packageId=p1', '返回上一页', '/today'],

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
 } from '@/components/aiThinking/AiThinkingProgress';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
@@ -110,17 +110,18 @@ export function SubQuestionSwitcher({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.horizontalRow}
+        accessibilityRole="tablist"
+        accessibilityLabel="小问"
       >
         {items.map((item, index) => {
           const active = index === activeIndex;
           const written = formatStepDraft(draftFor(drafts, item.key), profile).trim() !== '';
           return (
-            <Pressable
+            <Control
               key={item.key}
-              accessibilityRole="tab"
-              accessibilityLabel={`切换到${item.label}`}
-              {...controlState({ selected: active })}
-              aria-selected={active}
+              role="tab"
+              label={`切换到${item.label}`}
+              selected={active}
               onPress={() => onSelect(index)}
               style={[styles.subQuestionTab, active && styles.subQuestionTabActive]}
             >
@@ -130,7 +131,7 @@ export function SubQuestionSwitcher({
               <Text style={[styles.subQuestionTabMeta, active && styles.subQuestionTabTextActive]}>
                 {written ? '已写' : '未写'}
               </Text>
-            </Pressable>
+            </Control>
           );
         })}
       </ScrollView>
@@ -203,26 +204,24 @@ export function AnswerComposer(props: AnswerComposerProps) {
             {hintLine(isPlus, costs, trial, props.questionHint)}
           </CopyableText>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${item.label} 获取本问 AI 提示`}
-          {...controlState({ disabled: !hintEnabled, busy: props.isQuestionHintLoading })}
-          aria-disabled={!hintEnabled}
+        <Control
+          role="button"
+          label={`${item.label} 获取本问 AI 提示`}
           disabled={!hintEnabled}
+          busy={props.isQuestionHintLoading}
           onPress={props.onHint}
           style={[styles.questionHintButton, !hintEnabled && styles.questionHintButtonDisabled]}
         >
           <HintButtonContent active={props.isQuestionHintLoading} label="AI 提示" />
-        </Pressable>
+        </Control>
       </View>
 
       <ErrorNotice text={props.hintError} align="start" testID="hint-error" />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={exampleOpen ? '收起提示示例' : '展开提示示例'}
-        {...controlState({ expanded: exampleOpen })}
-        aria-expanded={exampleOpen}
+      <Control
+        role="button"
+        label={exampleOpen ? '收起提示示例' : '展开提示示例'}
+        expanded={exampleOpen}
         onPress={() => setExampleOpen((open) => !open)}
         style={styles.hintExample}
       >
@@ -231,7 +230,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
           <Text style={styles.toggleText}>{exampleOpen ? '收起' : '展开'}</Text>
         </View>
         {exampleOpen ? <CopyableText style={styles.bodyText}>{HINT_EXAMPLE}</CopyableText> : null}
-      </Pressable>
+      </Control>
 
       {props.questionHint ? <StepHintCard hint={props.questionHint} /> : null}
 
@@ -261,30 +260,26 @@ export function AnswerComposer(props: AnswerComposerProps) {
 
       <View style={styles.navRow}>
         {currentIndex > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="上一问"
-            {...controlState({ disabled: locked })}
-            aria-disabled={locked}
+          <Control
+            role="button"
+            label="上一问"
             disabled={locked}
             onPress={props.onPrevious}
             style={styles.navButton}
           >
             <Text style={styles.secondaryButtonText}>上一问</Text>
-          </Pressable>
+          </Control>
         ) : null}
         {!last ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="下一问"
-            {...controlState({ disabled: locked })}
-            aria-disabled={locked}
+          <Control
+            role="button"
+            label="下一问"
             disabled={locked}
             onPress={props.onNext}
             style={styles.navButton}
           >
             <Text style={styles.secondaryButtonText}>下一问</Text>
-          </Pressable>
+          </Control>
         ) : null}
       </View>
 

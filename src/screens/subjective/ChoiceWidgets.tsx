@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import {
@@ -32,11 +32,12 @@ const hasYear = (year: unknown) => year !== undefined && year !== null && year !
 export function ModeHero({
   mode,
   rightActionLabel,
-  rightActionActive = false,
+  rightActionActive,
   onRightAction,
 }: {
   mode: Exclude<SubjectiveMode, 'home'>;
   rightActionLabel?: string;
+  /** Given where the action opens a panel under the header: whether that panel is open. */
   rightActionActive?: boolean;
   onRightAction?: () => void;
 }) {
@@ -51,11 +52,10 @@ export function ModeHero({
         <Text style={styles.modeHeroSubtitle}>{copy.subtitle}</Text>
       </View>
       {showAction ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={rightActionLabel}
-          {...controlState({ selected: rightActionActive })}
-          aria-selected={rightActionActive}
+        <Control
+          role="button"
+          label={rightActionLabel ?? ''}
+          expanded={rightActionActive}
           onPress={onRightAction}
           style={[styles.modeHeroAction, rightActionActive && styles.modeHeroActionActive]}
         >
@@ -67,7 +67,7 @@ export function ModeHero({
           >
             {rightActionLabel}
           </Text>
-        </Pressable>
+        </Control>
       ) : null}
     </View>
   );
@@ -97,33 +97,34 @@ export function SubjectSelector({
         <Text style={styles.sectionTitle}>选择科目</Text>
         <Text style={styles.sectionMeta}>{`${subjects.length} 科`}</Text>
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.horizontalRow}
-      >
-        {subjects.map((entry) => {
-          const active = entry.subject === selectedSubject;
-          return (
-            <Pressable
-              key={entry.subject}
-              accessibilityRole="button"
-              accessibilityLabel={`选择${entry.subject}主观题`}
-              {...controlState({ selected: active })}
-              aria-selected={active}
-              onPress={() => onSelect(entry.subject)}
-              style={[styles.subjectChip, active && styles.subjectChipActive]}
-            >
-              <Text style={[styles.subjectChipText, active && styles.subjectChipTextActive]}>
-                {entry.subject}
-              </Text>
-              <Text style={[styles.subjectChipMeta, active && styles.subjectChipTextActive]}>
-                {`${entry.question_count ?? 0} 题`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <View accessibilityRole="radiogroup" accessibilityLabel="选择科目">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.horizontalRow}
+        >
+          {subjects.map((entry) => {
+            const active = entry.subject === selectedSubject;
+            return (
+              <Control
+                key={entry.subject}
+                role="radio"
+                label={`选择${entry.subject}主观题`}
+                checked={active}
+                onPress={() => onSelect(entry.subject)}
+                style={[styles.subjectChip, active && styles.subjectChipActive]}
+              >
+                <Text style={[styles.subjectChipText, active && styles.subjectChipTextActive]}>
+                  {entry.subject}
+                </Text>
+                <Text style={[styles.subjectChipMeta, active && styles.subjectChipTextActive]}>
+                  {`${entry.question_count ?? 0} 题`}
+                </Text>
+              </Control>
+            );
+          })}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -146,53 +147,54 @@ export function TrainingProfileSelector({
         </View>
         <Text style={styles.sectionMeta}>{`推荐：${trainingProfile(recommended).shortTitle}`}</Text>
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.horizontalRow}
-      >
-        {TRAINING_PROFILE_ORDER.map((key) => {
-          const profile = TRAINING_PROFILES[key];
-          const active = key === value;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityLabel={`切换到${profile.title}训练模式`}
-              {...controlState({ selected: active })}
-              aria-selected={active}
-              onPress={() => onChange(key)}
-              style={[styles.profileChip, active && styles.profileChipActive]}
-            >
-              <View style={styles.profileChipHead}>
-                <Text style={[styles.profileChipTitle, active && styles.profileChipTitleActive]}>
-                  {profile.shortTitle}
-                </Text>
-                {key === recommended ? (
-                  <View
-                    style={[
-                      styles.profileRecommendPill,
-                      active && styles.profileRecommendPillActive,
-                    ]}
-                  >
-                    <Text
+      <View accessibilityRole="radiogroup" accessibilityLabel="训练模式">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.horizontalRow}
+        >
+          {TRAINING_PROFILE_ORDER.map((key) => {
+            const profile = TRAINING_PROFILES[key];
+            const active = key === value;
+            return (
+              <Control
+                key={key}
+                role="radio"
+                label={`切换到${profile.title}训练模式`}
+                checked={active}
+                onPress={() => onChange(key)}
+                style={[styles.profileChip, active && styles.profileChipActive]}
+              >
+                <View style={styles.profileChipHead}>
+                  <Text style={[styles.profileChipTitle, active && styles.profileChipTitleActive]}>
+                    {profile.shortTitle}
+                  </Text>
+                  {key === recommended ? (
+                    <View
                       style={[
-                        styles.profileRecommendText,
-                        active && styles.profileRecommendTextActive,
+                        styles.profileRecommendPill,
+                        active && styles.profileRecommendPillActive,
                       ]}
                     >
-                      推荐
-                    </Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={[styles.profileChipText, active && styles.profileChipTextActive]}>
-                {profile.recommendedFor}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+                      <Text
+                        style={[
+                          styles.profileRecommendText,
+                          active && styles.profileRecommendTextActive,
+                        ]}
+                      >
+                        推荐
+                      </Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={[styles.profileChipText, active && styles.profileChipTextActive]}>
+                  {profile.recommendedFor}
+                </Text>
+              </Control>
+            );
+          })}
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -222,34 +224,35 @@ export function QuestionList({
           <Text style={styles.cardText}>切换完成后会自动显示当前科目的案例。</Text>
         </View>
       ) : (
-        questions.map((question) => {
-          const active = question.question_id === activeQuestionId;
-          const yearLabel = hasYear(question.year) ? `，${String(question.year)}年` : '';
-          return (
-            <Pressable
-              key={question.question_id}
-              accessibilityRole="button"
-              accessibilityLabel={`打开${question.subject ?? ''}主观题${yearLabel}`}
-              {...controlState({ selected: active })}
-              aria-selected={active}
-              onPress={() => onPressQuestion(question.question_id)}
-              style={[styles.questionItem, active && styles.questionItemActive]}
-            >
-              <View style={styles.questionItemHead}>
-                <Text style={styles.questionItemYear}>
-                  {hasYear(question.year) ? `${String(question.year)} 年` : '年份未知'}
+        <View style={styles.column} accessibilityRole="radiogroup" accessibilityLabel="案例题库">
+          {questions.map((question) => {
+            const active = question.question_id === activeQuestionId;
+            const yearLabel = hasYear(question.year) ? `，${String(question.year)}年` : '';
+            return (
+              <Control
+                key={question.question_id}
+                role="radio"
+                label={`打开${question.subject ?? ''}主观题${yearLabel}`}
+                checked={active}
+                onPress={() => onPressQuestion(question.question_id)}
+                style={[styles.questionItem, active && styles.questionItemActive]}
+              >
+                <View style={styles.questionItemHead}>
+                  <Text style={styles.questionItemYear}>
+                    {hasYear(question.year) ? `${String(question.year)} 年` : '年份未知'}
+                  </Text>
+                  <QualityBadge value={question.quality_flag} />
+                </View>
+                <Text style={styles.questionItemStem} numberOfLines={2}>
+                  {question.stem_preview ?? ''}
                 </Text>
-                <QualityBadge value={question.quality_flag} />
-              </View>
-              <Text style={styles.questionItemStem} numberOfLines={2}>
-                {question.stem_preview ?? ''}
-              </Text>
-              <Text style={styles.metaText}>
-                {`${question.sub_question_count ?? 0} 个子问${question.has_reference_answer ? ' · 有参考答案' : ' · 暂无参考答案'}`}
-              </Text>
-            </Pressable>
-          );
-        })
+                <Text style={styles.metaText}>
+                  {`${question.sub_question_count ?? 0} 个子问${question.has_reference_answer ? ' · 有参考答案' : ' · 暂无参考答案'}`}
+                </Text>
+              </Control>
+            );
+          })}
+        </View>
       )}
     </View>
   );

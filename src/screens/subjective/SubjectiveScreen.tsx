@@ -4,9 +4,10 @@
  * in useSubjectiveScreen and its hooks; each mode has its own view under modes/.
  */
 import { useRef } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { ScreenBody } from '@/screens/subjective/modes/ScreenBody';
 import { bottomSpace } from '@/screens/subjective/screenRules';
 import { SCREEN_TEXTS } from '@/screens/subjective/screenTexts';
@@ -24,20 +25,14 @@ export function SubjectiveScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={0}
     >
-      <View style={[styles.navBar, { paddingTop: Math.max(insets.top, 16) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={SCREEN_TEXTS.backLabel}
-          onPress={model.modes.handleBackPress}
-          style={styles.navBack}
-        >
-          <Text style={styles.navBackText}>{SCREEN_TEXTS.backGlyph}</Text>
-        </Pressable>
-        <Text style={styles.navTitle} accessibilityRole="header">
-          {SCREEN_TEXTS.title}
-        </Text>
-        <View style={styles.navSpacer} />
-      </View>
+      <ScreenHeader
+        title={SCREEN_TEXTS.title}
+        backText={SCREEN_TEXTS.backGlyph}
+        backLabel={SCREEN_TEXTS.backLabel}
+        fallback="/today"
+        onBack={model.modes.handleBackPress}
+        style={[styles.navBar, { paddingTop: Math.max(insets.top, 16) }]}
+      />
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { returnToToday } from '@/navigation/returnToToday';
+import { goBackOr } from '@/navigation/goBackOr';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { backTarget, microQuestionId, type LastAction } from '@/screens/subjective/screenRules';
@@ -104,9 +104,7 @@ export function useScreenModes({
   const handleBackPress = () => {
     const target = backTarget(mode, isPlus);
     if (target === null) {
-      // A page opened straight from its address (a reload on web) has nothing to go back to.
-      if (router.canGoBack()) router.back();
-      else returnToToday();
+      goBackOr('/today');
       return;
     }
     setMode(target);

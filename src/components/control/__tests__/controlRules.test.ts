@@ -15,12 +15,6 @@ const STATE_ROLES: Record<string, string[]> = {
   checked: ['radio', 'checkbox', 'switch'],
   expanded: ['button'],
 };
-// Written where the subjective screens are being split; each entry goes once its file is mended.
-const PENDING: Record<string, number> = {
-  'screens/subjective/shared/SubQuestionTabs.tsx': 1,
-  'screens/subjective/ChoiceWidgets.tsx': 4,
-};
-
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -119,14 +113,7 @@ it('reads the app', () => {
 });
 
 it('every pressable control has a role and a label, and a state its role can carry', () => {
-  const open = findings.filter((finding) => !(finding.file in PENDING));
-  expect(open.map((f) => `${f.file}:${f.line} ${f.problem}`)).toEqual([]);
-});
-
-it('the files still to mend hold no more than they did, and leave the list once mended', () => {
-  const counts = Object.fromEntries(Object.keys(PENDING).map((file) => [file, 0]));
-  for (const finding of findings) if (finding.file in counts) counts[finding.file] += 1;
-  expect(counts).toEqual(PENDING);
+  expect(findings.map((f) => `${f.file}:${f.line} ${f.problem}`)).toEqual([]);
 });
 
 describe('the check itself', () => {

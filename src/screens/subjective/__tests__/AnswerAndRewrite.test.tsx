@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DEFAULT_SUBJECTIVE_COSTS } from '@/screens/subjective/shared/costs';
-import { AnswerComposer, type AnswerComposerProps } from '@/screens/subjective/AnswerComposer';
+import {
+  AnswerComposer,
+  SubQuestionSwitcher,
+  type AnswerComposerProps,
+} from '@/screens/subjective/AnswerComposer';
 import { RewritePanel } from '@/screens/subjective/RewritePanel';
 import { EMPTY_STEP_DRAFT } from '@/screens/subjective/trainingTables';
 import type { RewriteResult } from '@/types/subjective';
@@ -79,6 +83,29 @@ describe('answer composer', () => {
     view.rerender(<AnswerComposer {...props} isQuestionHintLoading={false} isSwitchingQuestion />);
     expect(isDisabled('第2问 获取本问 AI 提示')).toBe(true);
     expect(screen.getByText('正在切换题目')).toBeTruthy();
+    expect(isDisabled('上一问')).toBe(true);
+    view.rerender(<AnswerComposer {...props} />);
+    expect(isDisabled('上一问')).toBe(false);
+  });
+
+  it('marks the open sub-question as the selected tab of its list', () => {
+    const onSelect = jest.fn();
+    render(
+      <SubQuestionSwitcher
+        items={[
+          { key: 'sub:1:1', label: '第1问', prompt: '甲' },
+          { key: 'sub:1:2', label: '第2问', prompt: '乙' },
+        ]}
+        activeIndex={1}
+        drafts={{}}
+        profile="framework"
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByLabelText('小问').props.accessibilityRole).toBe('tablist');
+    expect(screen.getByRole('tab', { name: '切换到第2问', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '切换到第1问', selected: false }));
+    expect(onSelect).toHaveBeenCalledWith(0);
   });
 });
 

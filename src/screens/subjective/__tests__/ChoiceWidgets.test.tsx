@@ -1,6 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ModeHero, QuestionList, splitStem } from '@/screens/subjective/ChoiceWidgets';
+import {
+  ModeHero,
+  QuestionList,
+  splitStem,
+  SubjectSelector,
+  TrainingProfileSelector,
+} from '@/screens/subjective/ChoiceWidgets';
+
+/** A group is no screen-reader stop of its own, so it is found by its label and its role read. */
+function group(label: string, role: string) {
+  const element = screen.getByLabelText(label);
+  expect(element.props.accessibilityRole).toBe(role);
+  return within(element);
+}
 
 describe('question choice widgets', () => {
   it.each([
@@ -54,7 +67,38 @@ describe('question choice widgets', () => {
     expect(screen.getByText('2 个子问 · 暂无参考答案')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('打开刑法主观题，2021年'));
     expect(onPress).toHaveBeenCalledWith('b');
-    expect(screen.getByLabelText('打开刑法主观题')).toBeTruthy();
+    // The open question is the checked one of the bank's radio group.
+    const bank = group('案例题库', 'radiogroup');
+    expect(bank.getByRole('radio', { name: '打开刑法主观题，2021年', checked: true })).toBeTruthy();
+    expect(bank.getByRole('radio', { name: '打开刑法主观题', checked: false })).toBeTruthy();
+  });
+
+  it('says which subject and which training mode are chosen', () => {
+    const onSelect = jest.fn();
+    render(
+      <>
+        <SubjectSelector
+          subjects={[
+            { subject: '刑法', question_count: 3 },
+            { subject: '民法', question_count: 2 },
+          ]}
+          selectedSubject="民法"
+          onSelect={onSelect}
+        />
+        <TrainingProfileSelector value="score" recommended="framework" onChange={jest.fn()} />
+      </>,
+    );
+    const subjects = group('选择科目', 'radiogroup');
+    expect(subjects.getByRole('radio', { name: '选择民法主观题', checked: true })).toBeTruthy();
+    fireEvent.press(subjects.getByRole('radio', { name: '选择刑法主观题', checked: false }));
+    expect(onSelect).toHaveBeenCalledWith('刑法');
+    const profiles = group('训练模式', 'radiogroup');
+    const checked = profiles
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.checked);
+    expect(checked.map((radio) => radio.props.accessibilityLabel)).toEqual([
+      '切换到采分训练训练模式',
+    ]);
   });
 
   it('shows the header pill only with both a label and a handler', () => {
@@ -62,7 +106,28 @@ describe('question choice widgets', () => {
     expect(screen.queryByLabelText('记录')).toBeNull();
     view.rerender(<ModeHero mode="records" rightActionLabel="" onRightAction={jest.fn()} />);
     expect(screen.queryByRole('button')).toBeNull();
-    view.rerender(<ModeHero mode="answer" rightActionLabel="用量" onRightAction={jest.fn()} />);
-    expect(screen.getByLabelText('用量')).toBeTruthy();
+    // 用量 opens a panel under the header, and says whether it is open; 记录 only leaves.
+    view.rerender(
+      <ModeHero
+        mode="answer"
+        rightActionLabel="用量"
+        rightActionActive
+        onRightAction={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '用量', expanded: true })).toBeTruthy();
+    view.rerender(
+      <ModeHero
+        mode="answer"
+        rightActionLabel="用量"
+        rightActionActive={false}
+        onRightAction={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '用量', expanded: false })).toBeTruthy();
+    view.rerender(<ModeHero mode="result" rightActionLabel="记录" onRightAction={jest.fn()} />);
+    expect(screen.getByRole('button', { name: '记录' }).props.accessibilityState.expanded).toBe(
+      undefined,
+    );
   });
 });

@@ -141,8 +141,10 @@ describe('subjective screen', () => {
     await settle();
     expect(screen.getByLabelText('第2问1. 明确争点').props.value).toMatch(/^争点：/);
     expect(screen.getByLabelText('第2问4. 形成结论').props.value).toMatch(/^结论：/);
+    expect(screen.getByRole('tab', { name: '切换到第2问', selected: true })).toBeTruthy();
     press('切换到第1问');
     await settle();
+    expect(screen.getByRole('tab', { name: '切换到第1问', selected: true })).toBeTruthy();
     expect(screen.getByLabelText('第1问1. 明确争点').props.value).toBe('第一问自己的争点');
   });
 

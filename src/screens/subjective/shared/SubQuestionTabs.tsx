@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import type { ScoreBreakdownEntry } from '@/screens/subjective/shared/scoreBreakdown';
 import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
@@ -25,17 +25,18 @@ export function SubQuestionTabStrip({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.horizontalRow}
+      accessibilityRole="tablist"
+      accessibilityLabel="小问"
     >
       {reviews.map((item, position) => {
         const active = position === selected;
         const number = String(item.number);
         return (
-          <Pressable
+          <Control
             key={position}
-            accessibilityRole="button"
-            accessibilityLabel={`查看第${number}问${verb}`}
-            {...controlState({ selected: active })}
-            aria-selected={active}
+            role="tab"
+            label={`查看第${number}问${verb}`}
+            selected={active}
             onPress={() => onSelect(position)}
             style={[styles.subQuestionReviewTab, active && styles.subQuestionReviewTabActive]}
           >
@@ -55,7 +56,7 @@ export function SubQuestionTabStrip({
             >
               {`${breakdown[position].earned}/${breakdown[position].max}`}
             </Text>
-          </Pressable>
+          </Control>
         );
       })}
     </ScrollView>

@@ -22,24 +22,10 @@ const screenStyles = StyleSheet.create({
   // screen and navigation bar
   screen: { flex: 1, backgroundColor: colors.background },
   navBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.sm,
     backgroundColor: colors.background,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  navBack: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  navBackText: { fontSize: 30, lineHeight: 34, color: colors.text },
-  navTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  navSpacer: { width: 44 },
   page: { padding: spacing.lg, gap: spacing.lg },
   column: { gap: spacing.lg },
 

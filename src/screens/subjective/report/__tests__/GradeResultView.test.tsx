@@ -119,7 +119,10 @@ describe('grade report', () => {
   it('switches sub-question tabs; the earned points add up to the score', () => {
     render(<GradeResultView result={AI_GRADE} freeGrade={false} />);
     expect(screen.getByText('本问命中')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('查看第2问批改'));
+    expect(screen.getByRole('tab', { name: '查看第1问批改', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '查看第2问批改', selected: false }));
+    expect(screen.getByRole('tab', { name: '查看第2问批改', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '查看第1问批改', selected: false })).toBeTruthy();
     expect(screen.queryByText('本问命中')).toBeNull();
     expect(screen.getAllByText('28/50').length).toBeGreaterThan(0);
     expect(screen.getByText('44/50')).toBeTruthy();
