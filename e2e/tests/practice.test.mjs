@@ -177,3 +177,24 @@ test('every option row tells a screen reader whether it is chosen', async (t) =>
   await option(page, 'A').click();
   assert.equal((await checked())[0], 'true');
 });
+
+test('an option is chosen with the keyboard alone: Space or Enter on the focused option', async (t) => {
+  const { page } = await openApp(t, '/practice', { signedIn: await signedInFresh() });
+  await startPractice(page);
+  for (const [key, press] of [
+    ['A', 'Space'],
+    ['B', 'Enter'],
+  ]) {
+    await option(page, key).focus();
+    await page.keyboard.press(press);
+    await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('[role="radio"],[role="checkbox"]')].some(
+          (node) =>
+            node.getAttribute('aria-label')?.startsWith(label) &&
+            node.getAttribute('aria-checked') === 'true',
+        ),
+      `选项 ${key}，`,
+    );
+  }
+});

@@ -1,5 +1,11 @@
 import type { Ref } from 'react';
-import { Pressable, type PressableProps, type View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type GestureResponderEvent,
+  type PressableProps,
+  type View,
+} from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 
@@ -35,6 +41,30 @@ export type ControlProps = BaseProps &
     | { role: 'tab'; selected: boolean }
   );
 
+/** Roles whose control Space must press too: the web build's pressable takes Space only on a button. */
+const SPACE_PRESSED_ROLES = new Set<ControlProps['role']>(['radio', 'checkbox', 'switch', 'tab']);
+
+interface KeyPress {
+  key: string;
+  preventDefault: () => void;
+}
+
+/** On the web, Space presses a radio, checkbox, switch or tab as it does a button (Enter already does). */
+function spaceToPress(
+  role: ControlProps['role'],
+  disabled: boolean,
+  onPress: PressableProps['onPress'],
+): { onKeyDown?: (event: KeyPress) => void } {
+  if (Platform.OS !== 'web' || !SPACE_PRESSED_ROLES.has(role) || !onPress) return {};
+  return {
+    onKeyDown: (event) => {
+      if (disabled || (event.key !== ' ' && event.key !== 'Spacebar')) return;
+      event.preventDefault();
+      onPress(event as unknown as GestureResponderEvent);
+    },
+  };
+}
+
 /**
  * The pressable every control is made of: role, label and state are given once and written both
  * for the phone (`accessibilityState`) and for the web build (the aria form).
@@ -53,6 +83,7 @@ export function Control(props: ControlProps) {
   return (
     <Pressable
       {...pressable}
+      {...spaceToPress(role, disabled, pressable.onPress)}
       accessibilityRole={role}
       accessibilityLabel={label}
       {...controlState({ disabled, busy, checked, selected, expanded })}
