@@ -85,6 +85,11 @@ function appConfig(root) {
       },
     },
     {
+      // The stand-in and the browser tests keep one-way imports too.
+      files: ['server/**', 'e2e/**'],
+      rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    },
+    {
       files: ['src/**'],
       rules: {
         'import/no-cycle': ['error', { ignoreExternal: true }],
