@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ADMIN_PATHS } from '@/api/admin';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
@@ -8,6 +7,7 @@ import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/t
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { renderOnPhone } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
@@ -42,16 +42,7 @@ async function show(routes: Routes = {}) {
     [USERS]: okReply({ users: [wang] }),
     ...routes,
   });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AdminScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<AdminScreen />);
   await act(async () => undefined);
   return http;
 }

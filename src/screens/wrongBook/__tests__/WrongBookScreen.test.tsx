@@ -7,6 +7,7 @@ import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { WrongBookItem } from '@/types/wrongBook';
 import { WrongBookScreen } from '@/screens/wrongBook/WrongBookScreen';
+import { phoneMetrics } from '@/testing/phoneFrame';
 
 jest.mock('expo-router', () => ({
   router: {
@@ -54,10 +55,7 @@ const page = (list: WrongBookItem[], total = list.length) =>
   okReply({ items: list, pagination: { page: 1, total } });
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = phoneMetrics();
 
 /** The page's texts from top to bottom. */
 function textsInOrder(node: unknown): string[] {
