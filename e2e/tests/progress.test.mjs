@@ -119,11 +119,16 @@ test('detail screens open from the tab and stay signed in on a reload', async (t
 test('a late answer for one subject never shows under another subject’s title', async (t) => {
   const user = await newUser();
   await takeDiagnostic(user.token);
-  await practise(user.token, 8);
   const detailOf = async (subject) =>
     (await api(PROGRESS_PATHS.subjectDetail(subject), { token: user.token })).data.summary.answered;
-  const [civilAnswered, criminalAnswered] = [await detailOf('民法'), await detailOf('刑法')];
-  // Were the two the same, a late 民法 answer under 刑法 would go unseen.
+  // Were the two counts the same, a late 民法 answer under 刑法 would go unseen: the questions
+  // come in no fixed order, so practise on until they differ.
+  let civilAnswered;
+  let criminalAnswered;
+  for (let round = 0; round < 6 && civilAnswered === criminalAnswered; round += 1) {
+    await practise(user.token, round === 0 ? 8 : 3);
+    [civilAnswered, criminalAnswered] = [await detailOf('民法'), await detailOf('刑法')];
+  }
   assert.notEqual(civilAnswered, criminalAnswered);
 
   await addFault({ path: PROGRESS_PATHS.subjectDetail('民法'), delayMs: 2500, times: 1 });
