@@ -135,8 +135,8 @@ test('opening the announcements clears the dot, also after a reload', async (t) 
 });
 
 test('a failed first read takes the screen until "重试" brings the plan', async (t) => {
-  // Three reads at start: the today tab's creation and focus loads, and the progress tab's.
-  await addFault({ path: PLAN_TODAY_PATH, status: 500, times: 3 });
+  // One read at start: the today tab's creation and focus loads and the progress tab's share it.
+  await addFault({ path: PLAN_TODAY_PATH, status: 500, times: 1 });
   const { page } = await openApp(t, '/today', { signedIn: await signInDemo() });
   await page.getByText('服务器异常，请稍后重试').waitFor();
   await shot(page, 'today-failed');

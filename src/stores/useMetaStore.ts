@@ -5,6 +5,7 @@ import { getItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Announcement, AppUpdateInfo } from '@/types/meta';
 import { createRequestGuard } from '@/stores/latestRequest';
+import { createSharedRequests } from '@/stores/sharedRequests';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 interface MetaState {
@@ -38,6 +39,26 @@ const INITIAL = { announcements: [] as Announcement[], unreadAnnouncementCount: 
 // The update check is nobody's in particular and outlives a sign-out; the list is the user's.
 const guard = createRequestGuard();
 const ANNOUNCEMENTS = 'announcements';
+// Only the server changes the list: a read asked while one is on its way takes that one's answer.
+const announcementReads = createSharedRequests<typeof ANNOUNCEMENTS, void>();
+
+async function readAnnouncements(set: (fields: Partial<MetaState>) => void): Promise<void> {
+  const ticket = guard.begin(ANNOUNCEMENTS);
+  try {
+    const reply = await fetchAnnouncements({ signal: ticket.signal });
+    const received = reply.ok ? reply.data?.announcements : undefined;
+    const announcements = Array.isArray(received) ? received : [];
+    // Set membership is by value and type, so a stored "1" does not mark announcement 1 as seen.
+    const seen = new Set(parseSeenIds(await getItem(STORAGE_KEYS.readAnnouncementIds)));
+    if (!ticket.isCurrent()) return;
+    set({
+      announcements,
+      unreadAnnouncementCount: announcements.filter((a) => !seen.has(a.id)).length,
+    });
+  } catch {
+    // Nothing could be read: keep what is shown.
+  }
+}
 
 export const useMetaStore = create<MetaState>((set, get) => ({
   ...INITIAL,
@@ -55,23 +76,7 @@ export const useMetaStore = create<MetaState>((set, get) => ({
     }
   },
 
-  fetchAnnouncements: async () => {
-    const ticket = guard.begin(ANNOUNCEMENTS);
-    try {
-      const reply = await fetchAnnouncements({ signal: ticket.signal });
-      const received = reply.ok ? reply.data?.announcements : undefined;
-      const announcements = Array.isArray(received) ? received : [];
-      // Set membership is by value and type, so a stored "1" does not mark announcement 1 as seen.
-      const seen = new Set(parseSeenIds(await getItem(STORAGE_KEYS.readAnnouncementIds)));
-      if (!ticket.isCurrent()) return;
-      set({
-        announcements,
-        unreadAnnouncementCount: announcements.filter((a) => !seen.has(a.id)).length,
-      });
-    } catch {
-      // Nothing could be read: keep what is shown.
-    }
-  },
+  fetchAnnouncements: () => announcementReads.run(ANNOUNCEMENTS, () => readAnnouncements(set)),
 
   markAnnouncementsRead: async () => {
     const ids = get()
@@ -85,5 +90,6 @@ export const useMetaStore = create<MetaState>((set, get) => ({
 // The list may be addressed to the signed-in user; the seen ids stay on the device.
 registerUserStoreReset(() => {
   guard.cancel(ANNOUNCEMENTS);
+  announcementReads.clear();
   useMetaStore.setState(INITIAL);
 });

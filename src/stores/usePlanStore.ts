@@ -6,6 +6,7 @@ import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/pl
 import type { AiPlanResult, TodayPlan, WeekPlan } from '@/types/plan';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { createSharedRequests } from '@/stores/sharedRequests';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export const PLAN_TEXTS = {
@@ -34,11 +35,20 @@ interface PlanFields {
 
 export type AiPlanOutcome = { ok: true; fallback: boolean } | { ok: false };
 
+export interface PlanReadOptions {
+  /**
+   * A view's read (a tab created or shown): takes the answer of the same read already on its way
+   * instead of asking twice. A read after a change (a finished task, a new plan) leaves it off:
+   * an answer on its way may have left before the change.
+   */
+  shareInFlight?: boolean;
+}
+
 interface PlanActions {
   /** The tab's first load: both reads and whatever the tab reads beside them; ends `isLoading`. */
   loadFirst: (...alongside: Promise<unknown>[]) => Promise<void>;
-  fetchToday: () => Promise<void>;
-  fetchWeek: () => Promise<void>;
+  fetchToday: (options?: PlanReadOptions) => Promise<void>;
+  fetchWeek: (options?: PlanReadOptions) => Promise<void>;
   refresh: () => Promise<void>;
   refreshPlan: () => Promise<boolean>;
   generateAiPlan: () => Promise<AiPlanOutcome>;
@@ -76,6 +86,7 @@ function asWeekPlan(data: unknown): WeekPlan {
 
 /** Every ticket outlives the screen that asked; only a sign-out ends them. */
 const guard = createRequestGuard();
+const sharedReads = createSharedRequests<'today' | 'week', void>();
 
 /**
  * Which read left the error text. The two reads run together, and the week's answer landing
@@ -119,15 +130,19 @@ export const usePlanStore = create<PlanState>((set, get) => {
   const readBoth = (ticket: RequestTicket) =>
     Promise.all([read('today', ticket), read('week', ticket)]);
 
+  const viewRead = (which: 'today' | 'week', options: PlanReadOptions = {}) =>
+    options.shareInFlight ? sharedReads.run(which, () => read(which)) : read(which);
+
   return {
     ...INITIAL_FIELDS,
 
-    fetchToday: () => read('today'),
-    fetchWeek: () => read('week'),
+    fetchToday: (options) => viewRead('today', options),
+    fetchWeek: (options) => viewRead('week', options),
 
     loadFirst: async (...alongside) => {
       const ticket = guard.begin('firstLoad', { concurrent: true });
-      await Promise.allSettled([read('today'), read('week'), ...alongside]);
+      const shared = { shareInFlight: true };
+      await Promise.allSettled([viewRead('today', shared), viewRead('week', shared), ...alongside]);
       // Signed out meanwhile: the next user's first load is still to come.
       writesFor(ticket)({ isLoading: false });
     },
@@ -214,6 +229,7 @@ export const usePlanStore = create<PlanState>((set, get) => {
 
 registerUserStoreReset(() => {
   guard.cancel();
+  sharedReads.clear();
   forgetFailedRead();
   usePlanStore.setState(INITIAL_FIELDS);
 });

@@ -197,7 +197,7 @@ export const useProgressStore = create<ProgressState>((set, get) => {
 
     loadFirst: async () => {
       const ticket = guard.begin('first');
-      const failed = await readTab([usePlanStore.getState().fetchToday()]);
+      const failed = await readTab([usePlanStore.getState().fetchToday({ shareInFlight: true })]);
       if (!ticket.isCurrent()) return;
       set({ isLoading: false, ...(failed ? { error: failed } : {}) });
     },

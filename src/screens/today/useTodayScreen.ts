@@ -7,12 +7,15 @@ import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { TODAY_TEXTS } from '@/screens/today/todayTexts';
 
-/** The three reads the tab makes whenever it is created or comes into view. */
+/**
+ * The three reads the tab makes whenever it comes into view; at its creation they join the
+ * creation load's, which leave at the same moment.
+ */
 function loadTodayTab(): Promise<unknown> {
   const plan = usePlanStore.getState();
   return Promise.allSettled([
-    plan.fetchToday(),
-    plan.fetchWeek(),
+    plan.fetchToday({ shareInFlight: true }),
+    plan.fetchWeek({ shareInFlight: true }),
     useMetaStore.getState().fetchAnnouncements(),
   ]);
 }

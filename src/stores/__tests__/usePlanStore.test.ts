@@ -59,6 +59,47 @@ describe('reads', () => {
   });
 });
 
+describe('a view read that shares the answer on its way', () => {
+  it('joins the same read in flight; a read after a change asks again', async () => {
+    const first = deferred<{ body: unknown }>();
+    const http = installFakeHttp({ ...reads, [TODAY]: () => first.promise });
+    const viewReads = [
+      store().fetchToday({ shareInFlight: true }),
+      store().fetchToday({ shareInFlight: true }),
+    ];
+    await afterEventLoop();
+    expect(sentTo(http.sent, TODAY)).toHaveLength(1);
+
+    // A task was just finished: the answer on its way may have left before that.
+    http.route(TODAY, okReply(todayPlan('after the change')));
+    await store().fetchToday();
+    expect(sentTo(http.sent, TODAY)).toHaveLength(2);
+    expect(store().today).toEqual(todayPlan('after the change'));
+
+    first.resolve(okReply(todayPlan('shared')));
+    await Promise.all(viewReads);
+    expect(sentTo(http.sent, TODAY)).toHaveLength(2);
+  });
+
+  it('starts anew once the shared read has settled, and after a sign-out', async () => {
+    const http = installFakeHttp(reads);
+    await store().fetchWeek({ shareInFlight: true });
+    await store().fetchWeek({ shareInFlight: true });
+    expect(sentTo(http.sent, WEEK)).toHaveLength(2);
+
+    const pending = deferred<{ body: unknown }>();
+    http.route(WEEK, () => pending.promise);
+    void store().fetchWeek({ shareInFlight: true });
+    resetUserStores();
+    http.route(WEEK, okReply(weekPlan('next user')));
+    await store().fetchWeek({ shareInFlight: true });
+    expect(store().week).toEqual(weekPlan('next user'));
+    pending.resolve(okReply(weekPlan('previous user')));
+    await afterEventLoop();
+    expect(store().week).toEqual(weekPlan('next user'));
+  });
+});
+
 describe('isLoading', () => {
   it('starts set and is cleared by refresh even when a read fails', async () => {
     expect(store().isLoading).toBe(true);

@@ -94,13 +94,11 @@ describe('loading', () => {
       [TODAY]: () => (++todayCalls === 1 ? slowToday.promise : todayWith([focus])),
     });
     await openToday();
-    // Creation and focus load both leave at once: two of each.
-    expect(sentTo(http.sent, TODAY)).toHaveLength(2);
-    expect(sentTo(http.sent, WEEK)).toHaveLength(2);
-    expect(sentTo(http.sent, NEWS)).toHaveLength(2);
-    // The focus load's answers arrive, but only the creation load ends the first load.
+    // The creation load and the first focus ask at the same moment: one request of each.
+    expect(sentTo(http.sent, TODAY)).toHaveLength(1);
+    expect(sentTo(http.sent, WEEK)).toHaveLength(1);
+    expect(sentTo(http.sent, NEWS)).toHaveLength(1);
     expect(screen.getByTestId('today-loading')).toBeTruthy();
-    expect(usePlanStore.getState().today).not.toBeNull();
 
     slowToday.resolve(todayWith([focus]));
     await settle();
@@ -111,9 +109,9 @@ describe('loading', () => {
     await settle();
     act(() => router.back());
     await settle();
-    expect(sentTo(http.sent, TODAY)).toHaveLength(3);
-    expect(sentTo(http.sent, WEEK)).toHaveLength(3);
-    expect(sentTo(http.sent, NEWS)).toHaveLength(3);
+    expect(sentTo(http.sent, TODAY)).toHaveLength(2);
+    expect(sentTo(http.sent, WEEK)).toHaveLength(2);
+    expect(sentTo(http.sent, NEWS)).toHaveLength(2);
   });
 
   it('takes the whole screen for a failure without a plan, and "重试" reads both plans again', async () => {
