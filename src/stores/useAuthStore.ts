@@ -53,6 +53,14 @@ const SIGNED_OUT = {
 
 const ignore = () => undefined;
 
+function sameFields(held: AuthUser, next: AuthUser): boolean {
+  const keys = Object.keys(next) as (keyof AuthUser)[];
+  return (
+    keys.length === Object.keys(held).length &&
+    keys.every((key) => Object.hasOwn(held, key) && Object.is(held[key], next[key]))
+  );
+}
+
 /** Both removals leave at once, before anyone can sign in again and store a new token. */
 function removeStoredSignIn(): Promise<unknown> {
   return Promise.all([
@@ -93,6 +101,9 @@ export const useAuthStore = create<AuthState>((set, get) => ({
     for (const [field, value] of Object.entries(partial)) {
       if (value === undefined) delete user[field];
     }
+    // Nothing new (the tabs' first reads hand back what the sign-in gave): every screen that
+    // shows the user would draw again for nothing.
+    if (sameFields(held, user)) return;
     set({ user });
     setItem(STORAGE_KEYS.authUser, JSON.stringify(user)).catch(ignore);
   },

@@ -128,6 +128,24 @@ describe('sign-in, updates and sign-outs', () => {
     });
   });
 
+  it.each([
+    ['the same values', { nickname: '甲', profile_completed: false }, false],
+    ['an absent field handed over as absent', { exam_date: undefined }, false],
+    ['a changed value', { nickname: '乙' }, true],
+    ['a field removed', { nickname: undefined }, true],
+    ['a new field', { daily_hours: 3 }, true],
+  ])(
+    'updateUser with %s replaces the held user only when a field changes',
+    (_case, partial, replaced) => {
+      useAuthStore
+        .getState()
+        .setAuth('t2', { user_id: 'u2', nickname: '甲', profile_completed: false });
+      const held = useAuthStore.getState().user;
+      useAuthStore.getState().updateUser(partial);
+      expect(useAuthStore.getState().user !== held).toBe(replaced);
+    },
+  );
+
   it('updateUser while signed out changes nothing', async () => {
     useAuthStore.getState().updateUser({ nickname: 'x' });
     expect(useAuthStore.getState().user).toBeUndefined();
