@@ -6,4 +6,17 @@ process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Inline requires, React Native's own default: a module runs when its first export is used, not
+// when the file importing it runs. Most of the router's and the hidden tabs' modules then wait
+// until something draws with them, and the first tab comes up sooner. Expo leaves this off
+// because a module whose import has a side effect may run later; in this app those are the user
+// stores registering their sign-out reset, and a store nobody has used yet holds nothing to reset.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
