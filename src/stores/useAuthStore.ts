@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { shallow } from 'zustand/shallow';
 
 import {
   clearAuthorization,
@@ -53,14 +54,6 @@ const SIGNED_OUT = {
 
 const ignore = () => undefined;
 
-function sameFields(held: AuthUser, next: AuthUser): boolean {
-  const keys = Object.keys(next) as (keyof AuthUser)[];
-  return (
-    keys.length === Object.keys(held).length &&
-    keys.every((key) => Object.hasOwn(held, key) && Object.is(held[key], next[key]))
-  );
-}
-
 /** Both removals leave at once, before anyone can sign in again and store a new token. */
 function removeStoredSignIn(): Promise<unknown> {
   return Promise.all([
@@ -103,7 +96,7 @@ export const useAuthStore = create<AuthState>((set, get) => ({
     }
     // Nothing new (the tabs' first reads hand back what the sign-in gave): every screen that
     // shows the user would draw again for nothing.
-    if (sameFields(held, user)) return;
+    if (shallow(held, user)) return;
     set({ user });
     setItem(STORAGE_KEYS.authUser, JSON.stringify(user)).catch(ignore);
   },
