@@ -8,6 +8,7 @@ import {
   chip,
   pill,
   filledButton,
+  answerInput,
 } from '@/screens/subjective/shared/styleParts';
 
 /** The entries of the rewrite panel, home, the sample report, the grading report and the records. */
@@ -15,18 +16,7 @@ export const reportStyles = StyleSheet.create({
   // rewrite
   rewriteCard: card,
   rewriteCardInline: { backgroundColor: 'transparent', borderWidth: 0, padding: 0 },
-  rewriteInput: {
-    minHeight: 140,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background,
-    padding: spacing.md,
-    fontSize: fontSize.sm,
-    lineHeight: 22,
-    color: colors.text,
-    textAlignVertical: 'top',
-  },
+  rewriteInput: { ...answerInput, minHeight: 140 },
   rewriteScoreRow: {
     flexDirection: 'row',
     alignItems: 'center',

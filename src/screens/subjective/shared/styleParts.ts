@@ -1,4 +1,4 @@
-import { borderRadius, colors, spacing, tint } from '@/theme';
+import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 
 /** The shapes the subjective style sheets build their entries from. */
 export const WHITE = '#FFFFFF';
@@ -59,4 +59,17 @@ export const outlinedButton = {
   alignItems: 'center',
   justifyContent: 'center',
   paddingHorizontal: spacing.lg,
+} as const;
+
+/** A many-line answer field; each use sets its own `minHeight`. */
+export const answerInput = {
+  borderWidth: 1,
+  borderColor: colors.border,
+  borderRadius: borderRadius.md,
+  backgroundColor: colors.background,
+  padding: spacing.md,
+  fontSize: fontSize.sm,
+  lineHeight: 22,
+  color: colors.text,
+  textAlignVertical: 'top',
 } as const;

@@ -10,6 +10,7 @@ import {
   pill,
   filledButton,
   outlinedButton,
+  answerInput,
 } from '@/screens/subjective/shared/styleParts';
 
 /*
@@ -195,18 +196,7 @@ const screenStyles = StyleSheet.create({
   stepTitleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: spacing.sm },
   stepTitle: { fontSize: fontSize.sm, fontWeight: '700', color: colors.text },
   stepHint: { fontSize: fontSize.xs, color: colors.textMuted, flexShrink: 1 },
-  stepInput: {
-    minHeight: 96,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.background,
-    padding: spacing.md,
-    fontSize: fontSize.sm,
-    lineHeight: 22,
-    color: colors.text,
-    textAlignVertical: 'top',
-  },
+  stepInput: { ...answerInput, minHeight: 96 },
   navRow: { flexDirection: 'row', gap: spacing.sm },
   navButton: { ...outlinedButton, flex: 1 },
   costNotice: { ...accentBox },
