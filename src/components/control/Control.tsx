@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { type Ref, useLayoutEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -28,6 +28,13 @@ interface BaseProps extends Omit<PressableProps, OwnProps> {
   disabled?: boolean;
   busy?: boolean;
   ref?: Ref<View>;
+  /**
+   * What a press means now (the item or step in view), for a control whose meaning moves on
+   * under the finger. A press that comes within `PRESS_SETTLE_MS` of the control showing or of
+   * this key changing is dropped, so the second tap of a double tap never acts on a state the
+   * user has not seen.
+   */
+  settleKey?: string | number;
 }
 
 /**
@@ -40,6 +47,29 @@ export type ControlProps = BaseProps &
     | { role: 'radio' | 'checkbox' | 'switch'; checked: boolean }
     | { role: 'tab'; selected: boolean }
   );
+
+/** Long enough for a double tap (two taps 400 ms apart included) to end. */
+export const PRESS_SETTLE_MS = 600;
+
+/** Whether a press at `now` comes long enough after the control's meaning last changed. */
+export function pressHasSettled(shownAt: number, now: number): boolean {
+  return now - shownAt >= PRESS_SETTLE_MS;
+}
+
+/** Drops the presses that come too soon after `settleKey` shows or changes; none without a key. */
+function useSettledPress(
+  settleKey: ControlProps['settleKey'],
+  onPress: PressableProps['onPress'],
+): PressableProps['onPress'] {
+  const shownAt = useRef(0);
+  useLayoutEffect(() => {
+    shownAt.current = Date.now();
+  }, [settleKey]);
+  if (settleKey === undefined || !onPress) return onPress;
+  return (event) => {
+    if (pressHasSettled(shownAt.current, Date.now())) onPress(event);
+  };
+}
 
 /** Roles whose control Space must press too: the web build's pressable takes Space only on a button. */
 const SPACE_PRESSED_ROLES = new Set<ControlProps['role']>(['radio', 'checkbox', 'switch', 'tab']);
@@ -78,12 +108,16 @@ export function Control(props: ControlProps) {
     checked,
     selected,
     expanded,
+    settleKey,
+    onPress: givenOnPress,
     ...pressable
   } = props as ControlProps & { checked?: boolean; selected?: boolean; expanded?: boolean };
+  const onPress = useSettledPress(settleKey, givenOnPress);
   return (
     <Pressable
       {...pressable}
-      {...spaceToPress(role, disabled, pressable.onPress)}
+      onPress={onPress}
+      {...spaceToPress(role, disabled, onPress)}
       accessibilityRole={role}
       accessibilityLabel={label}
       {...controlState({ disabled, busy, checked, selected, expanded })}

@@ -18,6 +18,7 @@ export function Button({
   busyLabel,
   accessibilityLabel,
   testID,
+  settleKey,
   style,
 }: {
   text: string;
@@ -28,6 +29,8 @@ export function Button({
   busyLabel?: string;
   accessibilityLabel?: string;
   testID?: string;
+  /** What the press means now, where that moves on under the finger: see `Control`. */
+  settleKey?: string | number;
   style?: StyleProp<ViewStyle>;
 }) {
   const primary = variant === 'primary';
@@ -38,6 +41,7 @@ export function Button({
       role="button"
       label={accessibilityLabel ?? text}
       testID={testID}
+      settleKey={settleKey}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
