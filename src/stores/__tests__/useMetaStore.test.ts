@@ -127,14 +127,17 @@ describe('markAnnouncementsRead', () => {
   it.each([
     ['read', 'getItem'],
     ['write', 'setItem'],
-  ] as const)('a failed %s keeps the marks and the count and fails to the caller', async (_n, op) => {
-    await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
-    useMetaStore.setState({ announcements: [announcement(3)], unreadAnnouncementCount: 1 });
-    (AsyncStorage[op] as jest.Mock).mockRejectedValueOnce(new Error('disk'));
-    await expect(meta().markAnnouncementsRead()).rejects.toThrow('disk');
-    expect(meta().unreadAnnouncementCount).toBe(1);
-    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2]');
-  });
+  ] as const)(
+    'a failed %s keeps the marks and the count and fails to the caller',
+    async (_n, op) => {
+      await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
+      useMetaStore.setState({ announcements: [announcement(3)], unreadAnnouncementCount: 1 });
+      (AsyncStorage[op] as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+      await expect(meta().markAnnouncementsRead()).rejects.toThrow('disk');
+      expect(meta().unreadAnnouncementCount).toBe(1);
+      expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2]');
+    },
+  );
 });
 
 describe('checkUpdate', () => {
