@@ -24,6 +24,7 @@ describe('app configuration', () => {
 describe('update check', () => {
   const update = {
     version: '1.2.0',
+    build: undefined,
     apkUrl: 'https://example.com/app.apk',
     force: true,
     notes: '修复若干问题',
@@ -45,22 +46,23 @@ describe('update check', () => {
   });
 
   it.each([
-    // latest, installed, build, offered
-    ['1.2.0', '1.1.9', 3, true],
-    ['1.10.0', '1.9.2', 3, true],
-    ['2.0', '1.99.99', 3, true],
-    ['1.2.0', '1.2.0', 3, false],
-    ['1.2', '1.2.0', 3, false],
-    ['1.1.0', '2.0.0', 3, false],
-    ['1.9.0', '1.10.0', 3, false],
-    ['1.2.0+14', '1.2.0', 13, true],
-    ['1.2.0+14', '1.2.0', 14, false],
-    ['1.2.0+14', '1.2.0', 15, false],
-    ['1.2.0+14', '1.3.0', 0, false],
+    // latest, its version code, installed, its version code, offered
+    ['1.2.0', undefined, '1.1.9', 3, true],
+    ['1.10.0', undefined, '1.9.2', 3, true],
+    ['2.0', undefined, '1.99.99', 3, true],
+    ['1.2.0', undefined, '1.2.0', 3, false],
+    ['1.2', undefined, '1.2.0', 3, false],
+    ['1.1.0', undefined, '2.0.0', 3, false],
+    ['1.9.0', undefined, '1.10.0', 3, false],
+    ['1.2.0', 14, '1.2.0', 13, true],
+    ['1.2.0', 14, '1.2.0', 14, false],
+    ['1.2.0', 14, '1.2.0', 15, false],
+    ['1.2.0', 14, '1.3.0', 0, false],
   ])(
-    'latest %s against installed %s (build %i): offered %s',
-    async (latest, installed, build, offered) => {
-      const data = await ask({ update: { ...update, version: latest } }, installed, build);
+    'latest %s (%s) against installed %s (%i): offered %s',
+    async (latest, latestBuild, installed, build, offered) => {
+      const settings = { update: { ...update, version: latest, build: latestBuild } };
+      const data = await ask(settings, installed, build);
       expect(data.has_update).toBe(offered);
       // Nothing is ever forced on an app that is not behind.
       if (!offered) expect(data).toEqual({ has_update: false });

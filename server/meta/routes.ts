@@ -16,7 +16,7 @@ import {
   STARTER_POINTS,
   SUBJECTIVE_FIGURES,
 } from '../fixtures/catalog';
-import { isNewerVersion, parseInstalledVersion, parseLatestVersion } from './versions';
+import { isNewerVersion, parseInstalledVersion } from './versions';
 
 const APP_CONFIG = {
   contact: CONTACT,
@@ -42,11 +42,11 @@ export async function metaRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get('/api/v1/mobile/app-config', async () => ok(APP_CONFIG));
 
   app.get('/api/v1/mobile/meta/app-update', async (request) => {
-    const { version, apkUrl, force, notes } = ctx.settings.update;
+    const { version, build, apkUrl, force, notes } = ctx.settings.update;
     const query = readQuery(request);
     const installed = parseInstalledVersion(query.version ?? '', query.build);
     // Only a newer build is offered: an app ahead of the configured one is never sent back.
-    if (!version || !apkUrl || !isNewerVersion(parseLatestVersion(version), installed)) {
+    if (!version || !apkUrl || !isNewerVersion({ version, build }, installed)) {
       return ok({ has_update: false });
     }
     return ok({

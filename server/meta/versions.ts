@@ -1,7 +1,7 @@
 /**
  * App versions as the update check compares them: dotted numbers ("1.10.0" is newer than
- * "1.9.2"; a missing part counts 0), then the Android version code. The configured latest names
- * its version code after a "+" ("1.2.0+14"); without one, the same version is never newer.
+ * "1.9.2"; a missing part counts 0), then the Android version code. Without a configured version
+ * code, the same version is never newer.
  */
 export interface AppVersion {
   parts: number[];
@@ -20,27 +20,21 @@ function numericParts(text: string): number[] {
     });
 }
 
-function buildNumber(text: string | undefined): number | undefined {
-  const trimmed = text?.trim() ?? '';
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : undefined;
-}
-
-/** The configured latest: "1.2.0" or "1.2.0+14". */
-export function parseLatestVersion(text: string): AppVersion {
-  const [version, build] = text.split('+', 2);
-  return { parts: numericParts(version), build: buildNumber(build) };
-}
-
-/** What the app reports: its version text and its version code (0 or absent when unknown). */
+/** What the app reports: its version text and its version code (0 when absent or unreadable). */
 export function parseInstalledVersion(version: string, build: string | undefined): AppVersion {
-  return { parts: numericParts(version), build: buildNumber(build) ?? 0 };
+  const code = build?.trim() ?? '';
+  return { parts: numericParts(version), build: /^\d+$/.test(code) ? Number(code) : 0 };
 }
 
 /** True only when `latest` is strictly newer than `installed`. */
-export function isNewerVersion(latest: AppVersion, installed: AppVersion): boolean {
-  const length = Math.max(latest.parts.length, installed.parts.length);
+export function isNewerVersion(
+  latest: { version: string; build: number | undefined },
+  installed: AppVersion,
+): boolean {
+  const latestParts = numericParts(latest.version);
+  const length = Math.max(latestParts.length, installed.parts.length);
   for (let i = 0; i < length; i += 1) {
-    const a = latest.parts[i] ?? 0;
+    const a = latestParts[i] ?? 0;
     const b = installed.parts[i] ?? 0;
     if (a !== b) return a > b;
   }
