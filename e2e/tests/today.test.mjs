@@ -134,6 +134,35 @@ test('opening the announcements clears the dot, also after a reload', async (t) 
   assert.equal(await page.getByTestId('today-unread-dot').count(), 0);
 });
 
+test('opening the announcements while they cannot load keeps what was read', async (t) => {
+  const user = await newUser();
+  await addFault({ path: META_PATHS.announcements, status: 503 });
+  const { page } = await openApp(t, '/today', {
+    signedIn: user,
+    prepare: (context) =>
+      context.addInitScript(() => {
+        if (sessionStorage.getItem('e2e-read-seeded')) return;
+        sessionStorage.setItem('e2e-read-seeded', '1');
+        localStorage.setItem('@hengzhi_read_announcement_ids', '[1,2,3]');
+      }),
+  });
+  await page.getByText('先做 5 分钟入学诊断').waitFor();
+  await page.getByTestId('today-announcements').click();
+  await page.getByText('暂无公告').waitFor();
+  await page.waitForTimeout(400); // the sheet fades in
+  await shot(page, 'today-announcements-unloaded');
+  await button(page, '关闭公告按钮').click();
+  const stored = () => page.evaluate(() => localStorage.getItem('@hengzhi_read_announcement_ids'));
+  assert.equal(await stored(), '[1,2,3]');
+
+  await clearFaults();
+  await page.reload();
+  await page.getByText('先做 5 分钟入学诊断').waitFor();
+  await page.getByRole('button', { name: '公告按钮', exact: true }).waitFor();
+  assert.equal(await page.getByTestId('today-unread-dot').count(), 0);
+  assert.equal(await stored(), '[1,2,3]');
+});
+
 test('a failed first read takes the screen until "重试" brings the plan', async (t) => {
   // One read at start: the today tab's creation and focus loads and the progress tab's share it.
   await addFault({ path: PLAN_TODAY_PATH, status: 500, times: 1 });

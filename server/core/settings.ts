@@ -39,6 +39,11 @@ export function loadSettings(env: Env = process.env): Settings {
     aiDelayMs: wholeNumber(env, 'STUDY_AI_DELAY_MS', 4000, 3_600_000),
     update: {
       version: read(env, 'STUDY_UPDATE_VERSION'),
+      // An Android version code is at most 2100000000.
+      build:
+        read(env, 'STUDY_UPDATE_BUILD') === undefined
+          ? undefined
+          : wholeNumber(env, 'STUDY_UPDATE_BUILD', 0, 2_100_000_000),
       apkUrl: read(env, 'STUDY_UPDATE_APK_URL'),
       force: read(env, 'STUDY_UPDATE_FORCE') === '1',
       notes: read(env, 'STUDY_UPDATE_NOTES'),

@@ -18,6 +18,8 @@ export interface Settings {
   aiDelayMs: number;
   update: {
     version: string | undefined;
+    /** The Android version code of `version`; compared when the versions are equal. */
+    build: number | undefined;
     apkUrl: string | undefined;
     force: boolean;
     notes: string | undefined;

@@ -24,32 +24,56 @@ describe('app configuration', () => {
 describe('update check', () => {
   const update = {
     version: '1.2.0',
+    build: undefined,
     apkUrl: 'https://example.com/app.apk',
     force: true,
     notes: '修复若干问题',
   };
+  const ask = async (overrides: object, installed: string, build: number) => {
+    const { app } = await startTestServer(overrides);
+    const query = `platform=android&version=${installed}&build=${build}`;
+    return (await get(app, `/api/v1/mobile/meta/app-update?${query}`)).json().data;
+  };
+
+  it('offers the configured version, with its settings, to an older app', async () => {
+    expect(await ask({ update }, '1.0.0', 3)).toEqual({
+      has_update: true,
+      apk_url: update.apkUrl,
+      force_update: true,
+      latest_version: '1.2.0',
+      release_notes: '修复若干问题',
+    });
+  });
 
   it.each([
-    ['no update is configured', {}, '1.0.0', false],
-    ['the installed version is older', { update }, '1.0.0', true],
-    ['the installed version is the latest', { update }, '1.2.0', false],
-    ['only the version is set', { update: { ...update, apkUrl: undefined } }, '1.0.0', false],
-  ])('when %s', async (_case, overrides, installed, hasUpdate) => {
-    const { app } = await startTestServer(overrides);
-    const reply = await get(
-      app,
-      `/api/v1/mobile/meta/app-update?platform=android&version=${installed}&build=3`,
-    );
-    expect(reply.json().data.has_update).toBe(hasUpdate);
-    if (hasUpdate) {
-      expect(reply.json().data).toEqual({
-        has_update: true,
-        apk_url: update.apkUrl,
-        force_update: true,
-        latest_version: '1.2.0',
-        release_notes: '修复若干问题',
-      });
-    }
+    // latest, its version code, installed, its version code, offered
+    ['1.2.0', undefined, '1.1.9', 3, true],
+    ['1.10.0', undefined, '1.9.2', 3, true],
+    ['2.0', undefined, '1.99.99', 3, true],
+    ['1.2.0', undefined, '1.2.0', 3, false],
+    ['1.2', undefined, '1.2.0', 3, false],
+    ['1.1.0', undefined, '2.0.0', 3, false],
+    ['1.9.0', undefined, '1.10.0', 3, false],
+    ['1.2.0', 14, '1.2.0', 13, true],
+    ['1.2.0', 14, '1.2.0', 14, false],
+    ['1.2.0', 14, '1.2.0', 15, false],
+    ['1.2.0', 14, '1.3.0', 0, false],
+  ])(
+    'latest %s (%s) against installed %s (%i): offered %s',
+    async (latest, latestBuild, installed, build, offered) => {
+      const settings = { update: { ...update, version: latest, build: latestBuild } };
+      const data = await ask(settings, installed, build);
+      expect(data.has_update).toBe(offered);
+      // Nothing is ever forced on an app that is not behind.
+      if (!offered) expect(data).toEqual({ has_update: false });
+    },
+  );
+
+  it.each([
+    ['no update is configured', {}],
+    ['only the version is set', { update: { ...update, apkUrl: undefined } }],
+  ])('offers nothing when %s', async (_case, overrides) => {
+    expect(await ask(overrides, '1.0.0', 3)).toEqual({ has_update: false });
   });
 });
 

@@ -16,6 +16,7 @@ import {
   STARTER_POINTS,
   SUBJECTIVE_FIGURES,
 } from '../fixtures/catalog';
+import { isNewerVersion, parseInstalledVersion } from './versions';
 
 const APP_CONFIG = {
   contact: CONTACT,
@@ -41,9 +42,13 @@ export async function metaRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get('/api/v1/mobile/app-config', async () => ok(APP_CONFIG));
 
   app.get('/api/v1/mobile/meta/app-update', async (request) => {
-    const { version, apkUrl, force, notes } = ctx.settings.update;
-    const installed = readQuery(request).version ?? '';
-    if (!version || !apkUrl || version === installed) return ok({ has_update: false });
+    const { version, build, apkUrl, force, notes } = ctx.settings.update;
+    const query = readQuery(request);
+    const installed = parseInstalledVersion(query.version ?? '', query.build);
+    // Only a newer build is offered: an app ahead of the configured one is never sent back.
+    if (!version || !apkUrl || !isNewerVersion({ version, build }, installed)) {
+      return ok({ has_update: false });
+    }
     return ok({
       has_update: true,
       apk_url: apkUrl,

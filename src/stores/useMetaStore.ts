@@ -79,10 +79,16 @@ export const useMetaStore = create<MetaState>((set, get) => ({
   fetchAnnouncements: () => announcementReads.run(ANNOUNCEMENTS, () => readAnnouncements(set)),
 
   markAnnouncementsRead: async () => {
-    const ids = get()
+    // The marks only grow: the held list may be empty because a load failed or was refused, and
+    // an announcement off the list now may come back, so nothing stored is ever dropped here.
+    const seen = parseSeenIds(await getItem(STORAGE_KEYS.readAnnouncementIds));
+    const known = new Set(seen);
+    const added = get()
       .announcements.map((a) => a.id)
-      .filter((id) => !isEmptyId(id));
-    await setItem(STORAGE_KEYS.readAnnouncementIds, JSON.stringify(ids));
+      .filter((id) => !isEmptyId(id) && !known.has(id));
+    if (added.length > 0) {
+      await setItem(STORAGE_KEYS.readAnnouncementIds, JSON.stringify([...seen, ...new Set(added)]));
+    }
     set({ unreadAnnouncementCount: 0 });
   },
 }));

@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { firstParam } from '@/navigation/routeParams';
 import { useAiThinkingProgress } from '@/components/aiThinking/useAiThinkingProgress';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { onAppForeground } from '@/platform/appState';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import { borderRadius, colors, spacing, tint } from '@/theme';
 import type { ImageAttachment } from '@/types/chat';
@@ -92,6 +93,12 @@ export function AiChatScreen() {
   const thinking = useAiThinkingProgress(isThinking(isLoading, messages), THINKING_OPTIONS);
   const sendDisabled = isSendDisabled(input, pending, isLoading);
   const flows = useMemo(() => createImageFlows(setPending), []);
+
+  // Android may end the app under the camera or the library; the pick then waits to be asked for.
+  useEffect(() => {
+    void flows.handlePendingPick();
+    return onAppForeground(() => void flows.handlePendingPick());
+  }, [flows]);
 
   const handleSend = () => {
     const text = input.trim();

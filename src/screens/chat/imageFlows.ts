@@ -6,6 +6,7 @@ import {
   requestLibraryPermission,
   type PickerResult,
 } from '@/platform/imagePicker';
+import { takePendingPick } from '@/platform/imagePickerPending';
 import type { ImageAttachment } from '@/types/chat';
 import { useAiStore } from '@/stores/useAiStore';
 import { prepareImageAttachment } from '@/screens/chat/imageAttachment';
@@ -21,6 +22,8 @@ export interface ImageFlows {
   handleTakePhoto: () => Promise<void>;
   handlePickFromLibrary: () => Promise<void>;
   handleImagePickerResult: (result: PickerResult) => Promise<void>;
+  /** Takes up a pick that outlived the app's activity (Android); nothing when none waits. */
+  handlePendingPick: () => Promise<void>;
 }
 
 /** The camera and library flows; a prepared picture goes to `onAttach`, a failure to an alert. */
@@ -43,6 +46,18 @@ export function createImageFlows(onAttach: (attachment: ImageAttachment) => void
     }
   };
 
+  const settle = async (pick: () => Promise<PickerResult | null>) => {
+    let result: PickerResult | null;
+    try {
+      result = await pick();
+    } catch {
+      // The picker itself could not read what was chosen (on web: a file that is no picture).
+      showAlert(IMAGE_ALERTS.noAsset.title, IMAGE_ALERTS.noAsset.text);
+      return;
+    }
+    if (result) await handleImagePickerResult(result);
+  };
+
   const run = async (
     askPermission: () => Promise<boolean>,
     launch: () => Promise<PickerResult>,
@@ -54,15 +69,7 @@ export function createImageFlows(onAttach: (attachment: ImageAttachment) => void
       showAlert(denied.title, denied.text);
       return;
     }
-    let result: PickerResult;
-    try {
-      result = await launch();
-    } catch {
-      // The picker itself could not read what was chosen (on web: a file that is no picture).
-      showAlert(IMAGE_ALERTS.noAsset.title, IMAGE_ALERTS.noAsset.text);
-      return;
-    }
-    await handleImagePickerResult(result);
+    await settle(launch);
   };
 
   return {
@@ -70,5 +77,6 @@ export function createImageFlows(onAttach: (attachment: ImageAttachment) => void
     handlePickFromLibrary: () =>
       run(requestLibraryPermission, launchLibrary, IMAGE_ALERTS.libraryDenied),
     handleImagePickerResult,
+    handlePendingPick: () => settle(takePendingPick),
   };
 }

@@ -75,25 +75,43 @@ describe('fetchAnnouncements', () => {
 });
 
 describe('markAnnouncementsRead', () => {
-  it('stores exactly the ids loaded now, so old ones drop out', async () => {
+  it('adds the shown ids to the stored ones and keeps those no longer listed', async () => {
     await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
     const http = installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2, 3) });
     await meta().fetchAnnouncements();
+    expect(meta().unreadAnnouncementCount).toBe(1);
     await meta().markAnnouncementsRead();
     expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2,3]');
     expect(meta().unreadAnnouncementCount).toBe(0);
 
     http.route(ANNOUNCEMENTS, listOf(2, 3, 4));
     await meta().fetchAnnouncements();
-    expect(meta().unreadAnnouncementCount).toBe(1);
     await meta().markAnnouncementsRead();
-    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[2,3,4]');
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2,3,4]');
+
+    // Announcement 1 comes back: it was read, so it stays read.
+    http.route(ANNOUNCEMENTS, listOf(1, 4));
+    await meta().fetchAnnouncements();
+    expect(meta().unreadAnnouncementCount).toBe(0);
   });
 
-  it('stores an empty list when nothing is loaded', async () => {
-    await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
+  it.each([
+    ['refused', refusal()],
+    ['dropped', { fail: 'network' as const }],
+    ['answered 503', { status: 503, body: {} }],
+  ])('opening the sheet after a load that was %s keeps the stored marks', async (_name, answer) => {
+    await AsyncStorage.setItem(SEEN_KEY, '[1,2,3]');
+    (AsyncStorage.setItem as jest.Mock).mockClear();
+    const http = installFakeHttp({ [ANNOUNCEMENTS]: answer });
+    await meta().fetchAnnouncements();
     await meta().markAnnouncementsRead();
-    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[]');
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2,3]');
+
+    // The next launch, online: all three are still read.
+    http.route(ANNOUNCEMENTS, listOf(1, 2, 3));
+    await meta().fetchAnnouncements();
+    expect(meta().unreadAnnouncementCount).toBe(0);
   });
 
   it('marks an announcement with id 0 as read like any other', async () => {
@@ -106,12 +124,20 @@ describe('markAnnouncementsRead', () => {
     expect(meta().unreadAnnouncementCount).toBe(1);
   });
 
-  it('a failed write keeps the count and fails to the caller', async () => {
-    useMetaStore.setState({ announcements: [announcement(1)], unreadAnnouncementCount: 1 });
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    await expect(meta().markAnnouncementsRead()).rejects.toThrow('disk full');
-    expect(meta().unreadAnnouncementCount).toBe(1);
-  });
+  it.each([
+    ['read', 'getItem'],
+    ['write', 'setItem'],
+  ] as const)(
+    'a failed %s keeps the marks and the count and fails to the caller',
+    async (_n, op) => {
+      await AsyncStorage.setItem(SEEN_KEY, '[1,2]');
+      useMetaStore.setState({ announcements: [announcement(3)], unreadAnnouncementCount: 1 });
+      (AsyncStorage[op] as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+      await expect(meta().markAnnouncementsRead()).rejects.toThrow('disk');
+      expect(meta().unreadAnnouncementCount).toBe(1);
+      expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1,2]');
+    },
+  );
 });
 
 describe('checkUpdate', () => {

@@ -6,6 +6,7 @@ import AiRoute from '@/routes/ai';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 import { lastStream, piece, sse, streamCalls } from '@/testing/fakeStreamingGet';
 import * as picker from '@/platform/imagePicker';
+import { takePendingPick } from '@/platform/imagePickerPending';
 import type { KeyboardListeners } from '@/platform/keyboard';
 import { useAiStore } from '@/stores/useAiStore';
 
@@ -21,6 +22,15 @@ jest.mock('@/platform/imagePicker', () => ({
     assets: [{ uri: 'file:///q.png', base64: 'iVBORw0KGgo=', mimeType: 'image/png' }],
   })),
   encodeJpeg: jest.fn(),
+}));
+
+jest.mock('@/platform/imagePickerPending', () => ({ takePendingPick: jest.fn(async () => null) }));
+const mockForeground = new Set<() => void>();
+jest.mock('@/platform/appState', () => ({
+  onAppForeground: (listener: () => void) => {
+    mockForeground.add(listener);
+    return () => mockForeground.delete(listener);
+  },
 }));
 
 const mockKeyboard: { listeners?: KeyboardListeners; unsubscribe: jest.Mock } = {
@@ -186,6 +196,27 @@ describe('AiChatScreen', () => {
     expect(screen.queryByText('已选择图片题干')).toBeNull();
     expect(screen.getByText('请解析这张图片')).toBeTruthy();
     expect(screen.getByText('这是一道民法题')).toBeTruthy();
+  });
+
+  it('takes up a photo that waited in the picker, on opening and on coming back', async () => {
+    const waiting = (uri: string, mimeType: string) => ({
+      canceled: false,
+      assets: [{ uri, base64: 'iVBORw0KGgo=', mimeType }],
+    });
+    const pending = (takePendingPick as jest.Mock).mockClear();
+    pending.mockResolvedValueOnce(waiting('file:///a.png', 'image/png'));
+    openChat();
+    await act(async () => undefined);
+    expect(screen.getByText('已选择图片题干')).toBeTruthy();
+    expect(screen.getByText('PNG')).toBeTruthy();
+
+    pending.mockResolvedValueOnce(waiting('file:///b.webp', 'image/webp'));
+    await act(async () => mockForeground.forEach((listener) => listener()));
+    expect(screen.getByText('WEBP')).toBeTruthy();
+    expect(pending).toHaveBeenCalledTimes(2);
+
+    screen.unmount();
+    expect(mockForeground.size).toBe(0);
   });
 
   it('closes the sheet with ×, and the disclaimer link opens the disclaimer', () => {
