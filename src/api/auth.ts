@@ -5,8 +5,6 @@
 import { apiClient, configureAuth, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope, AuthUser } from '@/types/api';
 
-export type { RequestOptions };
-
 export { clearAuthorization, hasAuthorization, setAuthorizationToken } from '@/api/client';
 
 export const AUTH_PATH = '/api/v1/mobile/auth';
