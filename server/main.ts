@@ -1,4 +1,4 @@
-import { buildApp } from './core/app';
+import { buildApp } from './app';
 import { loadSettings } from './core/settings';
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AdminRole } from '../auth/accounts';
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, ok, readBody, readQuery, textField, type Body } from '../core/http';
 import type { StoredUser } from '../core/types';
 import { PLANS, isPlanCode } from '../fixtures/catalog';

@@ -1,11 +1,4 @@
-import {
-  DEMO_PASSWORD,
-  EMAIL_CODE,
-  get,
-  post,
-  signIn,
-  startTestServer,
-} from '../core/test-harness';
+import { DEMO_PASSWORD, EMAIL_CODE, get, post, signIn, startTestServer } from '../test-harness';
 
 const AUTH = '/api/v1/mobile/auth';
 const EXPIRED_TEXT = '登录状态已失效，请重新登录';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, bearerToken, ok, readBody, textField } from '../core/http';
 import type { StoredUser } from '../core/types';
 import { passwordMatches, publicUser } from './accounts';

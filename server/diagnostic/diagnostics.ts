@@ -8,8 +8,6 @@ import type { BankQuestion, PracticeQuestion, Subject } from '../practice/types'
 
 /** The entrance diagnostic: ten questions across the eight subjects, one test per user. */
 
-export const DIAGNOSTIC_SIZE = 10;
-
 const SUBJECT_ORDER: Subject[] = [
   '刑法',
   '民法',

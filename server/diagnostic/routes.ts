@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ok, readBody, readQuery } from '../core/http';
 import { QUESTION_BANK } from '../fixtures/questions';
 import { Diagnostics } from './diagnostics';

@@ -1,4 +1,4 @@
-import { get, registerUser, signIn, startTestServer } from '../core/test-harness';
+import { get, registerUser, signIn, startTestServer } from '../test-harness';
 import { createJobEngine } from './jobs';
 
 describe('job engine', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, ok } from '../core/http';
 
 export async function jobRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {

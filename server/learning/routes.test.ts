@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
-import { get, post, signIn, startTestServer } from '../core/test-harness';
+import type { ServerContext } from '../context';
+import { get, post, signIn, startTestServer } from '../test-harness';
 import { POINT_COSTS } from '../fixtures/catalog';
 
 const L = '/api/v1/mobile/learning';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, ok, readBody, readQuery, textField } from '../core/http';
 import { POINT_COSTS } from '../fixtures/catalog';
 import { spendPoints } from '../subscription/membership';

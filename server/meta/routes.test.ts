@@ -1,4 +1,4 @@
-import { get, startTestServer } from '../core/test-harness';
+import { get, startTestServer } from '../test-harness';
 
 describe('app configuration', () => {
   it('lists every plan, pack and cost it orders, with labels', async () => {

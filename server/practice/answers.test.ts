@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
-import { post, signIn, startTestServer } from '../core/test-harness';
+import type { ServerContext } from '../context';
+import { post, signIn, startTestServer } from '../test-harness';
 import { QUESTION_BANK } from '../fixtures/questions';
 
 const PRACTICE = '/api/v1/mobile/practice';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, get, post, registerUser, signIn, startTestServer } from '../core/test-harness';
+import { bearer, get, post, registerUser, signIn, startTestServer } from '../test-harness';
 
 const PROFILE = '/api/v1/mobile/profile';
 

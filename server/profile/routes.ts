@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { publicUser } from '../auth/accounts';
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, asRecord, ok, readBody, textField, type Body } from '../core/http';
 
 const MAX_NICKNAME_LENGTH = 20;

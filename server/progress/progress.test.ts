@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { get, post, registerUser, startTestServer } from '../core/test-harness';
+import { get, post, registerUser, startTestServer } from '../test-harness';
 import { SYLLABUS } from '../fixtures/syllabus';
 import { logs, mastery, overview, subjectDetail, subjects, type AnsweredQuestion } from './figures';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, ok, readQuery } from '../core/http';
 import type { StoredUser } from '../core/types';
 import {

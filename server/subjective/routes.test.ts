@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
-import { get, post, registerUser, startTestServer } from '../core/test-harness';
+import type { ServerContext } from '../context';
+import { get, post, registerUser, startTestServer } from '../test-harness';
 import type { StoredUser } from '../core/types';
 import { POINT_COSTS } from '../fixtures/catalog';
 import { grantPlan } from '../subscription/membership';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, asRecord, ok, readBody, readQuery, textField } from '../core/http';
 import {
   findQuestion,

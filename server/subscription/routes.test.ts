@@ -1,4 +1,4 @@
-import { get, post, signIn, startTestServer } from '../core/test-harness';
+import { get, post, signIn, startTestServer } from '../test-harness';
 
 const SUBSCRIPTION = '/api/v1/mobile/subscription';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
+import type { ServerContext } from '../context';
 import { ApiFailure, ok, readBody } from '../core/http';
 import { CONTACT, PLANS, POINT_PACKS, isPlanCode, isPointPackCode } from '../fixtures/catalog';
 import { checkIn, localDate, subscriptionStatus } from './membership';

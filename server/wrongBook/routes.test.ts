@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../core/context';
-import { get, registerUser, startTestServer } from '../core/test-harness';
+import type { ServerContext } from '../context';
+import { get, registerUser, startTestServer } from '../test-harness';
 import { QUESTION_BANK } from '../fixtures/questions';
 
 const BOOK = '/api/v1/mobile/practice/wrong-book';

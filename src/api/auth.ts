@@ -5,14 +5,7 @@
 import { apiClient, configureAuth, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope, AuthUser } from '@/types/api';
 
-export type { RequestOptions };
-
-export {
-  authorizationHeader,
-  clearAuthorization,
-  hasAuthorization,
-  setAuthorizationToken,
-} from '@/api/client';
+export { clearAuthorization, hasAuthorization, setAuthorizationToken } from '@/api/client';
 
 export const AUTH_PATH = '/api/v1/mobile/auth';
 export const AUTH_PATHS = {

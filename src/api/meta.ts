@@ -2,8 +2,6 @@ import { apiClient, type RequestOptions } from '@/api/client';
 import type { ApiEnvelope } from '@/types/api';
 import type { Announcement, AppConfig, AppUpdateInfo } from '@/types/meta';
 
-export type { RequestOptions };
-
 export const META_PATHS = {
   appConfig: '/api/v1/mobile/app-config',
   appUpdate: '/api/v1/mobile/meta/app-update',

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/AlertHost';
 import { keepSplashVisible } from '@/platform/splash';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
-import { signedOutNavigation } from '@/stores/signOut';
 import { useLoginAfterSignOut } from '@/navigation/useLoginAfterSignOut';
 import { runStartup } from '@/stores/startup';
 import { colors } from '@/theme';
@@ -21,7 +20,7 @@ keepSplashVisible();
 
 export default function RootLayout() {
   useEffect(() => {
-    runStartup(signedOutNavigation);
+    runStartup();
   }, []);
   const access = useRouteAccess();
   useLoginAfterSignOut(access.signedIn);

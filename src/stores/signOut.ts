@@ -3,21 +3,15 @@
  * layout's protected routes then take every signed-in screen, the tab group included, out of the
  * stack, and the index route shows /login: one login screen, whoever signed out (a button here, a
  * 401, a failed start-up check). A legal page left standing gives way to /login as well
- * (`useLoginAfterSignOut`). Nothing else navigates on a sign-out, so `signedOutNavigation`, the
- * object the sign-in store calls after a 401, has nothing left to do.
+ * (`useLoginAfterSignOut`). Nothing else navigates on a sign-out.
  * `confirmSignOut()` asks first (the profile tab); `signOutNow()` signs out at once (settings).
  */
 import { showAlert } from '@/platform/alert';
-import { useAuthStore, type NavigationRef } from '@/stores/useAuthStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 export function signOut(): Promise<void> {
   return useAuthStore.getState().logout();
 }
-
-export const signedOutNavigation: NavigationRef = {
-  // The gate has already taken the user to /login.
-  reset: () => undefined,
-};
 
 /** The profile tab asks first. */
 export function confirmSignOut(): void {

@@ -2,15 +2,14 @@ import { getAndroidVersionCode, getAppVersion } from '@/platform/buildInfo';
 import { hideSplash } from '@/platform/splash';
 import { showUpdateAlert } from '@/stores/updateAlert';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
-import { setNavigationRef, useAuthStore, type NavigationRef } from '@/stores/useAuthStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 
 /**
  * Once per launch, in this order and without waiting between the steps. The configuration and
  * update requests leave before the sign-in check has read the stored token, so they carry none.
  */
-export function runStartup(navigation: NavigationRef): void {
-  setNavigationRef(navigation);
+export function runStartup(): void {
   useAppConfigStore.getState().fetchConfig();
   useAuthStore.getState().checkAuth().finally(hideSplash);
   useMetaStore

@@ -16,11 +16,6 @@ import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { AuthUser } from '@/types/api';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 
-export interface NavigationRef {
-  /** Takes the user to the login screen. */
-  reset: () => void;
-}
-
 /** The line the login screen shows after a sign-out the user did not ask for. */
 export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
 
@@ -36,12 +31,6 @@ interface AuthState {
   logout: () => Promise<void>;
   checkAuth: () => Promise<void>;
   clearSignOutReason: () => void;
-}
-
-let navigationRef: NavigationRef | undefined;
-
-export function setNavigationRef(ref: NavigationRef): void {
-  navigationRef = ref;
 }
 
 const SIGNED_OUT = {
@@ -173,7 +162,6 @@ export async function endSession(reason: SessionEndReason, message?: string): Pr
         ? (message ?? SESSION_EXPIRED_TEXT)
         : message;
   useAuthStore.setState({ ...SIGNED_OUT, signOutReason });
-  if (reason !== 'signOut') navigationRef?.reset();
   await removal;
 }
 

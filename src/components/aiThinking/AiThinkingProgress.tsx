@@ -11,7 +11,6 @@ import {
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { clampPercent, formatThinkingPercent } from '@/components/aiThinking/thinkingCurve';
 
-export type { AiThinkingOptions, StartedAtInput } from '@/components/aiThinking/thinkingCurve';
 export {
   type AiThinkingProgressState,
   useAiThinkingProgress,

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   type AiThinkingOptions,
@@ -11,6 +11,7 @@ import {
   resolveThinkingSettings,
   thinkingTarget,
 } from '@/components/aiThinking/thinkingCurve';
+import { useScreenInFront } from '@/navigation/useScreenInFront';
 
 export interface AiThinkingProgressState {
   visible: boolean;
@@ -18,24 +19,34 @@ export interface AiThinkingProgressState {
   progress: number;
 }
 
-interface FinishTimers {
-  interval: ReturnType<typeof setInterval>;
+interface FinishingMove {
+  from: number;
+  t0: number;
+  durationMs: number;
+  /** The 32 ms steps; none while the screen is not in front. */
+  steps: ReturnType<typeof setInterval> | null;
   land: ReturnType<typeof setTimeout>;
   hide: ReturnType<typeof setTimeout>;
 }
 
-function stopFinishing(finishRef: RefObject<FinishTimers | null>) {
-  const timers = finishRef.current;
-  if (!timers) return;
-  clearInterval(timers.interval);
-  clearTimeout(timers.land);
-  clearTimeout(timers.hide);
+function stopSteps(move: FinishingMove) {
+  if (move.steps !== null) clearInterval(move.steps);
+  move.steps = null;
+}
+
+function stopFinishing(finishRef: RefObject<FinishingMove | null>) {
+  const move = finishRef.current;
+  if (!move) return;
+  stopSteps(move);
+  clearTimeout(move.land);
+  clearTimeout(move.hide);
   finishRef.current = null;
 }
 
 /**
  * The simulated progress of one piece of AI work. Its ticks live in the calling component only,
- * so nothing else redraws for them.
+ * so nothing else redraws for them, and only while its screen is in front: a hidden screen's
+ * value is worked out again from the start time when it shows.
  */
 export function useAiThinkingProgress(
   active: boolean,
@@ -45,6 +56,7 @@ export function useAiThinkingProgress(
   const { estimatedDurationMs, finishAnimationMs, finishDelayMs, maxWhileActive, startProgress } =
     settings;
   const startedAtMs = parseStartedAt(options.startedAt);
+  const inFront = useScreenInFront();
 
   const [first] = useState(() => {
     const heldStart = startedAtMs ?? (active ? Date.now() : undefined);
@@ -64,7 +76,20 @@ export function useAiThinkingProgress(
   const progressRef = useRef(first.progress);
   const visibleRef = useRef(active);
   const wasActiveRef = useRef(active);
-  const finishRef = useRef<FinishTimers | null>(null);
+  const finishRef = useRef<FinishingMove | null>(null);
+
+  const showProgress = useCallback((value: number) => {
+    progressRef.current = value;
+    setProgress(value);
+  }, []);
+  const runSteps = useCallback(
+    (move: FinishingMove) => {
+      move.steps = setInterval(() => {
+        showProgress(finishingProgress(move.from, Date.now() - move.t0, move.durationMs));
+      }, FINISH_TICK_MS);
+    },
+    [showProgress],
+  );
 
   useEffect(() => {
     const curve = {
@@ -73,10 +98,6 @@ export function useAiThinkingProgress(
       finishDelayMs,
       maxWhileActive,
       startProgress,
-    };
-    const showProgress = (value: number) => {
-      progressRef.current = value;
-      setProgress(value);
     };
     const showVisible = (value: boolean) => {
       visibleRef.current = value;
@@ -87,7 +108,7 @@ export function useAiThinkingProgress(
     wasActiveRef.current = active;
 
     if (!active) {
-      // Option changes while idle, or a finishing move already under way, change nothing.
+      // Option or focus changes while idle, or a finishing move already under way, change nothing.
       if (!wasActive) return;
       if (!visibleRef.current) {
         showProgress(0);
@@ -95,14 +116,10 @@ export function useAiThinkingProgress(
       }
       stopFinishing(finishRef);
       const from = Math.max(0, Math.min(FINISH_FROM_MAX, progressRef.current));
-      const t0 = Date.now();
       showProgress(from);
-      const interval = setInterval(() => {
-        showProgress(finishingProgress(from, Date.now() - t0, finishAnimationMs));
-      }, FINISH_TICK_MS);
       // The 32 ms steps need not land on the end of the move, so its last step has a timer of its own.
       const land = setTimeout(() => {
-        clearInterval(interval);
+        if (finishRef.current) stopSteps(finishRef.current);
         showProgress(100);
       }, finishAnimationMs);
       const hide = setTimeout(() => {
@@ -111,7 +128,16 @@ export function useAiThinkingProgress(
         showVisible(false);
         showProgress(0);
       }, finishDelayMs);
-      finishRef.current = { interval, land, hide };
+      const move: FinishingMove = {
+        from,
+        t0: Date.now(),
+        durationMs: finishAnimationMs,
+        steps: null,
+        land,
+        hide,
+      };
+      finishRef.current = move;
+      if (inFront) runSteps(move);
       return;
     }
 
@@ -126,10 +152,12 @@ export function useAiThinkingProgress(
       heldStartRef.current = startInForce;
     }
     showVisible(true);
+    // Also where a screen that comes back to the front catches up with the time it was hidden.
     const target = thinkingTarget(startInForce, now, curve);
     const current = progressRef.current;
     const carried = current > 0 && current < 100 ? current : -Infinity;
     showProgress(Math.min(maxWhileActive, Math.max(carried, startProgress, target)));
+    if (!inFront) return;
 
     const tick = setInterval(() => {
       const current = progressRef.current;
@@ -140,7 +168,10 @@ export function useAiThinkingProgress(
     }, THINKING_TICK_MS);
     return () => clearInterval(tick);
   }, [
+    showProgress,
+    runSteps,
     active,
+    inFront,
     startedAtMs,
     estimatedDurationMs,
     finishAnimationMs,
@@ -148,6 +179,21 @@ export function useAiThinkingProgress(
     maxWhileActive,
     startProgress,
   ]);
+
+  // A finishing move under way takes its steps only while the screen is in front; its landing and
+  // hiding timers keep their times.
+  useEffect(() => {
+    const move = finishRef.current;
+    if (!move) return;
+    if (!inFront) {
+      stopSteps(move);
+      return;
+    }
+    const elapsed = Date.now() - move.t0;
+    if (move.steps !== null || elapsed >= move.durationMs) return;
+    showProgress(finishingProgress(move.from, elapsed, move.durationMs));
+    runSteps(move);
+  }, [inFront, showProgress, runSteps]);
 
   // The finishing move outlives option changes but not the component.
   useEffect(() => () => stopFinishing(finishRef), []);

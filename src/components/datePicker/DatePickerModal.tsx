@@ -19,7 +19,7 @@ import {
   startOfMonth,
 } from '@/components/datePicker/dateValue';
 
-export { type DateValue, formatDateValue, parseDateValue } from '@/components/datePicker/dateValue';
+export { formatDateValue } from '@/components/datePicker/dateValue';
 
 export interface DatePickerModalProps {
   visible: boolean;

@@ -8,7 +8,7 @@ export const RETRY_TEXT = '请重试';
 export const CODE_REFUSED_TEXT = '验证码发送失败，请稍后重试';
 const DEFAULT_COOLDOWN_SECONDS = 60;
 
-export type { CodeReply, ResetReply, SignInReply } from '@/api/auth';
+export type { SignInReply } from '@/api/auth';
 
 export interface RegisterForm {
   username: string;

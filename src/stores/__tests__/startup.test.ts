@@ -64,7 +64,7 @@ function press(label: string) {
 async function launchWithUpdate(answer: FakeAnswer) {
   const app = await launch();
   app.installFakeHttp({ [UPDATE]: answer });
-  app.runStartup({ reset: jest.fn() });
+  app.runStartup();
   await afterEventLoop();
   return app;
 }
@@ -79,7 +79,7 @@ describe('start-up requests', () => {
       [UPDATE]: okReply({ has_update: false }),
       [ME]: okReply({ user: { user_id: 'u1' } }),
     });
-    app.runStartup({ reset: jest.fn() });
+    app.runStartup();
     await afterEventLoop();
     const authorization = Object.fromEntries(
       http.sent.map((r) => [`${r.method} ${r.url}`, r.headers.Authorization]),
@@ -101,7 +101,7 @@ describe('start-up requests', () => {
     app.buildInfo.getAppVersion.mockReturnValue(version);
     app.buildInfo.getAndroidVersionCode.mockReturnValue(code);
     const http = app.installFakeHttp();
-    app.runStartup({ reset: jest.fn() });
+    app.runStartup();
     await afterEventLoop();
     expect(http.sent.find((r) => r.url === META_PATHS.appUpdate)?.params).toEqual(params);
   });

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { apiClient, clearAuthorization, hasAuthorization } from '@/api/client';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
-import { setNavigationRef, useAuthStore } from '@/stores/useAuthStore';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 import { AUTH_PATHS } from '@/api/auth';
 
@@ -164,8 +164,6 @@ describe('sign-in, updates and sign-outs', () => {
   });
 
   it('logout signs out on the device without waiting for the server, which still gets the token', async () => {
-    const reset = jest.fn();
-    setNavigationRef({ reset });
     useAuthStore.getState().setAuth('t5', { user_id: 'u5' });
     let answer!: (reply: { status: number; body: unknown }) => void;
     const http = installFakeHttp({
@@ -182,7 +180,6 @@ describe('sign-in, updates and sign-outs', () => {
     await device();
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 't6' });
     expect(hasAuthorization()).toBe(true);
-    expect(reset).not.toHaveBeenCalled();
   });
 
   it('logout removes a plain token copy an earlier install left', async () => {
@@ -200,22 +197,17 @@ describe('sign-in, updates and sign-outs', () => {
     expect(http.sent).toHaveLength(0);
   });
 
-  it('a 401 to any request signs out and takes the user to login', async () => {
-    const reset = jest.fn();
-    setNavigationRef({ reset });
+  it('a 401 to any request signs out, with the line the login screen shows', async () => {
     useAuthStore.getState().setAuth('t4', { user_id: 'u4' });
     installFakeHttp({ 'GET /api/v1/mobile/plan/today': { status: 401, body: {} } });
     await expect(apiClient.get('/api/v1/mobile/plan/today')).rejects.toBeTruthy();
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: undefined });
-    expect(reset).toHaveBeenCalledTimes(1);
     expect(perUserReset).toHaveBeenCalled();
     expect(await device()).toEqual({ token: null, user: null });
     expect(useAuthStore.getState().signOutReason).toBe('登录已失效，请重新登录');
   });
 
   it("a late 401 to the previous user's request leaves the user signed in since", async () => {
-    const reset = jest.fn();
-    setNavigationRef({ reset });
     useAuthStore.getState().setAuth('old', { user_id: 'u1' });
     let answer!: (reply: { status: number; body: unknown }) => void;
     installFakeHttp({
@@ -231,7 +223,6 @@ describe('sign-in, updates and sign-outs', () => {
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 'new' });
     expect(await device()).toEqual({ token: 'new', user: '{"user_id":"u2"}' });
     expect(perUserReset).not.toHaveBeenCalled();
-    expect(reset).not.toHaveBeenCalled();
   });
 
   it('a 401 to the start-up check ends the session once', async () => {

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AccountStore } from '../auth/accounts';
-import type { PlanBook } from '../plan/plans';
-import type { AnswerRecord } from '../practice/answers';
-import type { JobEngine, Settings, StoredUser } from './types';
+import type { AccountStore } from './auth/accounts';
+import type { PlanBook } from './plan/plans';
+import type { AnswerRecord } from './practice/answers';
+import type { JobEngine, Settings, StoredUser } from './core/types';
 
 /** What every route module of the stand-in receives from the app that registers it. */
 export interface ServerContext {

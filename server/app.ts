@@ -1,30 +1,31 @@
+/** The stand-in put together: the shared context and every area's routes on one Fastify app. */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { adminRoutes } from '../admin/routes';
-import { AccountStore } from '../auth/accounts';
-import { authRoutes } from '../auth/routes';
-import { chatRoutes } from '../chat/routes';
-import { diagnosticRoutes } from '../diagnostic/routes';
-import { createJobEngine } from '../jobs/jobs';
-import { jobRoutes } from '../jobs/routes';
-import { learningRoutes } from '../learning/routes';
-import { metaRoutes } from '../meta/routes';
-import { PlanBook } from '../plan/plans';
-import { planRoutes } from '../plan/routes';
-import { AnswerRecord } from '../practice/answers';
-import { practiceRoutes } from '../practice/routes';
-import { profileRoutes } from '../profile/routes';
-import { progressRoutes } from '../progress/routes';
-import { subjectiveRoutes } from '../subjective/routes';
-import { localDate } from '../subscription/membership';
-import { subscriptionRoutes } from '../subscription/routes';
-import { wrongBookRoutes } from '../wrongBook/routes';
+import { adminRoutes } from './admin/routes';
+import { AccountStore } from './auth/accounts';
+import { authRoutes } from './auth/routes';
+import { chatRoutes } from './chat/routes';
+import { diagnosticRoutes } from './diagnostic/routes';
+import { createJobEngine } from './jobs/jobs';
+import { jobRoutes } from './jobs/routes';
+import { learningRoutes } from './learning/routes';
+import { metaRoutes } from './meta/routes';
+import { PlanBook } from './plan/plans';
+import { planRoutes } from './plan/routes';
+import { AnswerRecord } from './practice/answers';
+import { practiceRoutes } from './practice/routes';
+import { profileRoutes } from './profile/routes';
+import { progressRoutes } from './progress/routes';
+import { subjectiveRoutes } from './subjective/routes';
+import { localDate } from './subscription/membership';
+import { subscriptionRoutes } from './subscription/routes';
+import { wrongBookRoutes } from './wrongBook/routes';
 import type { ServerContext } from './context';
-import { installFaults } from './faults';
-import { ApiFailure, bearerToken, refusal } from './http';
-import type { Settings } from './types';
-import { installWebDir } from './web';
+import { installFaults } from './core/faults';
+import { ApiFailure, bearerToken, refusal } from './core/http';
+import type { Settings } from './core/types';
+import { installWebDir } from './core/web';
 
 const DEMO_EXAM_IN_DAYS = 120;
 

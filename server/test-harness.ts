@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, createServerContext } from './app';
 import type { ServerContext } from './context';
-import type { Settings } from './types';
+import type { Settings } from './core/types';
 
 /** Helpers for the stand-in's own tests: an app on `inject`, and quick sign-ins. */
 
