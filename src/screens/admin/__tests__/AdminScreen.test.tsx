@@ -63,7 +63,12 @@ async function pickWang() {
 beforeEach(() => {
   alertMock.mockReset();
   useAdminStore.getState().reset();
-  useSubscriptionStore.setState({ subscription: undefined, isLoading: false, error: undefined });
+  useSubscriptionStore.setState({
+    subscription: undefined,
+    isLoading: false,
+    error: undefined,
+    statusError: undefined,
+  });
 });
 
 describe('AdminScreen', () => {
