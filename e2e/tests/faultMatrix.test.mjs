@@ -127,8 +127,6 @@ const ALL_FAMILIES = [
     ready: (page) => page.getByText('今天先拿下').waitFor(),
     path: PLAN_TODAY_PATH,
     says: [],
-    // A refused plan read changes nothing.
-    quiet: ['refusal'],
   },
   {
     name: 'plan refresh',
@@ -182,8 +180,6 @@ const ALL_FAMILIES = [
     ready: (page) => page.getByText('学习进度').first().waitFor(),
     path: `${PROGRESS_PATH}/`,
     says: [],
-    // A refused figure writes nothing and shows nothing; the page keeps what it had.
-    quiet: ['refusal'],
   },
   {
     name: 'progress mastery list',
@@ -272,10 +268,8 @@ const ALL_FAMILIES = [
     open: '/settings',
     ready: (page) => byId(page, 'settings-admin').waitFor(),
     path: ADMIN_PATHS.me,
-    says: [],
-    // The console's entry waits for the identity; without one the page lists the rest, unworded.
-    quiet: Object.keys(FAULTS),
-    recover: (page) => byId(page, 'settings-logout').waitFor(),
+    // Rights that could not be read are said, not passed off as an account without the console.
+    says: ['权限获取失败'],
   },
   {
     name: 'admin console',

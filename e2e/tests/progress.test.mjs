@@ -165,6 +165,35 @@ test('a refused mastery list shows its failure with a retry, not the empty state
   await page.getByText(/^共 \d+ 个$/).waitFor();
 });
 
+test('a refused subject list is said on the tab, and stays said after a detail screen', async (t) => {
+  const user = await newUser();
+  await takeDiagnostic(user.token);
+  await addFault({
+    path: PROGRESS_PATHS.subjects,
+    ok: false,
+    user_message: '分科统计暂不可用',
+    times: 1,
+  });
+  const { page } = await openApp(t, '/progress', { signedIn: user });
+  await page.getByText('学习进度').waitFor();
+  await page.getByText('分科统计暂不可用').first().waitFor();
+  assert.equal(await page.getByText('按科目查看正确率和覆盖情况').count(), 0);
+  await shot(page, 'progress-subjects-refused');
+
+  // 已掌握 asks for its own list; coming back, the tab's failure is still the tab's.
+  await page.getByRole('button', { name: '查看已掌握知识点详情' }).click();
+  await page.getByText('已掌握知识点').waitFor();
+  await page.getByText('← 返回').click();
+  await page.getByText('学习进度').waitFor();
+  assert.ok((await page.getByText('分科统计暂不可用').count()) > 0, 'the failure stays said');
+  assert.equal(await page.getByText('按科目查看正确率和覆盖情况').count(), 0);
+  await shot(page, 'progress-subjects-refused-after-detail');
+
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByRole('button', { name: '展开分科表现列表' }).waitFor();
+  assert.equal(await page.getByText('分科统计暂不可用').count(), 0);
+});
+
 test('a failed first load shows the error view, and "重试" recovers', async (t) => {
   const user = await newUser();
   // Every figure request of the first load fails: the one shared error is the last to settle.

@@ -8,8 +8,9 @@
  *     - the failure's own words (`own`): by default a text our services put on an error for the
  *       user (`userMessage`, as AiJobError's); 'message' also takes any app error's message (the
  *       chat's and AI work's errors are worded for the user); 'none' skips both;
- *     - a reply (an envelope, refused or lacking what the action needs): the server text named by
- *       `prefer` first (default 'user_message'), then the other one unless `only`, then `fallback`;
+ *     - a reply (an envelope, refused or lacking what the action needs), or the `RefusedReply` that
+ *       `acceptedData` throws for one: the server text named by `prefer` first (default
+ *       'user_message'), then the other one unless `only`, then `fallback`;
  *     - anything else (a fault inside the app): "操作失败，请稍后重试".
  * - The older names are thin aliases of it: `normalizeNetworkError(failure)` (the shared network
  *   mapping, `own: 'none'` with the generic fallback), `envelopeErrorText(body)` (the server's
@@ -21,6 +22,7 @@
  * - `isAbortedRequest(failure)`: the request was cancelled by its AbortSignal (nobody waits for it).
  */
 import { isApiClientFailure } from '@/api/client';
+import { isRefusedReply } from '@/api/reply';
 
 export const NETWORK_ERROR_TEXTS = {
   timeout: '请求超时，请稍后重试',
@@ -119,6 +121,10 @@ export function failureStatus(failure: unknown): number | undefined {
 
 /** Turns a thrown error or a refused envelope into the one sentence a screen shows. */
 export function failureText(failure: unknown, options: FailureTextOptions): string {
+  // A refusal thrown by `acceptedData` is worded as the reply it carries, the action's text last.
+  if (isRefusedReply(failure)) {
+    return serverText(failure.reply, options.prefer, options.only) ?? options.fallback;
+  }
   const fromClient = clientFailureText(failure);
   if (fromClient !== undefined) return fromClient;
   const carried = ownText(failure, options.own);
@@ -145,7 +151,8 @@ export function normalizeNetworkError(failure: unknown): string {
 }
 
 /** The server's own wording inside a reply: `user_message`, else `message`; undefined without. */
-export function envelopeErrorText(body: unknown): string | undefined {
+export function envelopeErrorText(value: unknown): string | undefined {
+  const body = isRefusedReply(value) ? value.reply : value;
   if (!isReply(body) || isApiClientFailure(body)) return undefined;
   return nonEmptyText(failureText(body, { fallback: '', own: 'none' }));
 }

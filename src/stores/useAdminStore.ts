@@ -20,6 +20,11 @@ interface AdminState {
   isLoading: boolean;
   isSaving: boolean;
   error: string | undefined;
+  /**
+   * The last rights read's failure, until a later one succeeds: without rights held they are
+   * then unknown, which is no answer of "not an administrator".
+   */
+  meError: string | undefined;
   fetchMe: () => Promise<void>;
   searchUsers: (q: string) => Promise<void>;
   grantSubscription: (body: GrantSubscriptionBody) => Promise<boolean>;
@@ -36,6 +41,7 @@ const INITIAL = {
   isLoading: false,
   isSaving: false,
   error: undefined,
+  meError: undefined,
 };
 
 // A newer look-up ends the one before it (its answer could land last); saves run side by side.
@@ -79,17 +85,15 @@ export const useAdminStore = create<AdminState>((set, get) => {
       set({ me: undefined, isLoading: true, error: undefined });
       try {
         const reply = await adminApi.fetchAdminMe({ signal: ticket.signal });
-        setIfCurrent(
-          ticket,
-          reply.ok
-            ? { me: reply.data, isLoading: false }
-            : {
-                isLoading: false,
-                error: failureText(reply, { fallback: '权限获取失败', only: true }),
-              },
-        );
+        if (reply.ok) {
+          setIfCurrent(ticket, { me: reply.data, isLoading: false, meError: undefined });
+        } else {
+          const error = failureText(reply, { fallback: '权限获取失败', only: true });
+          setIfCurrent(ticket, { isLoading: false, error, meError: error });
+        }
       } catch (failure) {
-        setIfCurrent(ticket, { isLoading: false, error: normalizeNetworkError(failure) });
+        const error = normalizeNetworkError(failure);
+        setIfCurrent(ticket, { isLoading: false, error, meError: error });
       }
     },
 
@@ -125,6 +129,10 @@ export const useAdminStore = create<AdminState>((set, get) => {
     },
   };
 });
+
+/** No rights held and the last read of them failed: say so rather than "no rights". */
+export const areRightsUnknown = (s: Pick<AdminState, 'me' | 'meError'>) =>
+  s.me === undefined && s.meError !== undefined;
 
 // Every sign-out runs this: a signed-out app holds no one's admin rights.
 registerUserStoreReset(() => useAdminStore.getState().reset());

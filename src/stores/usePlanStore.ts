@@ -1,8 +1,9 @@
 import { create } from 'zustand';
 
 import { AiJobError, followCreatedAiJob } from '@/api/aiJobs';
-import { failureText, normalizeNetworkError } from '@/api/errors';
+import { failureText, NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
 import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/plan';
+import { acceptedData } from '@/api/reply';
 import type { AiPlanResult, TodayPlan, WeekPlan } from '@/types/plan';
 import { runAiJob } from '@/stores/aiJobRunner';
 import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
@@ -113,17 +114,18 @@ export const usePlanStore = create<PlanState>((set, get) => {
     const write = writesFor(ticket);
     const options = { signal: ticket.signal };
     try {
-      const reply = which === 'today' ? await getTodayPlan(options) : await getWeekPlan(options);
-      if (!reply.ok) return;
-      const record =
-        which === 'today' ? { today: asTodayPlan(reply.data) } : { week: asWeekPlan(reply.data) };
+      const data = acceptedData<unknown>(
+        which === 'today' ? await getTodayPlan(options) : await getWeekPlan(options),
+      );
+      const record = which === 'today' ? { today: asTodayPlan(data) } : { week: asWeekPlan(data) };
       const clearsError = failedRead === null || failedRead === which;
       if (clearsError && ticket.isCurrent()) forgetFailedRead();
       write(clearsError ? { ...record, error: null } : record);
     } catch (failure) {
       if (!ticket.isCurrent()) return;
+      // A refusal is a failure too: a plan the server would not give is no empty plan.
       failedRead = which;
-      write({ error: normalizeNetworkError(failure) });
+      write({ error: failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback }) });
     }
   }
 

@@ -86,9 +86,9 @@ export const useProfileStore = create<ProfileState>((set, get) => {
         const reply = await getProfile({ signal: ticket.signal });
         if (!ticket.isCurrent()) return;
         if (reply.ok) accept(reply);
-        // With a profile held a refusal is silent: the held profile stays as it is. Without one
-        // the tab would show an empty profile as if it were the user's, so it says why instead.
-        else if (!get().profile) {
+        // A refusal is said like a failure: without a profile the tab would pass an empty one for
+        // the user's, with one a pull would seem to have read it again. The held profile stays.
+        else {
           set({
             error: failureText(reply, { fallback: NETWORK_ERROR_TEXTS.fallback, only: true }),
           });

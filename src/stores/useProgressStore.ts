@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { failureText, normalizeNetworkError } from '@/api/errors';
+import { failureText } from '@/api/errors';
 import {
   getMasteryDetail,
   getProgressLogs,
@@ -9,6 +9,7 @@ import {
   getSubjectDetail,
   type RequestOptions,
 } from '@/api/progress';
+import { acceptedData } from '@/api/reply';
 import type { ApiEnvelope } from '@/types/api';
 import type {
   DailyLog,
@@ -22,7 +23,11 @@ import { createRequestGuard } from '@/stores/latestRequest';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
-export const DETAIL_REFUSAL_TEXT = '加载失败，请稍后重试';
+/** A progress read refused without a text of its own. */
+export const PROGRESS_READ_FAILED = '加载失败，请稍后重试';
+
+/** The tab's own three reads. */
+export type TabRead = 'overview' | 'subjects' | 'logs';
 
 /** Which mastery list a detail belongs to: a state, within a subject or across all. */
 export function masteryKey(state: MasteryState, subject: string | undefined): string {
@@ -43,7 +48,15 @@ interface ProgressState {
   detailLoadingKeys: Record<string, true | undefined>;
   isLoading: boolean;
   isRefreshing: boolean;
+  /**
+   * The tab's failure: the latest of its reads' failures still standing. A read's failure stands
+   * until that read succeeds; a detail screen never touches it.
+   */
   error: string | undefined;
+  /** The tab's reads whose last answer was a failure or a refusal, with its sentence. */
+  tabFailures: Partial<Record<TabRead, string>>;
+  /** Each detail's own failure, under its detail key. */
+  detailErrors: Record<string, string | undefined>;
 
   fetchOverview: () => Promise<void>;
   fetchSubjects: () => Promise<void>;
@@ -68,6 +81,8 @@ const INITIAL = {
   isLoading: true,
   isRefreshing: false,
   error: undefined,
+  tabFailures: {},
+  detailErrors: {},
 };
 
 const detailKeyOfSubject = (subject: string) => `subject|${subject}`;
@@ -80,54 +95,51 @@ const detailKeyOfMastery = (key: string) => `mastery|${key}`;
  */
 const guard = createRequestGuard();
 
-/** What one read left behind: the failure text it wrote, or none. */
-type ReadOutcome = string | undefined;
-
 export const useProgressStore = create<ProgressState>((set, get) => {
-  /**
-   * Asks once and applies an accepted reply; a refusal writes nothing and a failure leaves its
-   * sentence in the one shared `error` and resolves with it.
-   */
+  /** The tab's failure fields once `which` settled, with its failure or none. */
+  function settled(which: TabRead, failure: string | undefined): Partial<ProgressState> {
+    const tabFailures: Partial<Record<TabRead, string>> = { ...get().tabFailures };
+    if (failure === undefined) delete tabFailures[which];
+    else tabFailures[which] = failure;
+    const standing = Object.values(tabFailures);
+    const current = get().error;
+    const error =
+      failure ?? (current !== undefined && standing.includes(current) ? current : standing[0]);
+    return { tabFailures, error };
+  }
+
+  /** Asks once; an accepted reply is applied, a refusal or a failure is said. */
   async function load<T>(
+    which: TabRead,
     ask: (options: RequestOptions) => Promise<ApiEnvelope<T>>,
     accept: (data: T | undefined) => Partial<ProgressState>,
-  ): Promise<ReadOutcome> {
+  ): Promise<void> {
     const ticket = guard.begin('read', { concurrent: true });
     try {
-      const reply = await ask({ signal: ticket.signal });
-      if (ticket.isCurrent() && reply.ok) set({ ...accept(reply.data), error: undefined });
-      return undefined;
+      const data = acceptedData(await ask({ signal: ticket.signal }));
+      if (ticket.isCurrent()) set({ ...accept(data), ...settled(which, undefined) });
     } catch (failure) {
-      if (!ticket.isCurrent()) return undefined;
-      const error = normalizeNetworkError(failure);
-      set({ error });
-      return error;
+      if (!ticket.isCurrent()) return;
+      set(settled(which, failureText(failure, { fallback: PROGRESS_READ_FAILED })));
     }
   }
 
-  const readOverview = () => load(getProgressOverview, (data) => ({ overview: data }));
+  const readOverview = () => load('overview', getProgressOverview, (data) => ({ overview: data }));
   const readSubjects = () =>
-    load(getProgressSubjects, (data) => ({ subjects: listOf<SubjectProgress>(data?.subjects) }));
+    load('subjects', getProgressSubjects, (data) => ({
+      subjects: listOf<SubjectProgress>(data?.subjects),
+    }));
   const readLogs = (days: number) =>
     load(
+      'logs',
       (options) => getProgressLogs(days, options),
       (data) => ({ logs: listOf<DailyLog>(data?.logs) }),
     );
 
-  /**
-   * The tab's three reads together. Each one's answer shows as it lands, but a failure of any of
-   * them is what the tab is left with, whichever settled last: a success after it must not make
-   * the failure look like data.
-   */
-  async function readTab(extra: Promise<unknown>[] = []): Promise<ReadOutcome> {
-    const [outcomes] = await Promise.all([
-      Promise.all([readOverview(), readSubjects(), readLogs(7)]),
-      Promise.allSettled(extra),
-    ]);
-    return outcomes.find((outcome) => outcome !== undefined);
-  }
+  const readTab = (extra: Promise<unknown>[] = []) =>
+    Promise.all([readOverview(), readSubjects(), readLogs(7), Promise.allSettled(extra)]);
 
-  /** A detail request: cleared first, kept under its key, and a refusal shown as a failure. */
+  /** A detail request: cleared first, kept under its key, its failure said there alone. */
   async function loadDetail<T>(
     loadingKey: string,
     clear: () => Partial<ProgressState>,
@@ -135,23 +147,21 @@ export const useProgressStore = create<ProgressState>((set, get) => {
     accept: (data: T | undefined) => Partial<ProgressState>,
   ): Promise<void> {
     const ticket = guard.begin('detail', { concurrent: true });
-    set({
-      ...clear(),
-      detailLoadingKeys: { ...get().detailLoadingKeys, [loadingKey]: true },
-      error: undefined,
-    });
+    set({ ...clear(), detailLoadingKeys: { ...get().detailLoadingKeys, [loadingKey]: true } });
     let outcome: Partial<ProgressState> = {};
+    let failure: string | undefined;
     try {
-      const reply = await ask({ signal: ticket.signal });
-      outcome = reply.ok
-        ? { ...accept(reply.data), error: undefined }
-        : { error: failureText(reply, { fallback: DETAIL_REFUSAL_TEXT, only: true }) };
-    } catch (failure) {
-      outcome = { error: normalizeNetworkError(failure) };
+      outcome = accept(acceptedData(await ask({ signal: ticket.signal })));
+    } catch (error) {
+      failure = failureText(error, { fallback: PROGRESS_READ_FAILED });
     }
     if (!ticket.isCurrent()) return;
     const { [loadingKey]: _settled, ...stillLoading } = get().detailLoadingKeys;
-    set({ ...outcome, detailLoadingKeys: stillLoading });
+    set({
+      ...outcome,
+      detailLoadingKeys: stillLoading,
+      detailErrors: { ...get().detailErrors, [loadingKey]: failure },
+    });
   }
 
   return {
@@ -187,19 +197,18 @@ export const useProgressStore = create<ProgressState>((set, get) => {
         (data) => ({ subjectDetails: { ...get().subjectDetails, [subject]: data ?? {} } }),
       ),
 
+    // The failure stays said while the reads are asked again: only their success clears it.
     refresh: async () => {
       const ticket = guard.begin('refresh');
-      set({ isRefreshing: true, error: undefined });
-      const failed = await readTab();
-      if (!ticket.isCurrent()) return;
-      set({ isRefreshing: false, isLoading: false, ...(failed ? { error: failed } : {}) });
+      set({ isRefreshing: true });
+      await readTab();
+      if (ticket.isCurrent()) set({ isRefreshing: false, isLoading: false });
     },
 
     loadFirst: async () => {
       const ticket = guard.begin('first');
-      const failed = await readTab([usePlanStore.getState().fetchToday({ shareInFlight: true })]);
-      if (!ticket.isCurrent()) return;
-      set({ isLoading: false, ...(failed ? { error: failed } : {}) });
+      await readTab([usePlanStore.getState().fetchToday({ shareInFlight: true })]);
+      if (ticket.isCurrent()) set({ isLoading: false });
     },
   };
 });
@@ -219,6 +228,16 @@ export const isSubjectDetailLoading = (
   s: Pick<ProgressState, 'detailLoadingKeys'>,
   subject: string,
 ) => s.detailLoadingKeys[detailKeyOfSubject(subject)] === true;
+
+/** The failure of the mastery list or subject detail of this key, if its last read failed. */
+export const masteryError = (
+  s: Pick<ProgressState, 'detailErrors'>,
+  state: MasteryState,
+  subject: string | undefined,
+) => s.detailErrors[detailKeyOfMastery(masteryKey(state, subject))];
+
+export const subjectDetailError = (s: Pick<ProgressState, 'detailErrors'>, subject: string) =>
+  s.detailErrors[detailKeyOfSubject(subject)];
 
 registerUserStoreReset(() => {
   guard.cancel();

@@ -24,6 +24,11 @@ interface SubscriptionStoreState {
   subscription: SubscriptionStatus | undefined;
   isLoading: boolean;
   error: string | undefined;
+  /**
+   * The last status read's failure, until a later read succeeds. With no status held the
+   * membership is then unknown: neither member nor not, so nothing is offered on a guess.
+   */
+  statusError: string | undefined;
   fetchStatus: () => Promise<void>;
   createOrder: (plan_code: PlanCode) => Promise<OrderResult | undefined>;
   createPointOrder: (pack_code: PointPackCode) => Promise<OrderResult | undefined>;
@@ -34,7 +39,15 @@ const INITIAL = {
   subscription: undefined,
   isLoading: false,
   error: undefined,
+  statusError: undefined,
 };
+
+const STATUS_REFUSED = '订阅状态获取失败';
+
+/** No status held and the last read of it failed: the screens say so instead of guessing. */
+export const isMembershipUnknown = (
+  s: Pick<SubscriptionStoreState, 'subscription' | 'statusError'>,
+) => s.subscription === undefined && s.statusError !== undefined;
 
 // A newer status look-up ends the one before it; orders and check-ins run side by side.
 const guard = createRequestGuard();
@@ -67,15 +80,17 @@ export const useSubscriptionStore = create<SubscriptionStoreState>((set, get) =>
       try {
         const reply = await fetchSubscriptionStatus({ signal: ticket.signal });
         if (reply.ok) {
-          outcome = { subscription: reply.data };
+          outcome = { subscription: reply.data, statusError: undefined };
           if (ticket.isCurrent()) {
             useAuthStore.getState().updateUser({ subscription_status: reply.data?.status });
           }
         } else {
-          outcome = { error: failureText(reply, { fallback: '订阅状态获取失败', only: true }) };
+          const error = failureText(reply, { fallback: STATUS_REFUSED, only: true });
+          outcome = { error, statusError: error };
         }
       } catch (failure) {
-        outcome = { error: normalizeNetworkError(failure) };
+        const error = normalizeNetworkError(failure);
+        outcome = { error, statusError: error };
       }
       if (ticket.isCurrent()) set({ ...outcome, isLoading: false });
     },

@@ -1,6 +1,6 @@
 /**
- * `ErrorNotice({ text, onRetry?, retryLabel?, retryAccessibilityLabel?, retryDisabled?, align?,
- * testID?, style? })`: the one way a screen shows a failure sentence (from `failureText`). Alone it
+ * `ErrorNotice({ text, onRetry?, retryLabel?, retryAccessibilityLabel?, retryDisabled?, retryBusy?,
+ * align?, testID?, style? })`: the one way a screen shows a failure sentence (from `failureText`). Alone it
  * is a line in the error colour (centred, or `align="start"` inside a form); with `onRetry` it
  * becomes a tinted box holding the text and a "重试" button. An empty or missing text draws nothing.
  */
@@ -18,6 +18,8 @@ export interface ErrorNoticeProps {
   /** What a screen reader says for the button; the label itself when absent. */
   retryAccessibilityLabel?: string;
   retryDisabled?: boolean;
+  /** The read is being asked again: the button turns and takes no press meanwhile. */
+  retryBusy?: boolean;
   align?: 'center' | 'start';
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,6 +31,7 @@ export function ErrorNotice({
   retryLabel = RETRY_TEXT,
   retryAccessibilityLabel,
   retryDisabled = false,
+  retryBusy = false,
   align = 'center',
   testID,
   style,
@@ -54,7 +57,8 @@ export function ErrorNotice({
         text={retryLabel}
         accessibilityLabel={retryAccessibilityLabel ?? retryLabel}
         variant="secondary"
-        disabled={retryDisabled}
+        disabled={retryDisabled || retryBusy}
+        busy={retryBusy}
         onPress={onRetry}
         style={styles.retry}
       />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Control } from '@/components/control/Control';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { TextField } from '@/components/form/TextField';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -109,11 +110,14 @@ export function UserSearchCard({
 export function GrantSubscriptionCard({
   actions: a,
   isSaving,
+  catalogFailure,
   onLayout,
   onFieldFocus,
 }: {
   actions: AdminActions;
   isSaving: boolean;
+  /** The plans could not be read: said with "重试" where their chips would be. */
+  catalogFailure?: { text: string; retrying: boolean; onRetry: () => void };
   onLayout: OnLayout;
   onFieldFocus: () => void;
 }) {
@@ -121,6 +125,12 @@ export function GrantSubscriptionCard({
     <View style={styles.card} onLayout={onLayout}>
       <Text style={styles.cardTitle}>开通会员</Text>
       <SelectedLine selected={a.selected} />
+      <ErrorNotice
+        text={catalogFailure?.text}
+        onRetry={catalogFailure?.onRetry}
+        retryBusy={catalogFailure?.retrying}
+        style={styles.gapTop}
+      />
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="会员套餐">
         {a.chips.map((chip) => {
           const chosen = chip.code === a.planCode;

@@ -13,8 +13,8 @@ import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useScrollToEndLater } from '@/components/keyboardAware/useScrollToEndLater';
-import { useAdminStore } from '@/stores/useAdminStore';
-import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
+import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { colors, spacing } from '@/theme';
 import {
   AdminRoleCard,
@@ -34,6 +34,11 @@ export function AdminScreen() {
   const isLoading = useAdminStore((s) => s.isLoading);
   const isSaving = useAdminStore((s) => s.isSaving);
   const error = useAdminStore((s) => s.error);
+  const rightsError = useAdminStore((s) => (areRightsUnknown(s) ? s.meError : undefined));
+  const catalogError = useSubscriptionStore((s) =>
+    isMembershipUnknown(s) ? s.statusError : undefined,
+  );
+  const catalogLoading = useSubscriptionStore((s) => s.isLoading);
   const actions = useAdminActions();
 
   const { scrollRef, keyboardBottomPadding, registerInputLayout, handleInputFocus } =
@@ -72,6 +77,15 @@ export function AdminScreen() {
         <GrantSubscriptionCard
           actions={actions}
           isSaving={isSaving}
+          catalogFailure={
+            catalogError
+              ? {
+                  text: catalogError,
+                  retrying: catalogLoading,
+                  onRetry: () => void useSubscriptionStore.getState().fetchStatus(),
+                }
+              : undefined
+          }
           onLayout={registerInputLayout('days')}
           onFieldFocus={fieldFocus('days')}
         />
@@ -85,6 +99,15 @@ export function AdminScreen() {
           <AdminRoleCard actions={actions} isSaving={isSaving} />
         ) : null}
       </>
+    );
+  } else if (rightsError) {
+    // Rights that could not be read are no "没有管理权限": say why and ask again.
+    body = (
+      <ErrorNotice
+        text={rightsError}
+        onRetry={() => void useAdminStore.getState().fetchMe()}
+        style={styles.rightsError}
+      />
     );
   } else {
     body = <NoAccessCard />;
@@ -101,7 +124,7 @@ export function AdminScreen() {
           contentContainerStyle={[styles.content, { paddingBottom: keyboardBottomPadding }]}
         >
           {body}
-          <ErrorNotice text={error} style={styles.error} />
+          {rightsError ? null : <ErrorNotice text={error} style={styles.error} />}
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -114,4 +137,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   spinner: { paddingVertical: spacing.xxl * 2, alignItems: 'center' },
   error: { marginTop: spacing.sm },
+  rightsError: { marginTop: spacing.md },
 });

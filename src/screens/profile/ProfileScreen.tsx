@@ -27,7 +27,7 @@ import {
 } from '@/rules/profileOptions';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
-import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileForm, UserProfile } from '@/types/profile';
@@ -82,6 +82,8 @@ function ProfileBody() {
   const error = useProfileStore((s) => s.error);
   const subscription = useSubscriptionStore((s) => s.subscription);
   const statusLoading = useSubscriptionStore((s) => s.isLoading);
+  const statusUnknown = useSubscriptionStore(isMembershipUnknown);
+  const statusError = useSubscriptionStore((s) => s.statusError);
   const userState = useAuthStore((s) => s.user?.subscription_status);
   const phone = useAuthStore((s) => s.user?.phone_masked);
 
@@ -218,10 +220,20 @@ function ProfileBody() {
                 state={state}
                 statusLoading={statusLoading}
                 statusHeld={subscription !== undefined}
+                statusUnknown={statusUnknown}
               />
               <MembershipCard
                 status={subscription}
                 state={state}
+                unknown={
+                  statusUnknown
+                    ? {
+                        text: statusError ?? '',
+                        retrying: statusLoading,
+                        onRetry: () => void useSubscriptionStore.getState().fetchStatus(),
+                      }
+                    : undefined
+                }
                 onOpen={() => router.push('/subscription')}
               />
               <ProfileCard profile={profile} onEdit={startEdit} />

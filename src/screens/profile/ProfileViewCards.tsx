@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import type { ProfileCompletion, UserProfile } from '@/types/profile';
@@ -23,6 +24,7 @@ export function IdentityCard({
   state,
   statusLoading,
   statusHeld,
+  statusUnknown,
 }: {
   profile: UserProfile | undefined;
   completion: ProfileCompletion | undefined;
@@ -30,6 +32,8 @@ export function IdentityCard({
   state: string;
   statusLoading: boolean;
   statusHeld: boolean;
+  /** The membership could not be read: no badge guesses it (the card below says why). */
+  statusUnknown: boolean;
 }) {
   const nickname = profile?.nickname;
   const complete = completion?.profile_completed === true;
@@ -47,14 +51,16 @@ export function IdentityCard({
         <Text style={[styles.badge, complete ? styles.successBadge : styles.warningBadge]}>
           {complete ? '档案已完成' : '档案未完成'}
         </Text>
-        <Text
-          style={[
-            styles.badge,
-            badge.tone === 'success' ? styles.successBadge : styles.neutralBadge,
-          ]}
-        >
-          {badge.text}
-        </Text>
+        {statusUnknown ? null : (
+          <Text
+            style={[
+              styles.badge,
+              badge.tone === 'success' ? styles.successBadge : styles.neutralBadge,
+            ]}
+          >
+            {badge.text}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -63,10 +69,13 @@ export function IdentityCard({
 export function MembershipCard({
   status,
   state,
+  unknown,
   onOpen,
 }: {
   status: SubscriptionStatus | undefined;
   state: string;
+  /** The membership could not be read: said with "重试" instead of a title, points and check-in. */
+  unknown?: { text: string; retrying: boolean; onRetry: () => void };
   onOpen: () => void;
 }) {
   const points = status?.points;
@@ -76,7 +85,11 @@ export function MembershipCard({
       <View style={styles.rowBetween}>
         <View style={styles.flex}>
           <Text style={styles.small}>会员与积分</Text>
-          <Text style={styles.cardTitle}>{membershipCardTitle(state, membershipTier(status))}</Text>
+          {unknown ? null : (
+            <Text style={styles.cardTitle}>
+              {membershipCardTitle(state, membershipTier(status))}
+            </Text>
+          )}
         </View>
         <Pressable
           accessibilityRole="button"
@@ -88,26 +101,39 @@ export function MembershipCard({
           <Text style={styles.manageText}>管理</Text>
         </Pressable>
       </View>
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={styles.figureValue}>{points?.balance ?? 0}</Text>
-          <Text style={styles.figureLabel}>积分余额</Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={styles.figureValue}>
-            {checkedIn ? '已签到' : `+${points?.today_checkin_points ?? DEFAULT_CHECKIN_POINTS}`}
-          </Text>
-          <Text style={styles.figureLabel}>今日签到</Text>
-        </View>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="去签到或查看订阅积分"
-        onPress={onOpen}
-        style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
-      >
-        <Text style={styles.wideText}>{checkedIn ? '查看订阅和积分包' : '去签到领积分'}</Text>
-      </Pressable>
+      {unknown ? (
+        <ErrorNotice
+          text={unknown.text}
+          onRetry={unknown.onRetry}
+          retryBusy={unknown.retrying}
+          style={styles.unknown}
+        />
+      ) : (
+        <>
+          <View style={styles.figures}>
+            <View style={styles.figure}>
+              <Text style={styles.figureValue}>{points?.balance ?? 0}</Text>
+              <Text style={styles.figureLabel}>积分余额</Text>
+            </View>
+            <View style={styles.figure}>
+              <Text style={styles.figureValue}>
+                {checkedIn
+                  ? '已签到'
+                  : `+${points?.today_checkin_points ?? DEFAULT_CHECKIN_POINTS}`}
+              </Text>
+              <Text style={styles.figureLabel}>今日签到</Text>
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="去签到或查看订阅积分"
+            onPress={onOpen}
+            style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
+          >
+            <Text style={styles.wideText}>{checkedIn ? '查看订阅和积分包' : '去签到领积分'}</Text>
+          </Pressable>
+        </>
+      )}
     </View>
   );
 }
@@ -172,6 +198,7 @@ export const profileCardStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   card: profileCardStyle,
   flex: { flex: 1 },
+  unknown: { marginTop: spacing.md },
   identity: { alignItems: 'center' },
   avatar: {
     width: AVATAR,

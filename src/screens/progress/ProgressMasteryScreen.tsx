@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { firstParam } from '@/navigation/routeParams';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
-import { isMasteryLoading, masteryKey, useProgressStore } from '@/stores/useProgressStore';
+import {
+  isMasteryLoading,
+  masteryError,
+  masteryKey,
+  useProgressStore,
+} from '@/stores/useProgressStore';
 import { colors } from '@/theme';
 import { DetailHeader } from '@/screens/progress/DetailHeader';
 import { PROGRESS_TEXTS } from '@/screens/progress/progressTexts';
@@ -23,7 +28,8 @@ export function ProgressMasteryScreen() {
   // Only the answer asked for with these parameters is shown here.
   const detail = useProgressStore((s) => s.masteryDetails[masteryKey(state, subject)]);
   const loading = useProgressStore((s) => isMasteryLoading(s, state, subject));
-  const error = useProgressStore((s) => s.error);
+  // Only this list's own failure: the tab's is the tab's.
+  const error = useProgressStore((s) => masteryError(s, state, subject));
   const fetchMasteryDetail = useProgressStore((s) => s.fetchMasteryDetail);
 
   const load = () => void fetchMasteryDetail(state, subject);

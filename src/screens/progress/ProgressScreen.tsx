@@ -71,9 +71,11 @@ function ProgressBody() {
   const isLoading = useProgressStore((s) => s.isLoading);
   const isRefreshing = useProgressStore((s) => s.isRefreshing);
   const error = useProgressStore((s) => s.error);
+  const failures = useProgressStore((s) => s.tabFailures);
   const refresh = useProgressStore((s) => s.refresh);
   const diagnosticDone = useAuthStore((s) => isDiagnosticDone(s.user));
   const todayTasks = usePlanStore((s) => s.today?.tasks);
+  const planUnread = usePlanStore((s) => (s.today ? undefined : (s.error ?? undefined)));
 
   const [selectedMetric, setSelectedMetric] = useState<MetricKey | undefined>();
   const [masteryExpanded, setMasteryExpanded] = useState(false);
@@ -86,6 +88,9 @@ function ProgressBody() {
 
   // The window moves on only with new logs, so it does not jump at midnight.
   const series = useMemo(() => weekSeries(logs, new Date()), [logs]);
+  // A read that failed with nothing held is said where its figures would stand.
+  const subjectsUnread = subjects.length === 0 ? failures.subjects : undefined;
+  const logsUnread = logs.length === 0 ? failures.logs : undefined;
   const hasPlanTasks = (todayTasks?.length ?? 0) > 0;
   const insight = progressInsight({ diagnosticDone, hasPlanTasks, overview, subjects });
   const weakest = weakestSubject(subjects);
@@ -99,7 +104,13 @@ function ProgressBody() {
     action === 'weakSubject' ? openWeakSubject() : goTo(action as Href);
 
   const sheet = selectedMetric
-    ? metricSheet(selectedMetric, { overview, subjects, series, todayTasks })
+    ? metricSheet(selectedMetric, {
+        overview,
+        subjects,
+        series,
+        todayTasks,
+        unread: { subjects: subjectsUnread, logs: logsUnread, todayPlan: planUnread },
+      })
     : undefined;
   const sheetConfig: MetricDetailConfig | undefined = sheet && {
     ...sheet,
@@ -112,7 +123,7 @@ function ProgressBody() {
     return (
       <SafeAreaView style={styles.screen} edges={['top']}>
         <View style={styles.errorView}>
-          <ErrorNotice text={error} onRetry={() => void refresh()} />
+          <ErrorNotice text={error} onRetry={() => void refresh()} retryBusy={isRefreshing} />
         </View>
       </SafeAreaView>
     );
@@ -196,7 +207,8 @@ function ProgressBody() {
                 subtitle="按科目折叠查看，未学习内容会随计划逐步解锁"
                 expanded={masteryExpanded}
                 listName="知识掌握科目列表"
-                onToggle={() => setMasteryExpanded((open) => !open)}
+                // no subject list was read: there is nothing to unfold
+                onToggle={subjectsUnread ? undefined : () => setMasteryExpanded((open) => !open)}
               />
               <View style={styles.masteryItems}>
                 <MasteryItem
@@ -219,7 +231,7 @@ function ProgressBody() {
                 />
               </View>
               {!hasAnswers ? <Text style={styles.note}>{PROGRESS_TEXTS.masteryNote}</Text> : null}
-              {masteryExpanded
+              {masteryExpanded && !subjectsUnread
                 ? masterySubjects(subjects).map((item) => (
                     <SubjectMasteryRow
                       key={item.subject}
@@ -242,11 +254,12 @@ function ProgressBody() {
               <CardHeader
                 title="分科表现"
                 subtitle={weakest ? `当前优先看 ${weakest.subject}` : '按科目查看正确率和覆盖情况'}
+                failure={subjectsUnread}
                 expanded={subjectsExpanded}
                 listName="分科表现列表"
-                onToggle={() => setSubjectsExpanded((open) => !open)}
+                onToggle={subjectsUnread ? undefined : () => setSubjectsExpanded((open) => !open)}
               />
-              {subjectsExpanded ? (
+              {subjectsExpanded && !subjectsUnread ? (
                 subjects.length > 0 ? (
                   subjects.map((item) => (
                     <SubjectRow
@@ -281,19 +294,28 @@ function ProgressBody() {
 
         <View style={styles.card}>
           <Text style={styles.cardTitle}>近 7 天走势</Text>
-          <View style={styles.trend}>
-            {series.map((day, index) => (
-              <TrendBar
-                key={day.date}
-                item={day}
-                maxMinutes={trendMax}
-                isToday={index === series.length - 1}
-              />
-            ))}
-          </View>
+          {logsUnread ? (
+            <ErrorNotice text={logsUnread} align="start" />
+          ) : (
+            <View style={styles.trend}>
+              {series.map((day, index) => (
+                <TrendBar
+                  key={day.date}
+                  item={day}
+                  maxMinutes={trendMax}
+                  isToday={index === series.length - 1}
+                />
+              ))}
+            </View>
+          )}
         </View>
 
-        <ErrorNotice text={error} style={styles.banner} />
+        <ErrorNotice
+          text={error}
+          onRetry={() => void refresh()}
+          retryBusy={isRefreshing}
+          style={styles.banner}
+        />
       </ScrollView>
 
       <MetricDetailModal
@@ -314,32 +336,42 @@ function goTo(route: Href) {
 function CardHeader({
   title,
   subtitle,
+  failure,
   expanded,
   listName,
   onToggle,
 }: {
   title: string;
   subtitle: string;
+  /** Said in place of the subtitle when the card's list could not be read. */
+  failure?: string;
   expanded: boolean;
   listName: string;
-  onToggle: () => void;
+  /** None while there is nothing to unfold. */
+  onToggle: (() => void) | undefined;
 }) {
   return (
     <View style={styles.cardHeader}>
       <View style={styles.cardHeaderText}>
         <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
+        {failure ? (
+          <ErrorNotice text={failure} align="start" />
+        ) : (
+          <Text style={styles.muted}>{subtitle}</Text>
+        )}
       </View>
-      <Control
-        expanded={expanded}
-        role="button"
-        label={`${expanded ? '收起' : '展开'}${listName}`}
-        hitSlop={8}
-        onPress={onToggle}
-        style={dimWhenPressed(styles.toggle)}
-      >
-        <Text style={styles.toggleText}>{expanded ? '收起 ⌃' : '展开 ⌄'}</Text>
-      </Control>
+      {onToggle ? (
+        <Control
+          expanded={expanded}
+          role="button"
+          label={`${expanded ? '收起' : '展开'}${listName}`}
+          hitSlop={8}
+          onPress={onToggle}
+          style={dimWhenPressed(styles.toggle)}
+        >
+          <Text style={styles.toggleText}>{expanded ? '收起 ⌃' : '展开 ⌄'}</Text>
+        </Control>
+      ) : null}
     </View>
   );
 }

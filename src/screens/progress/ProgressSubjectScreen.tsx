@@ -4,7 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { firstParam } from '@/navigation/routeParams';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
-import { isSubjectDetailLoading, useProgressStore } from '@/stores/useProgressStore';
+import {
+  isSubjectDetailLoading,
+  subjectDetailError,
+  useProgressStore,
+} from '@/stores/useProgressStore';
 import type { SubjectDetailSummary } from '@/types/progress';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { DetailHeader } from '@/screens/progress/DetailHeader';
@@ -36,13 +40,15 @@ export function ProgressSubjectScreen() {
   // Only this subject's answer is shown, however late another subject's arrives.
   const detail = useProgressStore((s) => (subject ? s.subjectDetails[subject] : undefined));
   const loading = useProgressStore((s) => (subject ? isSubjectDetailLoading(s, subject) : false));
-  const error = useProgressStore((s) => s.error);
+  const error = useProgressStore((s) => (subject ? subjectDetailError(s, subject) : undefined));
   const fetchSubjectDetail = useProgressStore((s) => s.fetchSubjectDetail);
 
   const load = () => {
     if (subject) void fetchSubjectDetail(subject);
   };
   useEffect(load, [fetchSubjectDetail, subject]);
+  // No detail read and a failure standing: it is said with "重试", never beside the empty texts.
+  const failed = !detail && !loading && error ? { text: error, onRetry: load } : undefined;
 
   return (
     <View style={styles.screen}>
@@ -70,6 +76,7 @@ export function ProgressSubjectScreen() {
           loading={loading}
           onRefresh={load}
           error={error}
+          failed={failed}
         />
       )}
     </View>

@@ -235,14 +235,41 @@ export interface PlanTaskLike {
   planned_minutes?: number;
 }
 
+/** The failure sentences of a sheet's sources that could not be read and hold nothing. */
+export interface UnreadSources {
+  subjects?: string;
+  logs?: string;
+  todayPlan?: string;
+}
+
 export interface MetricInputs {
   overview: ProgressOverview | undefined;
   subjects: SubjectProgress[];
   series: DailyLog[];
   todayTasks: PlanTaskLike[] | undefined;
+  unread?: UnreadSources;
 }
 
+const SHEET_SOURCE: Record<MetricKey, keyof UnreadSources> = {
+  answered: 'subjects',
+  rate: 'subjects',
+  streak: 'logs',
+  today: 'todayPlan',
+};
+
+/** A sheet whose rows could not be read says so in their place: no empty text, no zero rows. */
 export function metricSheet(metric: MetricKey, inputs: MetricInputs): MetricSheet {
+  const sheet = readMetricSheet(metric, inputs);
+  const failure = inputs.unread?.[SHEET_SOURCE[metric]];
+  if (!failure) return sheet;
+  const subtitle =
+    metric === 'answered'
+      ? `累计完成 ${count(inputs.overview?.total_answered)} 道题。`
+      : sheet.subtitle;
+  return { ...sheet, subtitle, rows: [], emptyText: failure };
+}
+
+function readMetricSheet(metric: MetricKey, inputs: MetricInputs): MetricSheet {
   const { overview, subjects } = inputs;
   const active = activeSubjects(subjects);
   const weakName = weakSubjectName(subjects);

@@ -3,10 +3,11 @@ import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { signOutNow } from '@/stores/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
-import { useAdminStore } from '@/stores/useAdminStore';
+import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 
@@ -28,6 +29,9 @@ export function SettingsScreen() {
   const nickname = useAuthStore((s) => s.user?.nickname);
   const phone = useAuthStore((s) => s.user?.phone_masked);
   const isAdmin = useAdminStore((s) => s.me?.is_admin === true);
+  // Rights that could not be read are said: the missing "管理后台" row is then no answer.
+  const rightsError = useAdminStore((s) => (areRightsUnknown(s) ? s.meError : undefined));
+  const rightsLoading = useAdminStore((s) => s.isLoading);
 
   useEffect(() => {
     void useAdminStore.getState().fetchMe();
@@ -79,6 +83,13 @@ export function SettingsScreen() {
           </View>
         </View>
 
+        <ErrorNotice
+          text={rightsError}
+          onRetry={() => void useAdminStore.getState().fetchMe()}
+          retryBusy={rightsLoading}
+          style={styles.rightsError}
+        />
+
         <View style={styles.list}>
           {entries.map((entry, index) => (
             <Fragment key={entry.label}>
@@ -129,6 +140,7 @@ const styles = StyleSheet.create({
   userText: { flex: 1, marginLeft: spacing.md },
   name: { fontSize: fontSize.lg, fontWeight: '700', color: colors.text },
   phone: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textSecondary },
+  rightsError: { marginTop: spacing.lg },
   list: {
     marginTop: spacing.lg,
     backgroundColor: colors.surface,

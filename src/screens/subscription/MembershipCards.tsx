@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import {
@@ -41,6 +42,24 @@ export function StatusCard({
         {typeof planName === 'string' && planName !== '' ? planName : PROMO_LINE}
       </Text>
       {expiry ? <Text style={styles.muted}>{expiry}</Text> : null}
+    </View>
+  );
+}
+
+/** The membership could not be read: neither member nor not, so it says why and asks again. */
+export function StatusUnknownCard({
+  text,
+  retrying,
+  onRetry,
+}: {
+  text: string;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.card} testID="subscription-status-unknown">
+      <Text style={styles.label}>当前身份</Text>
+      <ErrorNotice text={text} onRetry={onRetry} retryBusy={retrying} style={styles.unknown} />
     </View>
   );
 }
@@ -195,6 +214,7 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   muted: { marginTop: spacing.xs, fontSize: fontSize.sm, color: colors.textMuted },
+  unknown: { marginTop: spacing.sm },
   cardTitle: {
     marginTop: spacing.xs,
     fontSize: fontSize.md,

@@ -15,7 +15,7 @@ import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { showAlert } from '@/platform/alert';
 import { openExternalUrl } from '@/platform/links';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
-import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import type { PlanCode, PointPackCode } from '@/types/membership';
 import { PackCard, PlanCard } from '@/screens/subscription/CatalogCards';
@@ -26,6 +26,7 @@ import {
   PointsCard,
   RulesCard,
   StatusCard,
+  StatusUnknownCard,
 } from '@/screens/subscription/MembershipCards';
 import {
   PAY_PAGE_FAILED,
@@ -51,6 +52,8 @@ export function SubscriptionScreen() {
   const subscription = useSubscriptionStore((s) => s.subscription);
   const isLoading = useSubscriptionStore((s) => s.isLoading);
   const error = useSubscriptionStore((s) => s.error);
+  const statusError = useSubscriptionStore((s) => s.statusError);
+  const unknown = useSubscriptionStore(isMembershipUnknown);
   const config = useAppConfigStore((s) => s.config);
 
   const [pendingRequestKey, setPendingRequestKey] = useState<string | undefined>();
@@ -165,13 +168,24 @@ export function SubscriptionScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       >
-        <StatusCard figures={figures} status={subscription} />
-        <PointsCard
-          figures={figures}
-          checkedInToday={checkedInToday}
-          checkingIn={checkingIn}
-          onCheckIn={() => void handleCheckIn()}
-        />
+        {unknown ? (
+          // Unread, the balance, the check-in and the plans would all be guesses: none is shown.
+          <StatusUnknownCard
+            text={statusError ?? ''}
+            retrying={isLoading}
+            onRetry={() => void useSubscriptionStore.getState().fetchStatus()}
+          />
+        ) : (
+          <>
+            <StatusCard figures={figures} status={subscription} />
+            <PointsCard
+              figures={figures}
+              checkedInToday={checkedInToday}
+              checkingIn={checkingIn}
+              onCheckIn={() => void handleCheckIn()}
+            />
+          </>
+        )}
         <RulesCard
           figures={figures}
           open={rulesOpen}
@@ -179,41 +193,45 @@ export function SubscriptionScreen() {
         />
         <ContactCard figures={figures} />
 
-        <Text style={styles.heading}>会员档位</Text>
-        {figures.memberPlans.map((plan) => (
-          <PlanCard
-            key={plan.code}
-            plan={plan}
-            plus={false}
-            pending={pendingRequestKey === `plan:${plan.code}`}
-            inert={inert}
-            onRequest={(code) => void handleOpenRequest(code)}
-          />
-        ))}
-        <Text style={styles.heading}>会员 Plus 档位</Text>
-        {figures.plusPlans.map((plan) => (
-          <PlanCard
-            key={plan.code}
-            plan={plan}
-            plus
-            pending={pendingRequestKey === `plan:${plan.code}`}
-            inert={inert}
-            onRequest={(code) => void handleOpenRequest(code)}
-          />
-        ))}
-        <Text style={styles.heading}>积分包</Text>
-        {figures.pointPacks.map((pack) => (
-          <PackCard
-            key={pack.code}
-            pack={pack}
-            pending={pendingRequestKey === `pack:${pack.code}`}
-            inert={inert}
-            onRequest={(code) => void handlePointPackRequest(code)}
-          />
-        ))}
+        {unknown ? null : (
+          <>
+            <Text style={styles.heading}>会员档位</Text>
+            {figures.memberPlans.map((plan) => (
+              <PlanCard
+                key={plan.code}
+                plan={plan}
+                plus={false}
+                pending={pendingRequestKey === `plan:${plan.code}`}
+                inert={inert}
+                onRequest={(code) => void handleOpenRequest(code)}
+              />
+            ))}
+            <Text style={styles.heading}>会员 Plus 档位</Text>
+            {figures.plusPlans.map((plan) => (
+              <PlanCard
+                key={plan.code}
+                plan={plan}
+                plus
+                pending={pendingRequestKey === `plan:${plan.code}`}
+                inert={inert}
+                onRequest={(code) => void handleOpenRequest(code)}
+              />
+            ))}
+            <Text style={styles.heading}>积分包</Text>
+            {figures.pointPacks.map((pack) => (
+              <PackCard
+                key={pack.code}
+                pack={pack}
+                pending={pendingRequestKey === `pack:${pack.code}`}
+                inert={inert}
+                onRequest={(code) => void handlePointPackRequest(code)}
+              />
+            ))}
+          </>
+        )}
 
-        <ErrorNotice text={error} style={styles.banner} />
-        {isLoading && !subscription ? (
+        {unknown ? null : <ErrorNotice text={error} style={styles.banner} />}
+        {isLoading && !subscription && !unknown ? (
           <View style={styles.loadingRow}>
             <ActivityIndicator color={colors.primary} />
           </View>

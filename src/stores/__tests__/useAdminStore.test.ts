@@ -1,5 +1,5 @@
 import { installFakeHttp, okReply, refusal, type FakeReply } from '@/testing/fakeHttp';
-import { useAdminStore } from '@/stores/useAdminStore';
+import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { ADMIN_PATH, ADMIN_PATHS } from '@/api/admin';
 import { deferred } from '@/testing/async';
@@ -34,7 +34,16 @@ describe('fetchMe', () => {
     await store().fetchMe();
     http.route(ME, answer);
     await store().fetchMe();
-    expect(store()).toMatchObject({ me: undefined, isLoading: false, error });
+    expect(store()).toMatchObject({ me: undefined, isLoading: false, error, meError: error });
+    expect(areRightsUnknown(store())).toBe(true);
+
+    // Only a read that succeeds clears it; another action's start does not.
+    await store().searchUsers('x');
+    expect(store().meError).toBe(error);
+    http.route(ME, okReply({ is_admin: false }));
+    await store().fetchMe();
+    expect(areRightsUnknown(store())).toBe(false);
+    expect(store().meError).toBeUndefined();
   });
 
   it('drops an answer that arrives after a sign-out', async () => {

@@ -47,11 +47,11 @@ describe('reads', () => {
     expect(store().today?.tasks).toEqual([]);
   });
 
-  it('keeps the plan on a refusal (silently) and on a failure (with the text)', async () => {
+  it('keeps the plan on a refusal and on a failure, and says each', async () => {
     usePlanStore.setState({ today: todayPlan('old') as never });
-    installFakeHttp({ [TODAY]: refusal({ user_message: '不显示' }) });
+    installFakeHttp({ [TODAY]: refusal({ user_message: '计划维护中' }) });
     await store().fetchToday();
-    expect(store()).toMatchObject({ today: todayPlan('old'), error: null });
+    expect(store()).toMatchObject({ today: todayPlan('old'), error: '计划维护中' });
 
     installFakeHttp({ [TODAY]: { fail: 'timeout' } });
     await store().fetchToday();

@@ -73,7 +73,7 @@ describe('reading the profile', () => {
   });
 
   it.each([
-    ['a refusal changes nothing and says nothing', refusal({ user_message: '维护中' }), undefined],
+    ['a refusal keeps the profile and says why', refusal({ user_message: '维护中' }), '维护中'],
     [
       'a failure keeps the profile and words the failure',
       { fail: 'timeout' as const },

@@ -2,7 +2,13 @@ import { PROGRESS_PATHS } from '@/api/progress';
 import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { isSubjectDetailLoading, masteryKey, useProgressStore } from '@/stores/useProgressStore';
+import {
+  isSubjectDetailLoading,
+  masteryError,
+  masteryKey,
+  subjectDetailError,
+  useProgressStore,
+} from '@/stores/useProgressStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 
 const initial = useProgressStore.getState();
@@ -20,7 +26,7 @@ beforeEach(() => {
 });
 
 describe('the tab’s records', () => {
-  it('keep what they hold on a failure, write nothing on a refusal, and share one error', async () => {
+  it('keep what they hold on a failure or a refusal, and say each until that read succeeds', async () => {
     const http = installFakeHttp({
       [get(PROGRESS_PATHS.overview)]: okReply({ total_answered: 3 }),
       [get(PROGRESS_PATHS.subjects)]: okReply({ subjects: [{ subject: '民法' }] }),
@@ -36,12 +42,27 @@ describe('the tab’s records', () => {
     expect(store()).toMatchObject({
       overview: { total_answered: 3 },
       subjects: [{ subject: '民法' }],
-      error: '服务器异常，请稍后重试',
+      error: '不给看',
+      tabFailures: { overview: '服务器异常，请稍后重试', subjects: '不给看' },
     });
 
+    // Another read's success leaves a failure standing; only its own read's success clears it.
     http.route(get(PROGRESS_PATHS.subjects), okReply({}));
     await store().fetchSubjects();
-    expect(store()).toMatchObject({ subjects: [], error: undefined });
+    expect(store()).toMatchObject({ subjects: [], error: '服务器异常，请稍后重试' });
+    http.route(get(PROGRESS_PATHS.overview), okReply({ total_answered: 4 }));
+    await store().fetchOverview();
+    expect(store()).toMatchObject({ error: undefined, tabFailures: {} });
+  });
+
+  it.each([
+    ['with its user_message', refusal({ user_message: '统计维护中', message: 'x' }), '统计维护中'],
+    ['with a message only', refusal({ message: '参数错误' }), '参数错误'],
+    ['with no text', refusal({}), '加载失败，请稍后重试'],
+  ])('a refused read is said %s, never taken for an empty record', async (_n, answer, text) => {
+    installFakeHttp({ [get(PROGRESS_PATHS.logs)]: answer });
+    await store().fetchLogs(7);
+    expect(store()).toMatchObject({ logs: [], error: text, tabFailures: { logs: text } });
   });
 
   it('asks for seven days of logs unless told otherwise', async () => {
@@ -102,13 +123,23 @@ describe('the first load and refresh', () => {
     });
   });
 
-  it('a read that succeeds clears a failure its own earlier read left', async () => {
+  it('a refresh keeps the failure said until the read that failed succeeds', async () => {
+    installFakeHttp({
+      [get(PROGRESS_PATHS.overview)]: SERVER_ERROR,
+      [get(PROGRESS_PATHS.subjects)]: okReply({ subjects: [] }),
+      [get(PROGRESS_PATHS.logs)]: okReply({ logs: [] }),
+    });
+    await store().refresh();
+    expect(store().error).toBe('服务器异常，请稍后重试');
+
     const { replies } = holdTabReads();
-    useProgressStore.setState({ error: '请求超时，请稍后重试' });
     const done = store().refresh();
-    replies.overview.resolve(okReply({ total_answered: 3 }));
+    expect(store()).toMatchObject({ isRefreshing: true, error: '服务器异常，请稍后重试' });
     replies.subjects.resolve(okReply({ subjects: [] }));
     replies.logs.resolve(okReply({ logs: [] }));
+    await flush();
+    expect(store().error).toBe('服务器异常，请稍后重试');
+    replies.overview.resolve(okReply({ total_answered: 3 }));
     await done;
     expect(store()).toMatchObject({ error: undefined, overview: { total_answered: 3 } });
   });
@@ -194,13 +225,35 @@ describe('details', () => {
       refusal({ user_message: '科目不存在', message: 'no' }),
       '科目不存在',
     ],
-    ['a refusal without one', refusal({ message: 'technical' }), '加载失败，请稍后重试'],
+    ['a refusal with a message only', refusal({ message: '参数错误' }), '参数错误'],
+    ['a refusal without text', refusal({}), '加载失败，请稍后重试'],
     ['a failure', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
-  ])('%s leaves no list and a failure text', async (_name, answer, text) => {
+  ])('%s leaves no list and its own failure text', async (_name, answer, text) => {
     installFakeHttp({ [get(PROGRESS_PATHS.mastery)]: answer });
     await store().fetchMasteryDetail('stable', undefined);
     expect(store().masteryDetails[masteryKey('stable', undefined)]).toBeUndefined();
-    expect(store()).toMatchObject({ error: text, detailLoadingKeys: {} });
+    expect(masteryError(store(), 'stable', undefined)).toBe(text);
+    expect(store()).toMatchObject({ error: undefined, detailLoadingKeys: {} });
+  });
+
+  it('a detail’s load, failed or not, never touches the tab’s failure; its own success clears its own', async () => {
+    const http = installFakeHttp({
+      [get(PROGRESS_PATHS.subjects)]: { status: 500, body: { ok: false } },
+      [get(PROGRESS_PATHS.subjectDetail('民法'))]: { fail: 'network' },
+      [get(PROGRESS_PATHS.mastery)]: okReply({ total: 0, items: [] }),
+    });
+    await store().fetchSubjects();
+    const detail = store().fetchSubjectDetail('民法');
+    expect(store().error).toBe('服务器异常，请稍后重试');
+    await detail;
+    await store().fetchMasteryDetail('stable', undefined);
+    expect(store().error).toBe('服务器异常，请稍后重试');
+    expect(subjectDetailError(store(), '民法')).toBe('网络连接失败，请检查网络');
+
+    http.route(get(PROGRESS_PATHS.subjectDetail('民法')), okReply({ weak_topics: [] }));
+    await store().fetchSubjectDetail('民法');
+    expect(subjectDetailError(store(), '民法')).toBeUndefined();
+    expect(store().error).toBe('服务器异常，请稍后重试');
   });
 
   it('a sign-out drops an answer still on its way', async () => {

@@ -6,7 +6,7 @@ import {
   type FakeReply,
 } from '@/testing/fakeHttp';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
+import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { SUBSCRIPTION_PATH, SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { deferred } from '@/testing/async';
@@ -69,6 +69,23 @@ describe('fetchStatus', () => {
     http.route(STATUS, answer);
     await store().fetchStatus();
     expect(store()).toMatchObject({ subscription: active, isLoading: false, error });
+    expect(isMembershipUnknown(store())).toBe(false);
+  });
+
+  it('without a status held, a failed read leaves the membership unknown until a read succeeds', async () => {
+    const http = installFakeHttp({ [STATUS]: { status: 502, body: 'Bad gateway' } });
+    await store().fetchStatus();
+    expect(isMembershipUnknown(store())).toBe(true);
+    expect(store().statusError).toBe('服务器异常，请稍后重试');
+
+    // Asked again, it stays unknown (not "not a member") until the answer comes.
+    const pending = deferred<FakeReply>();
+    http.route(STATUS, () => pending.promise);
+    const again = store().fetchStatus();
+    expect(isMembershipUnknown(store())).toBe(true);
+    pending.resolve(okReply(active));
+    await again;
+    expect(store()).toMatchObject({ subscription: active, statusError: undefined });
   });
 
   it('drops an answer that arrives after a sign-out', async () => {

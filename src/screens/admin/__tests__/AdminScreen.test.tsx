@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ADMIN_PATHS } from '@/api/admin';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { showAlert } from '@/platform/alert';
-import { installFakeHttp, okReply, type FakeAnswer, type SentRequest } from '@/testing/fakeHttp';
+import {
+  installFakeHttp,
+  okReply,
+  refusal,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/testing/fakeHttp';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { useAdminStore } from '@/stores/useAdminStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
@@ -63,7 +69,12 @@ async function pickWang() {
 beforeEach(() => {
   alertMock.mockReset();
   useAdminStore.getState().reset();
-  useSubscriptionStore.setState({ subscription: undefined, isLoading: false, error: undefined });
+  useSubscriptionStore.setState({
+    subscription: undefined,
+    isLoading: false,
+    error: undefined,
+    statusError: undefined,
+  });
 });
 
 describe('AdminScreen', () => {
@@ -75,6 +86,28 @@ describe('AdminScreen', () => {
     await show({ [ME]: okReply(identity) });
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('rights that cannot be read are said with "重试", not as "没有管理权限"', async () => {
+    const http = await show({ [ME]: { fail: 'network' } });
+    expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
+    expect(screen.queryByText('没有管理权限')).toBeNull();
+
+    http.route(ME, okReply(creator));
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByText('搜索用户')).toBeTruthy();
+    expect(screen.queryByText('网络连接失败，请检查网络')).toBeNull();
+  });
+
+  it('plans that cannot be read are said in their card with "重试"', async () => {
+    const http = await show({ [STATUS]: refusal({ user_message: '套餐暂不可读' }) });
+    expect(screen.getByText('套餐暂不可读')).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+
+    http.route(STATUS, okReply({ catalog: { plans } }));
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByRole('radio', { name: '会员月卡' })).toBeTruthy();
+    expect(screen.queryByText('套餐暂不可读')).toBeNull();
   });
 
   it('prefills days and gift points from the chosen plan, never over typing', async () => {

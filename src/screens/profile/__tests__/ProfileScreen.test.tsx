@@ -58,7 +58,12 @@ const input = (label: string) => screen.getByLabelText(label);
 beforeEach(() => {
   alertMock.mockReset();
   useProfileStore.setState(initialProfileStore, true);
-  useSubscriptionStore.setState({ subscription: undefined, isLoading: false, error: undefined });
+  useSubscriptionStore.setState({
+    subscription: undefined,
+    isLoading: false,
+    error: undefined,
+    statusError: undefined,
+  });
   useAuthStore.setState({ user: { user_id: 'u1' } });
   useUiStore.setState({ mainTabsLocked: false });
 });
@@ -181,4 +186,19 @@ describe('ProfileScreen', () => {
       expect(screen.getByText('编辑')).toBeTruthy();
     },
   );
+
+  it('a membership that could not be read says so with "重试", not a plain user with 0 points', async () => {
+    const { http } = show({ [STATUS]: refusal({ user_message: '会员服务维护中' }) });
+    await flush();
+    expect(screen.getByText('会员服务维护中')).toBeTruthy();
+    for (const guess of ['普通用户', '未订阅', '+10', '去签到领积分']) {
+      expect(screen.queryByText(guess)).toBeNull();
+    }
+
+    http.route(STATUS, okReply({ status: 'expired', entitlements: { tier: 'member' } }));
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByText('普通用户')).toBeTruthy();
+    expect(screen.getByText('已过期')).toBeTruthy();
+    expect(screen.queryByText('会员服务维护中')).toBeNull();
+  });
 });

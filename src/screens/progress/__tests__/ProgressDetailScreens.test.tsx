@@ -144,6 +144,25 @@ describe('the subject detail', () => {
     expect(screen.queryByText('暂无分科数据')).toBeNull();
   });
 
+  it.each([
+    ['refused', refusal({ user_message: '该科目暂不可查' }), '该科目暂不可查'],
+    ['failed', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
+  ])('a %s detail says why with "重试", not the empty texts', async (_name, answer, text) => {
+    mockParams = { subject: '民法' };
+    const route = `GET ${PROGRESS_PATHS.subjectDetail('民法')}`;
+    const { http } = show(ProgressSubjectScreen, { [route]: answer });
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('暂无分科数据')).toBeNull();
+    expect(screen.queryByText('完成练习后，这里会显示该科目的掌握层级。')).toBeNull();
+
+    http.route(route, okReply(civilDetail));
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(screen.getByText('63%')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('asks nothing without a subject and shows the empty texts', async () => {
     const { http } = show(ProgressSubjectScreen, {});
     await flush();

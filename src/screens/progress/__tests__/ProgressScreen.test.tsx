@@ -6,7 +6,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
 import { deferred, flush } from '@/testing/async';
-import { installFakeHttp, okReply } from '@/testing/fakeHttp';
+import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 
@@ -171,5 +171,74 @@ describe('the progress tab', () => {
     expect(screen.getByText('学习进度')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByText('13')).toBeNull();
+  });
+});
+
+describe('the progress tab’s refusals and failures', () => {
+  const figures = okReply({ total_answered: 8, correct_rate: 0.5, stable_topics: 1 });
+
+  it('a refused overview shows its sentence with "重试", not zeros and "-"', async () => {
+    const http = installFakeHttp(routesFor(refusal({ user_message: '统计维护中' })));
+    render(<ProgressScreen />);
+    await flush();
+    expect(screen.getByText('统计维护中')).toBeTruthy();
+    expect(screen.queryByText('学习进度')).toBeNull();
+    expect(screen.queryByText('-')).toBeNull();
+
+    http.route(`GET ${PROGRESS_PATHS.overview}`, figures);
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(screen.getByText('50%')).toBeTruthy();
+    expect(screen.queryByText('统计维护中')).toBeNull();
+  });
+
+  it('a refused subject list and log read are said where their figures stand, not their empty texts', async () => {
+    const http = installFakeHttp({
+      ...routesFor(figures),
+      [`GET ${PROGRESS_PATHS.subjects}`]: refusal({ user_message: '分科统计维护中' }),
+      [`GET ${PROGRESS_PATHS.logs}`]: refusal({ message: '日志暂不可读' }),
+    });
+    render(<ProgressScreen />);
+    await flush();
+    expect(screen.getAllByText('分科统计维护中').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('日志暂不可读').length).toBeGreaterThan(0);
+    expect(screen.queryByText('按科目查看正确率和覆盖情况')).toBeNull();
+    expect(screen.queryByLabelText('展开分科表现列表')).toBeNull();
+    expect(screen.queryByLabelText(/^周. \d+日 0分钟$/)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('查看已答题数详情'));
+    expect(screen.queryByText('还没有正式练习记录，先做一组验证题就会开始沉淀。')).toBeNull();
+    expect(screen.getAllByText('分科统计维护中').length).toBeGreaterThan(1);
+    fireEvent.press(screen.getByLabelText('关闭进度详情'));
+
+    http.route(`GET ${PROGRESS_PATHS.subjects}`, okReply({ subjects: [civil] }));
+    http.route(`GET ${PROGRESS_PATHS.logs}`, okReply({ logs: [] }));
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(screen.getByText('当前优先看 民法')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^周. \d+日 0分钟$/)).toHaveLength(7);
+    expect(screen.queryByText('分科统计维护中')).toBeNull();
+  });
+
+  it('a detail screen’s load leaves the tab’s failure said', async () => {
+    installFakeHttp({
+      ...routesFor(figures),
+      [`GET ${PROGRESS_PATHS.subjects}`]: SERVER_ERROR,
+      [`GET ${PROGRESS_PATHS.mastery}`]: okReply({ total: 0, items: [] }),
+      [`GET ${PROGRESS_PATHS.subjectDetail('民法')}`]: { fail: 'network' },
+    });
+    render(<ProgressScreen />);
+    await flush();
+    expect(screen.getAllByText('服务器异常，请稍后重试').length).toBeGreaterThan(0);
+
+    // What 已掌握 and a subject's detail ask for, while the tab stays in place behind them.
+    await act(async () => {
+      await useProgressStore.getState().fetchMasteryDetail('stable', undefined);
+      await useProgressStore.getState().fetchSubjectDetail('民法');
+    });
+    expect(screen.getAllByText('服务器异常，请稍后重试').length).toBeGreaterThan(0);
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText('按科目查看正确率和覆盖情况')).toBeNull();
+    expect(screen.queryByText('网络连接失败，请检查网络')).toBeNull();
   });
 });

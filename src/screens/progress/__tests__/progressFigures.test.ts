@@ -158,6 +158,24 @@ describe('metric sheets', () => {
     expect(metricSheet('today', none).rows).toEqual([]);
   });
 
+  it.each([
+    ['answered', 'subjects'],
+    ['rate', 'subjects'],
+    ['streak', 'logs'],
+    ['today', 'todayPlan'],
+  ] as const)('the %s sheet says its unread %s instead of rows or an empty text', (key, source) => {
+    const inputs = {
+      overview: { total_answered: 4 },
+      subjects: [],
+      series: weekSeries([], new Date(2026, 11, 28)),
+      todayTasks: undefined,
+      unread: { [source]: '读取失败' },
+    };
+    const sheet = metricSheet(key, inputs);
+    expect(sheet).toMatchObject({ rows: [], emptyText: '读取失败' });
+    expect(sheet.subtitle).not.toContain('0 个科目');
+  });
+
   it('words the streak days with weekday and the day’s figures', () => {
     const series = weekSeries(
       [{ date: '2026-12-28', study_minutes: 6, questions_done: 3, correct_rate: 2 / 3 }],

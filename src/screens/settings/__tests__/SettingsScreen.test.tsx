@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ADMIN_PATHS } from '@/api/admin';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
@@ -54,12 +54,16 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('138****0000')).toBeTruthy();
   });
 
-  it('keeps the row hidden when the rights cannot be read', async () => {
-    installFakeHttp({ [ME]: refusal({ user_message: '权限服务异常' }) });
+  it('says rights that cannot be read, with "重试", rather than passing for no rights', async () => {
+    const http = installFakeHttp({ [ME]: refusal({ user_message: '权限服务异常' }) });
+    useAuthStore.setState({ user: { user_id: 'u1', nickname: '老王' } });
     show();
-    await screen.findByText('订阅管理');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await screen.findByText('权限服务异常');
     expect(screen.queryByText('管理后台')).toBeNull();
+
+    http.route(ME, okReply({ is_admin: true, role: 'admin' }));
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByText('管理后台')).toBeTruthy();
     expect(screen.queryByText('权限服务异常')).toBeNull();
   });
 });

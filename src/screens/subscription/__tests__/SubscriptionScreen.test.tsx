@@ -68,7 +68,12 @@ const planButton = () => screen.getByLabelText('申请开通 会员月卡，39 �
 beforeEach(() => {
   alertMock.mockReset();
   openMock.mockReset();
-  useSubscriptionStore.setState({ subscription: undefined, isLoading: false, error: undefined });
+  useSubscriptionStore.setState({
+    subscription: undefined,
+    isLoading: false,
+    error: undefined,
+    statusError: undefined,
+  });
   useAppConfigStore.setState({ config: undefined });
 });
 
@@ -130,4 +135,25 @@ describe('SubscriptionScreen', () => {
     expect(statusReads).toHaveLength(2);
     expect(alertMock).toHaveBeenCalledWith('签到成功', '获得 30 积分，当前余额 350。');
   });
+
+  it.each([
+    ['refused', refusal({ user_message: '会员服务维护中' }), '会员服务维护中'],
+    ['failed', { fail: 'network' as const }, '网络连接失败，请检查网络'],
+  ])(
+    'a %s status read is neither member nor not: it says so, offers nothing, and 重试 reads it',
+    async (_name, answer, text) => {
+      const http = show({ [STATUS]: answer });
+      await screen.findByText(text);
+      for (const guess of ['普通用户', '未开通', '签到 +10', '会员档位', '积分包']) {
+        expect(screen.queryByText(guess)).toBeNull();
+      }
+      expect(screen.queryByLabelText('申请开通 会员月卡，39 元，赠 300 积分')).toBeNull();
+
+      http.route(STATUS, okReply(status));
+      await act(async () => fireEvent.press(screen.getByText('重试')));
+      expect(screen.getByText('320')).toBeTruthy();
+      expect(planButton()).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 });

@@ -114,16 +114,24 @@ describe('loading', () => {
     expect(sentTo(http.sent, NEWS)).toHaveLength(2);
   });
 
-  it('takes the whole screen for a failure without a plan, and "重试" reads both plans again', async () => {
-    const http = installFakeHttp({ ...reads, [TODAY]: { status: 500, body: {} } });
-    await openToday();
-    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
-    http.route(TODAY, todayWith([focus]));
-    press('重试');
-    await settle();
-    expect(screen.queryByText('服务器异常，请稍后重试')).toBeNull();
-    expect(screen.getByText('今天先拿下')).toBeTruthy();
-  });
+  it.each([
+    ['a failure', { status: 500, body: {} }, '服务器异常，请稍后重试'],
+    ['a refusal', refusal({ user_message: '计划维护中' }), '计划维护中'],
+  ])(
+    'takes the whole screen for %s without a plan, and "重试" reads both plans again',
+    async (_name, answer, text) => {
+      const http = installFakeHttp({ ...reads, [TODAY]: answer });
+      await openToday();
+      expect(screen.getByText(text)).toBeTruthy();
+      // No plan was read: the screen never says there is none.
+      expect(screen.queryByText('还没有生成今日计划，先完成诊断或刷新基础计划。')).toBeNull();
+      http.route(TODAY, todayWith([focus]));
+      press('重试');
+      await settle();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText('今天先拿下')).toBeTruthy();
+    },
+  );
 
   it('shows a failure as a banner while a plan is held', async () => {
     const http = installFakeHttp(reads);
