@@ -84,6 +84,7 @@ it('shows a finished test at once, and "刷新学习计划" returns to the today
   expect(screen.getByText('强化')).toBeTruthy();
   expect(sentTo(http.sent, RESULT)).toHaveLength(1);
 
+  await seen();
   press('刷新学习计划按钮');
   await settle();
   expect(screen.getByText('today screen')).toBeTruthy();
@@ -100,6 +101,7 @@ it.each([
 ])('says a 刷新学习计划 that was %s and stays on the result', async (_name, answer, text) => {
   installFakeHttp({ [RESULT]: result, [REFRESH]: answer });
   await open({ diagnostic_completed: true });
+  await seen();
   press('刷新学习计划按钮');
   await settle();
   expect(screen.getByText(text)).toBeTruthy();
@@ -207,4 +209,24 @@ it('a double tap on the bar acts on the question in view only', async () => {
   await settle();
   expect(screen.getByText('3/10')).toBeTruthy();
   expect(sentTo(http.sent, CURRENT).map((r) => r.params)).toEqual([undefined, { index: 3 }]);
+});
+
+it('the result that follows the last answer takes no second tap of that answer', async () => {
+  const http = installFakeHttp({
+    [START]: okReply({ session_id: 'd1', total_questions: 10 }),
+    [CURRENT]: at(10),
+    [ANSWER]: okReply({ completed: true }),
+    [RESULT]: result,
+  });
+  await open({});
+  press('开始入学诊断按钮');
+  await seen();
+  press('诊断选项 A');
+  press('提交诊断答案按钮');
+  await settle(150);
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  press('重新入学诊断按钮');
+  await settle();
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  expect(sentTo(http.sent, START)).toHaveLength(1);
 });
