@@ -2,7 +2,8 @@
  * The generic AI job service.
  * - `waitForAiJobResult(jobId, { timeoutMs, intervalMs, onStatus, signal })`: polls ai/jobs/:id
  *   until the job ends; rejects with `AiJobError` (its `userMessage` is the text), a client
- *   failure, or an aborted failure when `signal` aborts (`isAbortedRequest`).
+ *   failure, or an aborted failure when `signal` aborts (`isAbortedRequest`). A poll lost to a
+ *   5xx or a dropped connection is asked once more when the deadline leaves time for it.
  * - `followCreatedAiJob(reply, options)`: the step after the request that creates a job.
  * - `askAiJobAgain(jobId, deadline, options)`: follows a job already created (one kept after a
  *   failed poll) up to the deadline of its first wait.
