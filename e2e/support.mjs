@@ -23,6 +23,12 @@ export const ADMIN_USERNAME = process.env.E2E_ADMIN_USERNAME ?? 'e2eadmin';
 export const PHONE = { width: 390, height: 844 };
 /** The small phone on which a layout must still fit uncut. */
 export const SMALL_PHONE = { width: 360, height: 640 };
+/**
+ * How long a control whose meaning just moved on (practice's 下一题 in place of 确认答案, the
+ * diagnostic's bar on a new question) drops presses: a test presses it only after that, as a
+ * learner who has read the new state would.
+ */
+export const PRESS_SETTLE_MS = 600;
 
 const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
 

@@ -3,6 +3,7 @@ import { afterEach, before, test } from 'node:test';
 
 import { AUTH_PATHS, DIAGNOSTIC_PATHS } from '../apiPaths.mjs';
 import {
+  PRESS_SETTLE_MS,
   addFault,
   api,
   clearFaults,
@@ -33,6 +34,7 @@ async function onScreen(page) {
 /** Answers the question on screen (right unless told) and waits for the next one. */
 async function answerOne(page, position, { wrong = false } = {}) {
   await page.getByText(`${position}/10`, { exact: true }).waitFor();
+  await page.waitForTimeout(PRESS_SETTLE_MS); // the bar takes a press once the question was seen
   const question = await onScreen(page);
   const keys = wrong
     ? question.question_type === 'single_choice'
@@ -59,11 +61,13 @@ test('a new user takes the diagnostic from the starter card and gets a plan', as
   const first = await answerOne(page, 1, { wrong: true });
   await page.getByText('2/10', { exact: true }).waitFor();
   await shot(page, 'diagnostic-question');
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   await button(page, '返回上一道诊断题按钮').click();
   await page.getByText('1/10', { exact: true }).waitFor();
   for (const key of first.keys) {
     await page.getByLabel(`诊断选项 ${key}，已选择`, { exact: true }).waitFor();
   }
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   await button(page, '前往下一道已解锁诊断题按钮').click();
   for (let position = 2; position <= 10; position += 1) await answerOne(page, position);
 
@@ -71,6 +75,7 @@ test('a new user takes the diagnostic from the starter card and gets a plan', as
   await page.getByText('90%').waitFor();
   await page.getByText('总题数').waitFor();
   await shot(page, 'diagnostic-result');
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   await button(page, '刷新学习计划按钮').click();
   await waitForPath(page, '/today');
   await page.getByText('今天先拿下').waitFor();

@@ -5,6 +5,7 @@ import { afterEach, test } from 'node:test';
 import { AI_JOBS_PATH, AUTH_PATHS, PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
   PHONE,
+  PRESS_SETTLE_MS,
   SMALL_PHONE,
   addFault,
   api,
@@ -37,6 +38,7 @@ async function answerAnything(page) {
   if (await button(page, '确认答案').isDisabled()) await page.getByLabel(/^选项 B，/).click();
   await button(page, '确认答案').click();
   await page.getByText(/这题答(对|错)了/).waitFor();
+  await page.waitForTimeout(PRESS_SETTLE_MS); // 下一题 takes a press once the mark was seen
 }
 
 /** The element lies wholly inside the viewport and above the bottom bar's button. */

@@ -3,6 +3,7 @@ import { afterEach, before, test } from 'node:test';
 
 import { PRACTICE_PATHS } from '../apiPaths.mjs';
 import {
+  PRESS_SETTLE_MS,
   addFault,
   api,
   clearFaults,
@@ -53,6 +54,7 @@ async function answer(page, { wrong = false } = {}) {
   for (const key of keys) await option(page, key).click();
   await button(page, '确认答案').click();
   await page.getByText(wrong ? '这题答错了' : '这题答对了').waitFor();
+  await page.waitForTimeout(PRESS_SETTLE_MS); // 下一题 takes a press once the mark was seen
   return question;
 }
 
@@ -93,6 +95,7 @@ test('a practice session from the tab: answers, an AI explanation and the result
   await page.getByText('状态很好，继续保持这股手感。').waitFor();
   await shot(page, 'practice-result');
 
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   await button(page, '返回练习页').click();
   await button(page, '开始练习').waitFor();
   await page.getByRole('tab', { name: '练习' }).waitFor();
@@ -123,10 +126,45 @@ test('a learning-task check opened by its route runs five questions and returns'
   assert.equal(await button(page, '再练 10 题').count(), 0);
   await shot(page, 'practice-check-result');
 
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   await button(page, '完成并返回主页').click();
   await waitForPath(page, '/today');
   await page.getByRole('tab', { name: '练习' }).click();
   await button(page, '开始练习').waitFor();
+});
+
+test('a double tap on "确认答案" shows the mark and stays on the question', async (t) => {
+  const { page } = await openApp(t, '/practice', { signedIn: await signedInFresh() });
+  await startPractice(page);
+  // Taps this far apart; the answer request held back this long.
+  const cases = [
+    [120, 0],
+    [400, 250],
+    [150, 600],
+  ];
+  for (const [index, [gap, delayMs]] of cases.entries()) {
+    const position = `${index + 1}/10`;
+    await page.getByText(position, { exact: true }).waitFor();
+    const question = await questionOnScreen(page);
+    for (const key of question.answer) await option(page, key).click();
+    if (delayMs) await addFault({ path: PRACTICE_PATHS.answer, delayMs, times: 1 });
+    const box = await button(page, '确认答案').boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(delayMs + PRESS_SETTLE_MS);
+    // Still the question just answered, with its mark, its right answer and the next step.
+    const stay = `taps ${gap} ms apart, the answer ${delayMs} ms late`;
+    assert.equal(await page.getByText(position, { exact: true }).count(), 1, stay);
+    assert.equal(await page.getByText('这题答对了').count(), 1, stay);
+    assert.equal(await (await questionOnScreen(page)).stem, question.stem);
+    await page.getByText('正确答案 · 你的答案').first().waitFor();
+    if (index === 0) await shot(page, 'practice-double-tap-mark');
+    await button(page, '下一题').click();
+  }
+  await page.getByText(`${cases.length + 1}/10`, { exact: true }).waitFor();
 });
 
 test('a reload in the middle of a session resumes it', async (t) => {

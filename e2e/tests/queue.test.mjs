@@ -8,6 +8,7 @@ import {
   QUEUE_TODAY_PATH,
 } from '../apiPaths.mjs';
 import {
+  PRESS_SETTLE_MS,
   SMALL_PHONE,
   addFault,
   api,
@@ -40,6 +41,7 @@ async function answerRight(page) {
   }
   await practiceButton(page, '确认答案').click();
   await page.getByText('这题答对了').waitFor();
+  await page.waitForTimeout(PRESS_SETTLE_MS); // 下一题 takes a press once the mark was seen
 }
 
 async function userWithPlan() {
@@ -91,6 +93,8 @@ test("the day's queue: watch it fill, practise, skip on and finish the day", asy
     await practiceButton(page, index < 5 ? '下一题' : '查看结果').click();
   }
   await shot(page, 'queue-check-result');
+  await practiceButton(page, '返回学习队列').waitFor();
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   await practiceButton(page, '返回学习队列').click();
   await waitForPath(page, '/learning-queue');
   await page.getByText('第 1 个知识点').waitFor();

@@ -2,14 +2,26 @@
  * The generic AI job service.
  * - `waitForAiJobResult(jobId, { timeoutMs, intervalMs, onStatus, signal })`: polls ai/jobs/:id
  *   until the job ends; rejects with `AiJobError` (its `userMessage` is the text), a client
- *   failure, or an aborted failure when `signal` aborts (`isAbortedRequest`).
+ *   failure, or an aborted failure when `signal` aborts (`isAbortedRequest`). A poll lost to a
+ *   5xx or a dropped connection is asked once more when the deadline leaves time for it.
  * - `followCreatedAiJob(reply, options)`: the step after the request that creates a job.
+ * - `askAiJobAgain(jobId, deadline, options)`: follows a job already created (one kept after a
+ *   failed poll) up to the deadline of its first wait.
+ * - `jobMayStillFinish(failure)`: whether a wait that failed so left its job running.
+ * - `AiJobKeeping`: how a flow lets the job runner ask a kept job before it creates another.
  * - `describeAiJobStatus`, `toAiJobProgress`: status → label and message.
  * - `normalizeAiJobError(failure)`: the text for any failure of AI work.
  */
 import type { AiJob, AiJobProgress, ApiEnvelope } from '@/types/api';
 import { apiClient, isApiClientFailure } from '@/api/client';
-import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText, RequestAbortedError } from '@/api/errors';
+import {
+  failureText,
+  isAbortedRequest,
+  isRetryable,
+  NETWORK_ERROR_TEXTS,
+  nonEmptyText,
+  RequestAbortedError,
+} from '@/api/errors';
 
 export const AI_JOBS_PATH = '/api/v1/mobile/ai/jobs';
 export const aiJobPath = (jobId: string) => `${AI_JOBS_PATH}/${encodeURIComponent(jobId)}`;
@@ -130,12 +142,9 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
 }
 
 /** One poll; a 2xx reply that is not an envelope object tells nothing of the job's state. */
-async function pollAiJob(jobId: string, signal?: AbortSignal) {
+async function pollAiJob(jobId: string, signal?: AbortSignal, timeout = AI_JOB_REQUEST_TIMEOUT_MS) {
   try {
-    return await apiClient.get<{ job?: unknown }>(aiJobPath(jobId), {
-      timeout: AI_JOB_REQUEST_TIMEOUT_MS,
-      signal,
-    });
+    return await apiClient.get<{ job?: unknown }>(aiJobPath(jobId), { timeout, signal });
   } catch (failure) {
     const status = isApiClientFailure(failure) ? failure.response?.status : undefined;
     if (status !== undefined && status >= 200 && status < 300) {
@@ -145,23 +154,43 @@ async function pollAiJob(jobId: string, signal?: AbortSignal) {
   }
 }
 
-/** Follows a server AI job until it ends, reporting every poll. */
-export async function waitForAiJobResult<R = unknown>(
-  jobId: string,
-  options: AiJobWaitOptions = {},
-): Promise<R> {
-  const {
-    timeoutMs = AI_JOB_DEFAULT_TIMEOUT_MS,
-    intervalMs = AI_JOB_DEFAULT_INTERVAL_MS,
-    onStatus,
-    signal,
-  } = options;
-  const deadline = Date.now() + timeoutMs;
-  throwIfAborted(signal);
-  if (Date.now() > deadline) throw new AiJobError(AI_JOB_TEXTS.timeout);
+/** A poll lost on the way (no connection, a 5xx) says nothing of the job: one more try may reach it. */
+function pollMayBeAskedAgain(failure: unknown): boolean {
+  if (!isApiClientFailure(failure) || isAbortedRequest(failure)) return false;
+  const status = failure.response?.status;
+  return status === undefined ? failure.code === 'ERR_NETWORK' : status >= 500;
+}
 
+/**
+ * A poll, tried once more after a pause when it was lost on the way, as long as that try can
+ * still answer before the deadline. A time-out is never waited out twice.
+ */
+async function pollOnceMore(
+  jobId: string,
+  deadline: number,
+  intervalMs: number,
+  signal: AbortSignal | undefined,
+) {
+  try {
+    return await pollAiJob(jobId, signal);
+  } catch (failure) {
+    if (!pollMayBeAskedAgain(failure) || deadline - Date.now() <= intervalMs) throw failure;
+    await pause(intervalMs, signal);
+    const left = deadline - Date.now();
+    if (left <= 0) throw failure;
+    return pollAiJob(jobId, signal, Math.min(AI_JOB_REQUEST_TIMEOUT_MS, left));
+  }
+}
+
+/** Polls until the job ends; the deadline is looked at after each pause only. */
+async function pollUntilEnd<R>(
+  jobId: string,
+  deadline: number,
+  options: AiJobWaitOptions,
+): Promise<R> {
+  const { intervalMs = AI_JOB_DEFAULT_INTERVAL_MS, onStatus, signal } = options;
   for (;;) {
-    const reply = await pollAiJob(jobId, signal);
+    const reply = await pollOnceMore(jobId, deadline, intervalMs, signal);
     throwIfAborted(signal);
     const job = asJob(reply.data?.job);
     if (!job) {
@@ -183,6 +212,51 @@ export async function waitForAiJobResult<R = unknown>(
   }
 }
 
+/** Follows a server AI job until it ends, reporting every poll. */
+export async function waitForAiJobResult<R = unknown>(
+  jobId: string,
+  options: AiJobWaitOptions = {},
+): Promise<R> {
+  return waitUntil<R>(
+    jobId,
+    Date.now() + (options.timeoutMs ?? AI_JOB_DEFAULT_TIMEOUT_MS),
+    options,
+  );
+}
+
+async function waitUntil<R>(
+  jobId: string,
+  deadline: number,
+  options: AiJobWaitOptions,
+): Promise<R> {
+  throwIfAborted(options.signal);
+  if (Date.now() > deadline) throw new AiJobError(AI_JOB_TEXTS.timeout);
+  return pollUntilEnd<R>(jobId, deadline, options);
+}
+
+/**
+ * Follows a job created earlier, to the deadline its first wait had: it is asked at once, even
+ * when that time is up, since it may have finished meanwhile; a job still working then has
+ * expired (the timeout failure). `timeoutMs` is not read.
+ */
+export async function askAiJobAgain<R = unknown>(
+  jobId: string,
+  deadline: number,
+  options: AiJobWaitOptions = {},
+): Promise<R> {
+  throwIfAborted(options.signal);
+  return pollUntilEnd<R>(jobId, deadline, options);
+}
+
+/**
+ * Whether the job may still finish (and be charged) after its wait failed so: a poll that timed
+ * out or was lost, a 408/429/5xx, or a wait that we ourselves ended. A job that failed, expired,
+ * or that the server does not know (a refusal, a 404, no job record) has ended.
+ */
+export function jobMayStillFinish(failure: unknown): boolean {
+  return isRetryable(failure) || isAbortedRequest(failure);
+}
+
 export interface FollowCreatedJobOptions extends AiJobWaitOptions {
   /** The refusal's text when the server gives none; "操作失败，请稍后重试" unless said. */
   refusalFallback?: string;
@@ -191,16 +265,18 @@ export interface FollowCreatedJobOptions extends AiJobWaitOptions {
    * 正在排队…") stays until the first poll answers. Reported unless said.
    */
   reportCreatedStatus?: boolean;
+  /** Told the job as soon as the creating reply names one, before it is followed. */
+  onJob?: (job: AiJob, deadline: number) => void;
 }
 
 /**
  * The step after a request that creates AI work: a refused reply fails with its text (and its
  * `code`); a job already `succeeded` in the reply (status trimmed) gives its result at once; any
- * other job is polled with `waitForAiJobResult`; a reply without a job is the result itself.
+ * other job is polled as by `waitForAiJobResult`; a reply without a job is the result itself.
  * The creating reply's job status is reported first unless `reportCreatedStatus` is false.
  */
 export async function followCreatedAiJob<R>(
-  reply: ApiEnvelope<{ job?: unknown } & Partial<R>>,
+  reply: CreatingReply<R>,
   options: FollowCreatedJobOptions = {},
 ): Promise<R> {
   if (reply.ok === false) {
@@ -211,7 +287,33 @@ export async function followCreatedAiJob<R>(
   if (!job) return (reply.data ?? {}) as R;
   if (options.reportCreatedStatus !== false) options.onStatus?.(toAiJobProgress(job));
   if (statusOf(job) === 'succeeded') return jobResult<R>(job);
-  return waitForAiJobResult<R>(job.job_id, options);
+  const deadline = Date.now() + (options.timeoutMs ?? AI_JOB_DEFAULT_TIMEOUT_MS);
+  options.onJob?.(job, deadline);
+  return waitUntil<R>(job.job_id, deadline, options);
+}
+
+/** A creating reply, as `followCreatedAiJob` reads it. */
+export type CreatingReply<R> = ApiEnvelope<{ job?: unknown } & Partial<R>>;
+
+/**
+ * What the job runner hands a flow so that one piece of work is charged once. The flow takes a
+ * kept job's result first, and sends its creating request only when there is none:
+ *
+ *   const kept = keptJob && (await keptJob);
+ *   if (kept) return kept.result;
+ *   const reply = await postTheRequest();
+ *   return follow<R>(reply, { intervalMs, timeoutMs });
+ */
+export interface AiJobKeeping<R = unknown> {
+  /**
+   * The job this flow kept from an earlier try with the same input, asked again at the pace and
+   * to the deadline of its first wait: its result once it finishes, or undefined when it failed,
+   * expired or is unknown to the server (a new job is then due); a poll that fails again keeps
+   * it and rejects. Absent when no job is kept, so a flow's request goes out at once.
+   */
+  keptJob: Promise<{ result: R } | undefined> | undefined;
+  /** `followCreatedAiJob`, keeping the job for the next try when a poll fails. */
+  follow: <T = R>(reply: CreatingReply<T>, options?: FollowCreatedJobOptions) => Promise<T>;
 }
 
 /** The text to show for any failure of AI work: its errors are worded for the user. */

@@ -1,5 +1,10 @@
 import { apiClient, type RequestOptions } from '@/api/client';
-import { AI_JOB_REQUEST_TIMEOUT_MS, followCreatedAiJob, type AiJobWaitOptions } from '@/api/aiJobs';
+import {
+  AI_JOB_REQUEST_TIMEOUT_MS,
+  followCreatedAiJob,
+  type AiJobKeeping,
+  type AiJobWaitOptions,
+} from '@/api/aiJobs';
 import type { ApiEnvelope, ObjectiveAiAnalysis } from '@/types/api';
 import type {
   AnswerLetters,
@@ -68,16 +73,21 @@ export function abandonPractice(options: RequestOptions = {}): Promise<ApiEnvelo
   return apiClient.post(PRACTICE_PATHS.abandon, {}, options);
 }
 
-/** Asks for the AI explanation of an objective answer and follows its job. */
+/**
+ * Asks for the AI explanation of an objective answer and follows its job. Given the job runner's
+ * keeping, a job kept from an earlier try is asked first.
+ */
 export async function runObjectiveAiAnalysisJob(
   questionId: string | number,
   answer: string,
-  options: AiJobWaitOptions = {},
+  options: AiJobWaitOptions & Partial<AiJobKeeping<ObjectiveAiAnalysis>> = {},
 ): Promise<ObjectiveAiAnalysis> {
+  const kept = options.keptJob && (await options.keptJob);
+  if (kept) return kept.result;
   const reply = await apiClient.post<{ job?: unknown } & ObjectiveAiAnalysis>(
     PRACTICE_PATHS.aiAnalysis,
     { question_id: questionId, answer, async: true },
     { timeout: AI_JOB_REQUEST_TIMEOUT_MS, signal: options.signal },
   );
-  return followCreatedAiJob<ObjectiveAiAnalysis>(reply, options);
+  return (options.follow ?? followCreatedAiJob)<ObjectiveAiAnalysis>(reply, options);
 }

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { AiJobError, followCreatedAiJob } from '@/api/aiJobs';
+import { AiJobError } from '@/api/aiJobs';
 import { failureText, NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
 import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/plan';
 import { acceptedData } from '@/api/reply';
@@ -199,21 +199,23 @@ export const usePlanStore = create<PlanState>((set, get) => {
         ticket,
         fields: { busy: 'isGeneratingAiPlan', error: 'error', message: 'aiPlanJobMessage' },
         startMessage: PLAN_TEXTS.aiPlanQueued,
-        run: async ({ signal, onStatus }) => {
-          const reply = await postAiPlan({ signal });
-          if (!reply.ok) {
-            refused = true;
-            throw new AiJobError(failureText(reply, { fallback: PLAN_TEXTS.aiPlanRefused }));
-          }
-          // The queued text stays until the first poll answers.
-          const following = followCreatedAiJob<AiPlanResult>(reply, {
-            intervalMs: AI_PLAN_POLL_INTERVAL_MS,
-            timeoutMs: AI_PLAN_TIMEOUT_MS,
-            signal,
-            onStatus,
-            reportCreatedStatus: false,
-          });
-          const planResult = await following;
+        keep: { key: 'plan.aiPlan' },
+        run: async ({ signal, keptJob, follow }) => {
+          const newJob = async () => {
+            const reply = await postAiPlan({ signal });
+            if (!reply.ok) {
+              refused = true;
+              throw new AiJobError(failureText(reply, { fallback: PLAN_TEXTS.aiPlanRefused }));
+            }
+            // The queued text stays until the first poll answers.
+            return follow<AiPlanResult>(reply, {
+              intervalMs: AI_PLAN_POLL_INTERVAL_MS,
+              timeoutMs: AI_PLAN_TIMEOUT_MS,
+              reportCreatedStatus: false,
+            });
+          };
+          const kept = keptJob && (await keptJob);
+          const planResult = kept ? kept.result : await newJob();
           await readBoth(ticket);
           return isRecord(planResult) ? planResult : {};
         },

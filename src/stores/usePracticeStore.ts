@@ -258,6 +258,7 @@ export const usePracticeStore = create<PracticeState>((set, get) => {
           message: 'aiExplanationJobMessage',
         },
         startMessage: AI_EXPLANATION_QUEUED_MESSAGE,
+        keep: { key: 'practice.aiExplanation', input: [currentQuestion.question_id, answer] },
         run: (control) => runObjectiveAiAnalysisJob(currentQuestion.question_id, answer, control),
         onResult: (explanation) => ({ aiExplanation: explanation }),
       });

@@ -14,8 +14,13 @@ export const WRONG_BOOK_AI_TEXTS = {
   queued: 'AI 解析任务已提交，正在排队准备生成。',
 } as const;
 
-/** One question's AI explanation, kept while the book is open. */
+/**
+ * One question's AI explanation. It is paid for once: it outlives the book's screen (a job left
+ * running goes on and its result waits for the card), until a sign-out.
+ */
 export interface QuestionAiState {
+  /** The answer it explains: a question answered differently since has none yet. */
+  answer: string;
   analysis?: ObjectiveAiAnalysis;
   loading: boolean;
   error?: string;
@@ -41,10 +46,8 @@ interface WrongBookActions {
   fetchWrongBook: (page?: number, search?: string) => Promise<void>;
   refresh: (search?: string) => Promise<void>;
   loadMore: (search?: string) => Promise<void>;
-  /** One question's explanation; nothing while its job runs. */
+  /** One question's explanation; nothing while its job runs or once it is held. */
   fetchAiAnalysis: (item: WrongBookItem) => Promise<void>;
-  /** The book closed: its explanations go and their jobs stop being followed. */
-  closeAiAnalyses: () => void;
 }
 
 export type WrongBookState = WrongBookFields & WrongBookActions;
@@ -68,8 +71,20 @@ const INITIAL_FIELDS: WrongBookFields = {
 const guard = createRequestGuard();
 /** The search of the list held; null before the first page is asked for. */
 let listSearch: string | null = null;
-/** One ticket per question's explanation, all ended when the book closes. */
+/** One ticket per question's explanation; only a sign-out ends them. */
 const aiGuard = createRequestGuard();
+
+const answerOf = (item: WrongBookItem) =>
+  typeof item.user_answer === 'string' ? item.user_answer : '';
+
+/** The explanation state of the answer the item holds now, if any. */
+export function aiStateFor(
+  byQuestion: WrongBookFields['aiByQuestion'],
+  item: WrongBookItem,
+): QuestionAiState | undefined {
+  const held = byQuestion[String(item.question_id)];
+  return held && held.answer === answerOf(item) ? held : undefined;
+}
 
 export const useWrongBookStore = create<WrongBookState>((set, get) => {
   /** Asks for one page; resolves true when its outcome was taken. */
@@ -127,14 +142,12 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => {
     }
   }
 
-  /** Writes into one question's explanation state. */
-  const writeAi = (id: string) => (change: Partial<QuestionAiState>) =>
-    set({
-      aiByQuestion: {
-        ...get().aiByQuestion,
-        [id]: { loading: false, ...get().aiByQuestion[id], ...change },
-      },
-    });
+  /** Writes into one question's explanation state for one answer. */
+  const writeAi = (id: string, answer: string) => (change: Partial<QuestionAiState>) => {
+    const held = get().aiByQuestion[id];
+    const base = held?.answer === answer ? held : { answer, loading: false };
+    set({ aiByQuestion: { ...get().aiByQuestion, [id]: { ...base, ...change } } });
+  };
 
   return {
     ...INITIAL_FIELDS,
@@ -160,9 +173,11 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => {
 
     fetchAiAnalysis: async (item) => {
       const id = String(item.question_id);
-      if (get().aiByQuestion[id]?.loading) return;
-      const write = writeAi(id);
-      const answer = typeof item.user_answer === 'string' ? item.user_answer : '';
+      const answer = answerOf(item);
+      // One explanation is charged once: a running job is followed still, a result is held.
+      const held = aiStateFor(get().aiByQuestion, item);
+      if (held?.loading || held?.analysis) return;
+      const write = writeAi(id, answer);
       if (answer === '') {
         write({ error: WRONG_BOOK_AI_TEXTS.noAnswer });
         return;
@@ -174,14 +189,10 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => {
         fields: { busy: 'loading', error: 'error', message: 'message' },
         startMessage: WRONG_BOOK_AI_TEXTS.queued,
         cleared: undefined,
+        keep: { key: `wrongBook.aiAnalysis:${id}`, input: answer },
         run: (control) => runObjectiveAiAnalysisJob(item.question_id, answer, control),
         onResult: (analysis) => ({ analysis }),
       });
-    },
-
-    closeAiAnalyses: () => {
-      aiGuard.cancel();
-      set({ aiByQuestion: {} });
     },
   };
 });

@@ -2,6 +2,7 @@ import { installFakeHttp } from '@/testing/fakeHttp';
 import { isAbortedRequest } from '@/api/errors';
 import {
   AiJobError,
+  askAiJobAgain,
   describeAiJobStatus,
   followCreatedAiJob,
   normalizeAiJobError,
@@ -124,6 +125,64 @@ describe('waitForAiJobResult', () => {
       userMessage: 'AI 任务处理超时，请稍后重试。',
     });
     expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe('a poll lost on the way', () => {
+  it.each([
+    ['a 500', { status: 500, body: { ok: false } }],
+    ['a dropped connection', { fail: 'network' as const }],
+  ])('%s is asked once more after the pause, and the wait goes on', async (_name, lost) => {
+    const answers = [lost, job('running'), lost, job('succeeded', { result: { plan: '完成' } })];
+    const http = installFakeHttp({ [JOB_PATH]: () => answers.shift()! });
+    const wait = waitForAiJobResult('j1', { intervalMs: 1000 });
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(wait).resolves.toEqual({ plan: '完成' });
+    expect(http.sent).toHaveLength(4);
+  });
+
+  it('ends the wait with the second loss, said before the deadline', async () => {
+    const http = installFakeHttp({ [JOB_PATH]: { status: 502, body: { ok: false } } });
+    const outcome = waitForAiJobResult('j1', { intervalMs: 1000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(normalizeAiJobError(await outcome)).toBe('服务器异常，请稍后重试');
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it('is not asked again when the pause would reach the deadline, and its try is cut to it', async () => {
+    const times: number[] = [];
+    const start = Date.now();
+    const http = installFakeHttp({
+      [JOB_PATH]: () => {
+        times.push(Date.now() - start);
+        return times.length === 1 ? job('running') : { fail: 'network' };
+      },
+    });
+    const outcome = waitForAiJobResult('j1', { timeoutMs: 1500, intervalMs: 1000 }).catch(
+      (e: unknown) => e,
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(normalizeAiJobError(await outcome)).toBe('网络连接失败，请检查网络');
+    expect(times).toEqual([0, 1000]);
+    expect(http.sent).toHaveLength(2);
+
+    const again = installFakeHttp({ [JOB_PATH]: { fail: 'network' } });
+    const cut = waitForAiJobResult('j1', { timeoutMs: 2500, intervalMs: 1000 }).catch((e) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    await cut;
+    expect(again.sent.map((r) => r.timeout)).toEqual([15000, 1500]);
+  });
+});
+
+describe('askAiJobAgain', () => {
+  it('asks at once even when the first wait’s time is up; a job still working has expired', async () => {
+    const http = installFakeHttp({ [JOB_PATH]: job('succeeded', { result: { plan: '迟到' } }) });
+    await expect(askAiJobAgain('j1', Date.now() - 1)).resolves.toEqual({ plan: '迟到' });
+    http.route(JOB_PATH, job('running'));
+    const outcome = askAiJobAgain('j1', Date.now() - 1, { intervalMs: 1000 }).catch((e) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(normalizeAiJobError(await outcome)).toBe('AI 任务处理超时，请稍后重试。');
+    expect(http.sent).toHaveLength(2);
   });
 });
 

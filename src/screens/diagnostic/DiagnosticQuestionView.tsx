@@ -67,6 +67,9 @@ export function DiagnosticQuestionView() {
   const canGoOn = currentIndex < progressIndex && currentIndex < totalQuestions && !isLoading;
   const canSubmit = selected.length >= minimumAnswers(question) && !isLoading;
   const store = useDiagnosticStore.getState();
+  // The bar's buttons act on the question in view: a new one (it may come with its earlier answer
+  // chosen) takes a press only once it has been shown for a moment.
+  const settleKey = currentIndex;
 
   return (
     <View style={styles.screen}>
@@ -104,6 +107,7 @@ export function DiagnosticQuestionView() {
             accessibilityLabel={T.previousLabel}
             variant="secondary"
             disabled={!canGoBack}
+            settleKey={settleKey}
             onPress={() => void store.goPrevious()}
             style={styles.half}
           />
@@ -112,6 +116,7 @@ export function DiagnosticQuestionView() {
             accessibilityLabel={T.nextLabel}
             variant="secondary"
             disabled={!canGoOn}
+            settleKey={settleKey}
             onPress={() => void store.goNext()}
             style={styles.half}
           />
@@ -121,6 +126,7 @@ export function DiagnosticQuestionView() {
           accessibilityLabel={T.submitLabel}
           disabled={!canSubmit}
           busy={isLoading}
+          settleKey={settleKey}
           onPress={() => void store.submitAnswer()}
         />
       </View>

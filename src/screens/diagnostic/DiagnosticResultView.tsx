@@ -11,6 +11,12 @@ import { diagnosticStyles as ds } from '@/screens/diagnostic/diagnosticStyles';
 import { DIAGNOSTIC_TEXTS as T } from '@/screens/diagnostic/diagnosticTexts';
 import { returnToToday } from '@/navigation/returnToToday';
 
+/**
+ * The result comes in where the last 提交答案 was pressed, and on a small phone 重新诊断 sits
+ * under that finger: its buttons take a press once the result has been shown for a moment.
+ */
+const RESULT_SHOWN = 'result';
+
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={ds.figure}>
@@ -74,6 +80,7 @@ export function DiagnosticResultView() {
           text={T.refreshPlan}
           accessibilityLabel={T.refreshPlanLabel}
           onPress={() => void refreshPlan()}
+          settleKey={RESULT_SHOWN}
           disabled={isGenerating}
           busy={isGenerating}
         />
@@ -82,6 +89,7 @@ export function DiagnosticResultView() {
           accessibilityLabel={T.restartLabel}
           variant="secondary"
           onPress={() => void useDiagnosticStore.getState().startSession(true)}
+          settleKey={RESULT_SHOWN}
           disabled={isLoading || isGenerating}
         />
         {notice ? (

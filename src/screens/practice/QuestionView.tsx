@@ -90,12 +90,15 @@ export function QuestionView({ returnTarget }: { returnTarget: ReturnTarget }) {
     />
   ));
 
+  // "确认答案" becomes "下一题" in the same place: the second tap of a double tap must not pass
+  // over the mark before it has been seen.
   const button = answered
     ? {
         text: answerResult.completed ? PRACTICE_TEXTS.showResult : PRACTICE_TEXTS.nextQuestion,
         onPress: () => void store.nextQuestion(),
         disabled: isLoading,
         busy: isLoading,
+        settleKey: `mark:${question.question_id}`,
       }
     : {
         text: PRACTICE_TEXTS.confirmAnswer,

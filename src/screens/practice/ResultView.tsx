@@ -32,6 +32,9 @@ function QuickFact({ value, label }: { value: number; label: string }) {
 
 const practiceTen = () => void usePracticeStore.getState().startSession('today_plan', 10);
 
+/** The bar takes over from "查看结果" under the finger: a double tap's second tap is not for it. */
+const RESULT_SHOWN = 'result';
+
 export function ResultView({ returnTarget }: { returnTarget: ReturnTarget }) {
   const insets = useSafeAreaInsets();
   const result = usePracticeStore((s) => s.result);
@@ -46,6 +49,7 @@ export function ResultView({ returnTarget }: { returnTarget: ReturnTarget }) {
       text={RETURN_BUTTON_TEXTS[returnTarget]}
       variant={returnTarget === 'practice' ? 'secondary' : 'primary'}
       onPress={finish}
+      settleKey={RESULT_SHOWN}
       style={styles.grow}
     />
   );
@@ -54,6 +58,7 @@ export function ResultView({ returnTarget }: { returnTarget: ReturnTarget }) {
       text={PRACTICE_TEXTS.wrongBook}
       variant="secondary"
       onPress={() => router.push('/wrong-book')}
+      settleKey={RESULT_SHOWN}
       style={styles.grow}
     />
   );
@@ -102,7 +107,11 @@ export function ResultView({ returnTarget }: { returnTarget: ReturnTarget }) {
       <View style={[styles.bottomBar, { paddingBottom: spacing.md + insets.bottom }]}>
         {returnTarget === 'practice' ? (
           <>
-            <PracticeButton text={PRACTICE_TEXTS.practiceTen} onPress={practiceTen} />
+            <PracticeButton
+              text={PRACTICE_TEXTS.practiceTen}
+              onPress={practiceTen}
+              settleKey={RESULT_SHOWN}
+            />
             <View style={styles.row}>
               {wrongBookButton}
               {returnButton}

@@ -17,7 +17,7 @@ import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { Button } from '@/components/form/Button';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
-import { useWrongBookStore } from '@/stores/useWrongBookStore';
+import { aiStateFor, useWrongBookStore } from '@/stores/useWrongBookStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
 import { WrongBookQuestionCard } from '@/screens/wrongBook/WrongBookQuestionCard';
 import {
@@ -84,9 +84,6 @@ export function WrongBookScreen() {
   useEffect(() => {
     void useWrongBookStore.getState().fetchWrongBook(1, searched);
   }, [searched]);
-
-  // The explanations are this opening's: closing the book lets them go.
-  useEffect(() => () => useWrongBookStore.getState().closeAiAnalyses(), []);
 
   const filtered = useMemo(() => filterWrongBookItems(items, typed), [items, typed]);
   const groups = useMemo(() => groupWrongBookItems(filtered), [filtered]);
@@ -216,7 +213,7 @@ export function WrongBookScreen() {
             </View>
             {shown.map((item, index) => {
               const id = String(item.question_id);
-              const ai = byQuestion[id];
+              const ai = aiStateFor(byQuestion, item);
               return (
                 <WrongBookQuestionCard
                   key={cardKey(tab, item, index)}

@@ -1,6 +1,6 @@
-import { useWrongBookStore } from '@/stores/useWrongBookStore';
+import { aiStateFor, useWrongBookStore } from '@/stores/useWrongBookStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
-import { deferred } from '@/testing/async';
+import { afterEventLoop, deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 
 const BOOK = 'GET /api/v1/mobile/practice/wrong-book';
@@ -139,14 +139,23 @@ describe('AI explanations', () => {
     });
   });
 
-  it.each([
-    ['closing the book', () => store().closeAiAnalyses()],
-    ['a sign-out', () => resetUserStores()],
-  ])('%s stops following a job and drops its outcome', async (_case, leave) => {
+  it('a held explanation is never asked for again; another answer to the question is', async () => {
+    const http = installFakeHttp({ [AI]: okReply({ analysis: '先看乙是否善意' }) });
+    await store().fetchAiAnalysis(question);
+    await store().fetchAiAnalysis(question);
+    expect(http.sent).toHaveLength(1);
+    const answeredAgain = { ...question, user_answer: 'C' };
+    expect(aiStateFor(store().aiByQuestion, answeredAgain)).toBeUndefined();
+    await store().fetchAiAnalysis(answeredAgain);
+    expect(http.sent.map((r) => (r.body as { answer: string }).answer)).toEqual(['A', 'C']);
+  });
+
+  it('a sign-out stops following a job and drops its outcome', async () => {
     const reply = deferred<{ body: unknown }>();
     const http = installFakeHttp({ [AI]: () => reply.promise });
     const running = store().fetchAiAnalysis(question);
-    leave();
+    await afterEventLoop();
+    resetUserStores();
     expect(http.sent[0].signal?.aborted).toBe(true);
     reply.resolve(okReply({ analysis: '迟到的解析' }));
     await running;

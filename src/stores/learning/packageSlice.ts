@@ -1,5 +1,5 @@
 /** Packages: a task's package (with its regeneration job), opening by id from the cache, prefetch. */
-import { followCreatedAiJob, normalizeAiJobError } from '@/api/aiJobs';
+import { normalizeAiJobError } from '@/api/aiJobs';
 import {
   envelopeErrorText,
   failureText,
@@ -57,8 +57,11 @@ export function createPackageSlice({ set, get }: SliceContext): PackageActions {
           message: 'packageJobMessage',
         },
         startMessage: regenerate ? REGENERATION_QUEUED_MESSAGE : undefined,
-        run: async ({ signal, onStatus }) => {
+        keep: { key: 'learning.package', input: [taskId, regenerate, date ?? null] },
+        run: async ({ signal, onStatus, keptJob, follow }) => {
           try {
+            const kept = keptJob && (await keptJob);
+            if (kept) return kept.result;
             const reply = await requestTaskPackage(taskId, regenerate, date, { signal });
             if (!reply.ok) {
               // A regeneration always says why; a plain load leaves a wordless refusal to the
@@ -72,7 +75,7 @@ export function createPackageSlice({ set, get }: SliceContext): PackageActions {
             const data = reply.data ?? {};
             if (packageOf(data.package)) return data;
             // The queued text stays until the first poll answers.
-            return await followCreatedAiJob<PackageReply>(reply, {
+            return await follow<PackageReply>(reply, {
               intervalMs: PACKAGE_JOB_INTERVAL_MS,
               timeoutMs: PACKAGE_JOB_TIMEOUT_MS,
               signal,

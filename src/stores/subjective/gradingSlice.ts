@@ -1,5 +1,5 @@
 /** Grading, rewriting and the records: the two AI jobs run on the shared job runner. */
-import { AiJobError, followCreatedAiJob } from '@/api/aiJobs';
+import { AiJobError } from '@/api/aiJobs';
 import { normalizeNetworkError } from '@/api/errors';
 import {
   getSubjectiveSubmissions,
@@ -65,7 +65,10 @@ export function createGradingSlice({ set, get }: SliceContext): GradingActions {
         ticket,
         fields: { busy: 'isGrading', message: 'gradeJobMessage', error: 'error' },
         startMessage: GRADE_QUEUED_MESSAGE,
-        run: async ({ signal, onStatus }) => {
+        keep: { key: 'subjective.grade', input: [questionId, answer, grading] },
+        run: async ({ signal, onStatus, keptJob, follow }) => {
+          const kept = keptJob && (await keptJob);
+          if (kept) return kept.result;
           const submit = await postSubjectiveSubmit(
             { question_id: questionId, answer },
             { signal },
@@ -85,7 +88,7 @@ export function createGradingSlice({ set, get }: SliceContext): GradingActions {
             { signal },
           );
           if (!reply.ok) throw new AiJobError(normalizeNetworkError(reply));
-          return followCreatedAiJob<Record<string, unknown>>(reply, {
+          return follow<Record<string, unknown>>(reply, {
             ...JOB_TIMING,
             signal,
             onStatus,
@@ -126,13 +129,16 @@ export function createGradingSlice({ set, get }: SliceContext): GradingActions {
         ticket,
         fields: { busy: 'isRewriting', message: 'rewriteJobMessage', error: 'error' },
         startMessage: REWRITE_QUEUED_MESSAGE,
-        run: async ({ signal, onStatus }) => {
+        keep: { key: 'subjective.rewrite', input: [submissionId, rewrite] },
+        run: async ({ signal, onStatus, keptJob, follow }) => {
+          const kept = keptJob && (await keptJob);
+          if (kept) return kept.result;
           const reply = await postSubjectiveRewrite(
             { submission_id: submissionId, rewritten_answer: rewrite },
             { signal },
           );
           if (!reply.ok) throw new AiJobError(normalizeNetworkError(reply));
-          return followCreatedAiJob<RewriteResult>(reply, {
+          return follow<RewriteResult>(reply, {
             ...JOB_TIMING,
             signal,
             onStatus,

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import DiagnosticRoute from '@/routes/diagnostic';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
-import { settle } from '@/testing/async';
+import { PRESS_SETTLE_MS } from '@/components/control/Control';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { AuthUser } from '@/types/api';
 import type { PracticeQuestion } from '@/types/practice';
@@ -54,6 +55,8 @@ const result = okReply({
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** A learner presses the bar only once the question in view has been seen. */
+const seen = () => settle(PRESS_SETTLE_MS);
 
 async function open(user: AuthUser) {
   useAuthStore.setState({ isLoading: false, isAuthenticated: true, user });
@@ -81,6 +84,7 @@ it('shows a finished test at once, and "刷新学习计划" returns to the today
   expect(screen.getByText('强化')).toBeTruthy();
   expect(sentTo(http.sent, RESULT)).toHaveLength(1);
 
+  await seen();
   press('刷新学习计划按钮');
   await settle();
   expect(screen.getByText('today screen')).toBeTruthy();
@@ -97,6 +101,7 @@ it.each([
 ])('says a 刷新学习计划 that was %s and stays on the result', async (_name, answer, text) => {
   installFakeHttp({ [RESULT]: result, [REFRESH]: answer });
   await open({ diagnostic_completed: true });
+  await seen();
   press('刷新学习计划按钮');
   await settle();
   expect(screen.getByText(text)).toBeTruthy();
@@ -113,7 +118,7 @@ it('fetches the result, not the answer again, when the result after the last ans
   });
   await open({});
   press('开始入学诊断按钮');
-  await settle();
+  await seen();
   press('诊断选项 A');
   press('提交诊断答案按钮');
   await settle();
@@ -143,13 +148,13 @@ it('answers, goes back to an earlier question with its answer, and on only as fa
   });
   await open({});
   press('开始入学诊断按钮');
-  await settle();
+  await seen();
   expect(screen.getByText('1/10')).toBeTruthy();
   expect(screen.getByLabelText('返回上一道诊断题按钮')).toBeDisabled();
   expect(screen.getByLabelText('提交诊断答案按钮')).toBeDisabled();
   press('诊断选项 B');
   press('提交诊断答案按钮');
-  await settle();
+  await seen();
 
   expect(screen.getByText('2/10')).toBeTruthy();
   expect(screen.getByText('本题为多选，至少选择 2 项，少选或多选均不得分。')).toBeTruthy();
@@ -162,4 +167,66 @@ it('answers, goes back to an earlier question with its answer, and on only as fa
   expect(sentTo(http.sent, CURRENT).at(-1)?.params).toEqual({ index: 1 });
   expect(screen.getByLabelText('诊断选项 B，已选择')).toBeTruthy();
   expect(screen.getByLabelText('前往下一道已解锁诊断题按钮')).not.toBeDisabled();
+});
+
+it('a double tap on the bar acts on the question in view only', async () => {
+  const answered = deferred<{ body: unknown }>();
+  const http = installFakeHttp({
+    [START]: okReply({ session_id: 'd1', total_questions: 10 }),
+    [CURRENT]: (request) => {
+      const index = (request.params as { index?: number } | undefined)?.index ?? 1;
+      return at(index, { progress_index: 5, selected_answer: 'C' });
+    },
+    [ANSWER]: () => answered.promise,
+  });
+  await open({});
+  press('开始入学诊断按钮');
+  await seen();
+
+  // "提交答案" brings question 2 with its earlier answer chosen: the second tap does not send it.
+  press('提交诊断答案按钮');
+  await settle(100);
+  answered.resolve(
+    okReply({
+      completed: false,
+      next_question: question('q2'),
+      next_index: 2,
+      progress_index: 5,
+      next_selected_answer: 'D',
+    }),
+  );
+  await settle(200);
+  expect(screen.getByLabelText('诊断选项 D，已选择')).toBeTruthy();
+  press('提交诊断答案按钮');
+  await settle();
+  expect(sentTo(http.sent, ANSWER)).toHaveLength(1);
+
+  // "下一题" twice in a row moves on once.
+  await seen();
+  press('前往下一道已解锁诊断题按钮');
+  await settle(150);
+  press('前往下一道已解锁诊断题按钮');
+  await settle();
+  expect(screen.getByText('3/10')).toBeTruthy();
+  expect(sentTo(http.sent, CURRENT).map((r) => r.params)).toEqual([undefined, { index: 3 }]);
+});
+
+it('the result that follows the last answer takes no second tap of that answer', async () => {
+  const http = installFakeHttp({
+    [START]: okReply({ session_id: 'd1', total_questions: 10 }),
+    [CURRENT]: at(10),
+    [ANSWER]: okReply({ completed: true }),
+    [RESULT]: result,
+  });
+  await open({});
+  press('开始入学诊断按钮');
+  await seen();
+  press('诊断选项 A');
+  press('提交诊断答案按钮');
+  await settle(150);
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  press('重新入学诊断按钮');
+  await settle();
+  expect(screen.getByText('诊断完成')).toBeTruthy();
+  expect(sentTo(http.sent, START)).toHaveLength(1);
 });

@@ -8,7 +8,8 @@ import RootLayout from '@/routes/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/routeAccess';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { usePracticeStore } from '@/stores/usePracticeStore';
-import { settle } from '@/testing/async';
+import { PRESS_SETTLE_MS } from '@/components/control/Control';
+import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticeQuestion } from '@/types/practice';
 import { aiJobPath } from '@/api/aiJobs';
@@ -78,6 +79,8 @@ const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** A learner presses what has just changed only after seeing it. */
+const seen = () => settle(PRESS_SETTLE_MS);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -179,6 +182,7 @@ describe('plain practice', () => {
     expect(screen.queryByText('知识点')).toBeNull();
     expect(screen.queryByText('标准解析')).toBeNull();
 
+    await seen();
     press('查看结果按钮');
     await settle();
     expect(screen.getByText('练习完成')).toBeTruthy();
@@ -186,11 +190,53 @@ describe('plain practice', () => {
     expect(screen.getByText('继续加油')).toBeTruthy();
     expect(screen.queryByLabelText('今日')).not.toBeVisible();
 
+    await seen();
     press('返回练习页按钮');
     await settle();
     expect(usePracticeStore.getState().phase).toBe('idle');
     expect(screen.getByText('刷题练习')).toBeTruthy();
     expect(screen.getByLabelText('今日')).toBeVisible();
+  });
+
+  it('a double tap never passes over the mark, nor over the result', async () => {
+    const mark = deferred<{ body: unknown }>();
+    const http = installFakeHttp({
+      [CURRENT]: notFound,
+      [START]: started({ total_questions: 1 }),
+      [ANSWER]: () => mark.promise,
+      [RESULT]: okReply({ total_questions: 1, correct_count: 0, correct_rate: 0 }),
+    });
+    renderRouter(routes, { initialUrl: '/practice' });
+    await settle();
+    press('开始练习按钮');
+    await settle();
+    press('选项 A，未选择');
+
+    // "确认答案", the mark comes back 100 ms later, the second tap lands 300 ms after the first.
+    press('确认答案按钮');
+    await settle(100);
+    mark.resolve(wrongMark);
+    await settle(200);
+    press('下一题按钮');
+    await settle();
+    expect(screen.getByText('这题答错了')).toBeTruthy();
+    expect(screen.getByText('题干 q1')).toBeTruthy();
+    await seen();
+    press('下一题按钮');
+    expect(screen.getByText('题干 q2')).toBeTruthy();
+
+    // "查看结果" gives way to the result's bar: its second tap does not leave the result.
+    http.route(ANSWER, okReply({ correct: true, correct_answer: 'D', completed: true }));
+    press('选项 D，未选择');
+    press('确认答案按钮');
+    await seen();
+    press('查看结果按钮');
+    await settle(150);
+    expect(screen.getByText('练习完成')).toBeTruthy();
+    press('返回练习页按钮');
+    await settle();
+    expect(screen.getByText('练习完成')).toBeTruthy();
+    expect(usePracticeStore.getState().phase).toBe('result');
   });
 
   it('a refused answer keeps the question and the choice, with the text under it', async () => {
@@ -271,7 +317,7 @@ describe('plain practice', () => {
     await settle();
     press('选项 A，未选择');
     press('确认答案按钮');
-    await settle();
+    await seen();
     press('查看结果按钮');
     await settle();
     expect(screen.getByText('结果暂不可用')).toBeTruthy();
@@ -382,11 +428,13 @@ describe('learning-task check', () => {
     press('选项 A，未选择');
     press('确认答案按钮');
     await settle();
+    await seen();
     press('查看结果按钮');
     await settle();
     expect(screen.getByText('80%')).toBeTruthy();
     expect(screen.getByText('状态很好，继续保持这股手感。')).toBeTruthy();
     expect(screen.queryByText('再练 10 题')).toBeNull();
+    await seen();
     press('完成并返回主页按钮');
     await settle();
     expect(view.getPathname()).toBe('/today');
@@ -473,9 +521,11 @@ describe('learning-task check', () => {
       press('选项 A，未选择');
       press('确认答案按钮');
       await settle();
+      await seen();
       press('查看结果按钮');
       await settle();
       expect(screen.queryByText('返回练习页')).toBeNull();
+      await seen();
       press('返回学习队列按钮');
       await settle();
       expect(view.getPathname()).toBe('/learning-queue');

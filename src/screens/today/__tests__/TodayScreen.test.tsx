@@ -224,7 +224,7 @@ describe('plan actions', () => {
     installFakeHttp({ ...reads, [AI]: job('queued'), [JOB]: { status: 500, body: {} } });
     await openToday({ diagnostic_completed: true, subscription_status: 'active' });
     press('生成 AI 学习路径按钮');
-    await settle();
+    await settle(1500); // a lost poll is asked once more after the pause
     expect(screen.getByTestId('today-error')).toHaveTextContent('服务器异常，请稍后重试');
     expect(screen.getByText('今天先拿下')).toBeTruthy();
   });

@@ -214,6 +214,47 @@ describe('cards and AI explanations', () => {
     });
   });
 
+  it('an explanation paid for goes on when the book is left and waits on its card, asked once', async () => {
+    const job = (status: string) =>
+      okReply({
+        job: { job_id: 'j1', status, result: { analysis: '先看乙是否善意', mode: 'basic' } },
+      });
+    const first = await openBook({
+      [BOOK]: page(items),
+      [AI]: okReply({ job: { job_id: 'j1', status: 'queued' } }),
+      [JOB]: job('running'),
+    });
+    fireEvent.press(screen.getByLabelText('展开错题 q-minfa-04'));
+    fireEvent.press(screen.getByLabelText('AI解析这道错题'));
+    await settle();
+    first.view.unmount();
+
+    const reopen = async () => {
+      const view = render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <WrongBookScreen />
+        </SafeAreaProvider>,
+      );
+      await settle();
+      fireEvent.press(screen.getByLabelText('展开错题 q-minfa-04'));
+      return view;
+    };
+    // Back while it still runs: the ring carries on, with no button to pay again.
+    await settle(3000);
+    const second = await reopen();
+    expect(screen.getByLabelText('AI解析中')).toBeTruthy();
+    expect(screen.queryByLabelText('AI解析这道错题')).toBeNull();
+    second.unmount();
+
+    first.http.route(JOB, job('succeeded'));
+    await settle(1000);
+    await reopen();
+    await settle(700);
+    expect(screen.getByText('先看乙是否善意')).toBeTruthy();
+    expect(screen.queryByLabelText('AI解析这道错题')).toBeNull();
+    expect(sentTo(first.http.sent, AI)).toHaveLength(1);
+  });
+
   it('asks nothing for a question without a recorded answer', async () => {
     const { http } = await openBook({ [BOOK]: page(items) });
     fireEvent.press(screen.getByLabelText('展开错题 q-xingfa-01'));
