@@ -109,6 +109,33 @@ test('the browser back closes the profile editor as its cancel does, asking over
   await tab.waitFor();
 });
 
+test('each profile row sets its label and value on one baseline', async (t) => {
+  const person = await newUser();
+  const { page } = await openProfile(t, person);
+  const rows = ['昵称', '学历', '考试日期', '每日学习', '每日练习'];
+  await page.getByText('2027-09-18', { exact: true }).waitFor();
+  // A zero-height inline box at the start of a text sits on its baseline.
+  const offsets = await page.evaluate((labels) => {
+    const baseline = (element) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      element.prepend(probe);
+      const y = probe.getBoundingClientRect().top;
+      probe.remove();
+      return y;
+    };
+    const texts = [...document.querySelectorAll('[dir="auto"]')];
+    return labels.map((label) => {
+      const element = texts.find((text) => text.textContent === label && text.offsetParent);
+      const value = element.nextElementSibling;
+      return [label, value.textContent, Math.abs(baseline(element) - baseline(value))];
+    });
+  }, rows);
+  for (const [label, value, offset] of offsets) {
+    assert.ok(offset < 0.5, `${label} and ${value} are ${offset} px apart`);
+  }
+});
+
 test('the check-in pays once; a second try the same day says so', async (t) => {
   const person = await newUser();
   const { page } = await openProfile(t, person);
