@@ -46,7 +46,10 @@ function onPopState(event: PopStateEvent): void {
   const underGuard = !onGuard && state?.id === guardedId;
   if (ownBack) {
     ownBack = false;
-    if (underGuard) event.stopImmediatePropagation();
+    if (!underGuard) return;
+    event.stopImmediatePropagation();
+    // Held again before the step landed (the editor reopened at once): the page needs its guard.
+    if (holds.length > 0) layGuard();
     return;
   }
   // Only a step from the guard down to the page under it is ours; every other is the router's.
