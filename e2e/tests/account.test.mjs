@@ -71,6 +71,71 @@ test('the profile editor hides the tab bar, and a saved change survives a reload
   await page.getByText('冲刺', { exact: true }).waitFor();
 });
 
+test('the browser back closes the profile editor as its cancel does, asking over typed text', async (t) => {
+  const person = await newUser();
+  const { page } = await openApp(t, '/today', { signedIn: person });
+  await byId(page, 'tab-profile').click();
+  await waitForPath(page, '/profile');
+  const tab = page.getByRole('tab', { name: '我的' });
+  const nickname = byId(page, 'profile-nickname-input');
+
+  // Nothing typed: back closes the editor at once, and the user stays on 我的 with the tab bar.
+  await byId(page, 'profile-edit').click();
+  await nickname.waitFor();
+  await page.goBack();
+  await byId(page, 'profile-edit').waitFor();
+  await tab.waitFor();
+  assert.equal(new URL(page.url()).pathname, '/profile');
+
+  // Something typed: back asks first; "继续编辑" keeps the text, "放弃修改" closes the editor.
+  await byId(page, 'profile-edit').click();
+  await nickname.fill('未保存的名字');
+  await page.goBack();
+  await closeAlert(page, '放弃本次修改？', '继续编辑');
+  assert.equal(await nickname.inputValue(), '未保存的名字');
+  assert.equal(await tab.isVisible(), false);
+  await page.goBack();
+  await dialog(page).getByText('放弃本次修改？', { exact: true }).waitFor();
+  await shot(page, 'profile-edit-back');
+  await closeAlert(page, '放弃本次修改？', '放弃修改');
+  await tab.waitFor();
+  assert.equal(new URL(page.url()).pathname, '/profile');
+  assert.equal(await page.getByText('未保存的名字').count(), 0);
+  await page.getByText(person.user.nickname, { exact: true }).first().waitFor();
+
+  // The editor leaves nothing behind in the history: the next back goes to 今日, bar and all.
+  await page.goBack();
+  await waitForPath(page, '/today');
+  await tab.waitFor();
+});
+
+test('each profile row sets its label and value on one baseline', async (t) => {
+  const person = await newUser();
+  const { page } = await openProfile(t, person);
+  const rows = ['昵称', '学历', '考试日期', '每日学习', '每日练习'];
+  await page.getByText('2027-09-18', { exact: true }).waitFor();
+  // A zero-height inline box at the start of a text sits on its baseline.
+  const offsets = await page.evaluate((labels) => {
+    const baseline = (element) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      element.prepend(probe);
+      const y = probe.getBoundingClientRect().top;
+      probe.remove();
+      return y;
+    };
+    const texts = [...document.querySelectorAll('[dir="auto"]')];
+    return labels.map((label) => {
+      const element = texts.find((text) => text.textContent === label && text.offsetParent);
+      const value = element.nextElementSibling;
+      return [label, value.textContent, Math.abs(baseline(element) - baseline(value))];
+    });
+  }, rows);
+  for (const [label, value, offset] of offsets) {
+    assert.ok(offset < 0.5, `${label} and ${value} are ${offset} px apart`);
+  }
+});
+
 test('the check-in pays once; a second try the same day says so', async (t) => {
   const person = await newUser();
   const { page } = await openProfile(t, person);

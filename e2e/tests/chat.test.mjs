@@ -56,6 +56,27 @@ test('a reply streams in: its first piece shows before the body ends', async (t)
   await shot(page, 'chat-reply');
 });
 
+test('a 401 on the reply stream fails the turn and keeps the session and the conversation', async (t) => {
+  const { page } = await openApp(t, '/ai', { signedIn: await signInDemo() });
+  await ask(page, '什么是正当防卫？');
+  await assistant(page).filter({ hasText: REPLY_END }).waitFor();
+
+  await addFault({ path: `${AI_JOBS_PATH}/`, method: 'GET', status: 401 });
+  await ask(page, '诉讼时效是多久？');
+  await page.getByText('AI 服务暂时不可用，请稍后再试').waitFor();
+  await shot(page, 'chat-stream-401');
+  assert.equal(new URL(page.url()).pathname, '/ai');
+  await page.getByText('什么是正当防卫？', { exact: true }).waitFor();
+  await page.getByText('诉讼时效是多久？', { exact: true }).waitFor();
+  assert.equal(await assistant(page).count(), 1);
+
+  // Still signed in: the next turn is answered.
+  await clearFaults();
+  await ask(page, '缓刑的条件');
+  await assistant(page).nth(1).filter({ hasText: REPLY_END }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/ai');
+});
+
 test('a prepared question waits in the input, unsent', async (t) => {
   const question =
     '我正在学习「刑法 / 正当防卫」。请按法考做题视角帮我讲清判断步骤、常见陷阱，并补一道自测题。';

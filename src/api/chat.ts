@@ -1,5 +1,5 @@
 import { AI_JOBS_PATH } from '@/api/aiJobs';
-import { apiClient, authorizationHeader, reportUnauthorized } from '@/api/client';
+import { apiClient, authorizationHeader } from '@/api/client';
 import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
 import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import { streamingGet, StreamingGetError } from '@/platform/streamingGet';
@@ -83,24 +83,24 @@ export interface ChatStreamOptions {
 
 /**
  * Reads a job's event stream as it arrives. The bearer header is the client's and goes to the API
- * server only; a 401 is the client's 401 step like any other reply's. Resolves with the status once
- * the body has ended; rejects with a `StreamingGetError` (network, timeout, aborted).
+ * server only. A 401 here fails the turn like any other error status without ending the session,
+ * which would wipe the conversation and the question being asked; the next ordinary request that
+ * gets a 401 ends it. Resolves with the status once the body has ended; rejects with a
+ * `StreamingGetError` (network, timeout, aborted).
  */
-export async function readChatStream(
+export function readChatStream(
   target: StreamTarget,
   { onText, signal }: ChatStreamOptions,
 ): Promise<{ status: number }> {
   const sent = target.sameOrigin ? authorizationHeader() : undefined;
   const headers: Record<string, string> = { Accept: 'text/event-stream' };
   if (sent) headers.Authorization = sent;
-  const result = await streamingGet(target.url, {
+  return streamingGet(target.url, {
     headers,
     timeoutMs: CHAT_STREAM_TIMEOUT_MS,
     signal,
     onText,
   });
-  if (result.status === 401) reportUnauthorized(new URL(target.url).pathname, sent);
-  return result;
 }
 
 /**

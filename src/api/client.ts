@@ -84,11 +84,12 @@ export function authorizationHeader(): string | undefined {
 }
 
 /**
- * The 401 step of every request, the streams' included. Only a 401 to the token still in use ends
- * the session: one that answers a request sent with an earlier token (signed out, or another user
- * signed in since) or with none says nothing about the present session.
+ * The 401 step of every request of this client (the chat's reply stream, read beside it, has none).
+ * Only a 401 to the token still in use ends the session: one that answers a request sent with an
+ * earlier token (signed out, or another user signed in since) or with none says nothing about the
+ * present session.
  */
-export function reportUnauthorized(path: string, sentAuthorization: string | undefined): void {
+function reportUnauthorized(path: string, sentAuthorization: string | undefined): void {
   if (authSetup.exemptPaths.includes(path.split('?')[0])) return;
   if (sentAuthorization === undefined || sentAuthorization !== authorization) return;
   authSetup.onUnauthorized();

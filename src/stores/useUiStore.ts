@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 interface UiState {
-  /** Hides the tab bar on every tab (the profile editor sets it while open). */
+  /** Hides the tab bar while the profile tab is in view (its editor sets it while open). */
   mainTabsLocked: boolean;
   setMainTabsLocked: (locked: boolean) => void;
 }

@@ -11,7 +11,6 @@ import {
   configureAuth,
   hasAuthorization,
   isApiClientFailure,
-  reportUnauthorized,
   setAuthorizationToken,
 } from '@/api/client';
 
@@ -92,13 +91,6 @@ describe('apiClient 401 step', () => {
     answer({ status: 401, body: { ok: false } });
     expect(await request).toMatchObject({ response: { status: 401 } });
     expect(callback).toHaveBeenCalledTimes(ends ? 1 : 0);
-  });
-
-  it('the same rule holds for a 401 reported from beside the client (a stream)', () => {
-    reportUnauthorized('/api/v1/mobile/ai/jobs/j1/stream', 'Bearer old');
-    expect(callback).not.toHaveBeenCalled();
-    reportUnauthorized('/api/v1/mobile/ai/jobs/j1/stream', 'Bearer tok');
-    expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('unconfigured, a 401 only fails the request', async () => {

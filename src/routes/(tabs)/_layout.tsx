@@ -25,12 +25,14 @@ export default function TabsLayout() {
   const mainTabsLocked = useUiStore((s) => s.mainTabsLocked);
   const segments = useSegments();
   const practicePhase = usePracticeStore((s) => s.phase);
-  // A practice session keeps the whole screen until it is over or has failed.
+  const focusedTab = segments[segments.length - 1];
+  // Each lock holds on its own tab alone, so a back that leaves the tab finds the bar there.
+  // The profile editor keeps the whole screen while open; a practice session until it is over
+  // or has failed.
+  const editorOpen = mainTabsLocked && focusedTab === 'profile';
   const practiceInSession =
-    segments[segments.length - 1] === 'practice' &&
-    practicePhase !== 'idle' &&
-    practicePhase !== 'error';
-  const tabBarHidden = mainTabsLocked || practiceInSession;
+    focusedTab === 'practice' && practicePhase !== 'idle' && practicePhase !== 'error';
+  const tabBarHidden = editorOpen || practiceInSession;
 
   // All four tabs are created together (their first loads start now); the hidden ones draw their
   // bodies once the first one has drawn.

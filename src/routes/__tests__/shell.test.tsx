@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -90,18 +91,26 @@ describe('tab group', () => {
     expect(screen).toHavePathname('/login');
   });
 
-  it.each(['/today', '/practice', '/progress', '/profile'])(
-    'is hidden on %s while the tabs are locked',
-    (path) => {
-      signIn();
-      renderRouter(routes, { initialUrl: path });
-      expect(screen.getByLabelText('今日')).toBeVisible();
-      act(() => useUiStore.getState().setMainTabsLocked(true));
-      expect(screen.queryByLabelText('今日')).not.toBeVisible();
-      act(() => useUiStore.getState().setMainTabsLocked(false));
-      expect(screen.getByLabelText('今日')).toBeVisible();
-    },
-  );
+  it('is hidden by the lock on the profile tab alone: a back to 今日 finds it there', () => {
+    signIn();
+    renderRouter(routes, { initialUrl: '/profile' });
+    const bar = () => screen.queryByLabelText('今日');
+    expect(bar()).toBeVisible();
+    act(() => useUiStore.getState().setMainTabsLocked(true));
+    expect(bar()).not.toBeVisible();
+
+    act(() => router.back());
+    expect(screen).toHavePathname('/today');
+    expect(bar()).toBeVisible();
+    for (const path of ['/practice', '/progress'] as const) {
+      act(() => router.navigate(path));
+      expect(bar()).toBeVisible();
+    }
+    act(() => router.navigate('/profile'));
+    expect(bar()).not.toBeVisible();
+    act(() => useUiStore.getState().setMainTabsLocked(false));
+    expect(bar()).toBeVisible();
+  });
 
   it('creates the four tabs together', () => {
     signIn();

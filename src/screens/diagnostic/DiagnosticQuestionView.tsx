@@ -146,6 +146,8 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: colors.primary },
   meta: {
     flexDirection: 'row',
+    // The count's digits have a shorter line than the Chinese beside them: align on the text.
+    alignItems: 'baseline',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -38,10 +38,12 @@ import {
   EMPTY_FORM,
   HOURS_RANGE,
   PRACTICE_RANGE,
+  editorChanged,
   formFromProfile,
   membershipState,
   numberInputChange,
 } from '@/screens/profile/profileRules';
+import { useBackKey } from '@/screens/profile/useBackKey';
 
 const CHOICE_OPTIONS: Record<ChoiceField, readonly string[]> = {
   education: EDUCATION_OPTIONS,
@@ -49,6 +51,14 @@ const CHOICE_OPTIONS: Record<ChoiceField, readonly string[]> = {
   exam_experience: EXAM_EXPERIENCE_OPTIONS,
   learning_package_style: PACKAGE_STYLE_OPTIONS,
 };
+
+/** Asked when back would close the editor over something typed. */
+const LEAVE_EDITOR = {
+  title: '放弃本次修改？',
+  message: '填写的内容还没有保存，返回后将不会保留。',
+  stay: '继续编辑',
+  leave: '放弃修改',
+} as const;
 
 function refreshBoth(): void {
   void useProfileStore.getState().refresh();
@@ -91,6 +101,8 @@ function ProfileBody() {
   const [form, setForm] = useState<ProfileForm>(() =>
     profile ? formFromProfile(profile) : EMPTY_FORM,
   );
+  // What the form was last filled with, so back can tell whether anything was typed since.
+  const [filled, setFilled] = useState<ProfileForm>(form);
   const [hoursInput, setHoursInput] = useState<InputText>({ text: String(form.daily_hours) });
   const [countInput, setCountInput] = useState<InputText>({
     text: String(form.daily_practice_count),
@@ -121,6 +133,7 @@ function ProfileBody() {
   const fill = useCallback((source: UserProfile) => {
     const next = formFromProfile(source);
     setForm(next);
+    setFilled(next);
     setHoursInput({ text: String(next.daily_hours) });
     setCountInput({ text: String(next.daily_practice_count) });
   }, []);
@@ -133,6 +146,21 @@ function ProfileBody() {
   };
 
   const cancelEdit = () => setEditing(false);
+
+  // Back closes the editor as "取消" does, asking first over anything typed; an open picker
+  // closes first. Only while this tab is in view: the key is another screen's otherwise.
+  const focused = useIsFocused();
+  useBackKey(editing && focused, () => {
+    if (picking) return setPicking(undefined);
+    if (datePickerVisible) return setDatePickerVisible(false);
+    if (!editorChanged(form, filled, { hours: hoursInput.text, count: countInput.text })) {
+      return cancelEdit();
+    }
+    showAlert(LEAVE_EDITOR.title, LEAVE_EDITOR.message, [
+      { text: LEAVE_EDITOR.stay, style: 'cancel' },
+      { text: LEAVE_EDITOR.leave, style: 'destructive', onPress: cancelEdit },
+    ]);
+  });
 
   const saveEdit = async () => {
     if (form.nickname.trim() === '') return showAlert('提示', '请输入昵称');

@@ -263,6 +263,9 @@ const styles = StyleSheet.create({
   link: { fontSize: fontSize.sm, color: colors.primary, fontWeight: '600' },
   infoRow: {
     flexDirection: 'row',
+    // Latin and digit values ("demo", "2027-05-03") have a shorter line than the Chinese labels:
+    // aligned by their tops they would sit a few points high.
+    alignItems: 'baseline',
     justifyContent: 'space-between',
     gap: spacing.md,
     paddingVertical: spacing.sm + 2,

@@ -115,3 +115,20 @@ export function numberInputChange(
   const value = readBoundedCount(input, range);
   return value === undefined ? { value: held, text: String(held) } : { value, text: String(value) };
 }
+
+/**
+ * Whether the editor holds something typed or chosen since it was filled: a field that differs,
+ * or a number input whose text is not the number it was filled with (an emptied one counts).
+ */
+export function editorChanged(
+  form: ProfileForm,
+  filled: ProfileForm,
+  inputs: { hours: string; count: string },
+): boolean {
+  const fields = Object.keys(filled) as (keyof ProfileForm)[];
+  return (
+    fields.some((field) => form[field] !== filled[field]) ||
+    inputs.hours !== String(filled.daily_hours) ||
+    inputs.count !== String(filled.daily_practice_count)
+  );
+}

@@ -1,5 +1,7 @@
+import { apiClient, clearAuthorization, setAuthorizationToken } from '@/api/client';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 import { flush, lastStream, piece, sse, streamCalls } from '@/testing/fakeStreamingGet';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { createClientId, useAiStore } from '@/stores/useAiStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
 
@@ -201,6 +203,42 @@ describe('useAiStore', () => {
     await turn;
     expect(streamCalls).toHaveLength(0);
     expect(useAiStore.getState()).toMatchObject({ messages: [], isLoading: false, error: null });
+  });
+
+  it('a 401 on the stream fails the turn and keeps the session; the next plain 401 ends it', async () => {
+    useAuthStore.setState({ token: 'tok-1', user: { user_id: 'u1' }, isAuthenticated: true });
+    setAuthorizationToken('tok-1');
+    installFakeHttp({
+      [JOBS]: streamingJob,
+      'GET /api/v1/mobile/plan/today': { status: 401, body: { ok: false } },
+    });
+    const first = useAiStore.getState().sendMessage('第一问');
+    await flush();
+    lastStream().send(piece('第一答'));
+    lastStream().end();
+    await first;
+
+    const second = useAiStore.getState().sendMessage('第二问');
+    await flush();
+    expect(lastStream().options.headers.Authorization).toBe('Bearer tok-1');
+    lastStream().end(401);
+    await second;
+    expect(useAiStore.getState()).toMatchObject({
+      messages: [
+        { role: 'user', content: '第一问' },
+        { role: 'assistant', content: '第一答' },
+        { role: 'user', content: '第二问' },
+      ],
+      isLoading: false,
+      error: 'AI 服务暂时不可用，请稍后再试',
+    });
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true, token: 'tok-1' });
+
+    await apiClient.get('/api/v1/mobile/plan/today').catch(() => undefined);
+    await flush();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useAiStore.getState().messages).toEqual([]);
+    clearAuthorization();
   });
 
   it('starts over at sign-out and aborts the running stream', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { PROFILE_PATH } from '@/api/profile';
 import { SUBSCRIPTION_PATHS } from '@/api/subscription';
@@ -18,8 +19,10 @@ import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
 import { renderOnPhone } from '@/testing/phoneFrame';
 
+const tabFocus = { focused: true };
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
+  useIsFocused: () => tabFocus.focused,
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -66,6 +69,7 @@ beforeEach(() => {
   });
   useAuthStore.setState({ user: { user_id: 'u1' } });
   useUiStore.setState({ mainTabsLocked: false });
+  tabFocus.focused = true;
 });
 
 describe('ProfileScreen', () => {
@@ -98,6 +102,65 @@ describe('ProfileScreen', () => {
     expect(useUiStore.getState().mainTabsLocked).toBe(true);
     view.unmount();
     expect(useUiStore.getState().mainTabsLocked).toBe(false);
+  });
+
+  describe('the back key in the editor', () => {
+    /** Android's back key; true when nothing of the app took it (the app would close). */
+    function pressBack(): boolean {
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      const left = exit.mock.calls.length > 0;
+      exit.mockRestore();
+      return left;
+    }
+    const editing = () => screen.queryByLabelText('昵称') !== null;
+
+    it('closes an open picker first, then an untouched editor as "取消" does', async () => {
+      show();
+      await flush();
+      fireEvent.press(screen.getByText('编辑'));
+      fireEvent.press(screen.getByTestId('profile-pick-education'));
+      expect(screen.getByText('选择学历')).toBeTruthy();
+      expect(pressBack()).toBe(false);
+      expect(screen.queryByText('选择学历')).toBeNull();
+      expect(editing()).toBe(true);
+
+      expect(pressBack()).toBe(false);
+      expect(editing()).toBe(false);
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(useUiStore.getState().mainTabsLocked).toBe(false);
+      // In view mode back is not the editor's any more.
+      expect(pressBack()).toBe(true);
+    });
+
+    it('asks over something typed: "继续编辑" keeps it, "放弃修改" closes the editor', async () => {
+      show();
+      await flush();
+      fireEvent.press(screen.getByText('编辑'));
+      fireEvent.changeText(input('昵称'), '新名字');
+      expect(pressBack()).toBe(false);
+      expect(alertMock).toHaveBeenCalledTimes(1);
+      const [title, , buttons] = alertMock.mock.calls[0];
+      expect(title).toBe('放弃本次修改？');
+      expect(buttons?.map((button) => button.text)).toEqual(['继续编辑', '放弃修改']);
+
+      act(() => buttons?.[0].onPress?.());
+      expect(input('昵称').props.value).toBe('新名字');
+      act(() => buttons?.[1].onPress?.());
+      expect(editing()).toBe(false);
+      expect(useUiStore.getState().mainTabsLocked).toBe(false);
+      expect(screen.getAllByText('小林').length).toBeGreaterThan(0);
+    });
+
+    it('leaves the key alone while another tab is in view', async () => {
+      show();
+      await flush();
+      fireEvent.press(screen.getByText('编辑'));
+      tabFocus.focused = false;
+      fireEvent.changeText(input('昵称'), '新名字');
+      expect(pressBack()).toBe(true);
+      expect(editing()).toBe(true);
+    });
   });
 
   it('lets a number be emptied and retyped, refuses what is out of range, and saves the form', async () => {

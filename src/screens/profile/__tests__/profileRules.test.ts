@@ -1,6 +1,7 @@
 import type { SubscriptionStatus } from '@/types/membership';
 import {
   EMPTY_FORM,
+  editorChanged,
   membershipTier,
   formFromProfile,
   membershipBadge,
@@ -78,4 +79,19 @@ describe('membership card', () => {
       ).toBe(title);
     },
   );
+});
+
+describe('editorChanged', () => {
+  const filled = { ...EMPTY_FORM, nickname: '小林', daily_hours: 1.5 };
+  const texts = { hours: '1.5', count: '5' };
+  it.each([
+    ['nothing touched', {}, {}, false],
+    ['a nickname typed and put back as it was', { nickname: '小林' }, {}, false],
+    ['a nickname typed', { nickname: '小林 ' }, {}, true],
+    ['a choice picked', { target_phase: '冲刺' }, {}, true],
+    ['a number typed', { daily_practice_count: 8 }, { count: '8' }, true],
+    ['a number input emptied, the form still at its number', {}, { hours: '' }, true],
+  ])('%s', (_case, change, inputs, changed) => {
+    expect(editorChanged({ ...filled, ...change }, filled, { ...texts, ...inputs })).toBe(changed);
+  });
 });

@@ -149,17 +149,14 @@ describe('streamAiJobEvents', () => {
     expect(lastStream().options.headers).toEqual({ Accept: 'text/event-stream' });
   });
 
-  it.each([
-    ['the token still in use', STREAM_PATH, 'tok-1', 1],
-    ['a token replaced while it streamed', STREAM_PATH, 'tok-2', 0],
-    ['another host, which got no token', 'https://cdn.example.com/s/1', 'tok-1', 0],
-  ])('a 401 to a stream sent with %s ends the session: %p times', async (_n, url, now, ends) => {
-    const { seen, settled } = open(url);
-    setAuthorizationToken(now);
+  it('fails a 401 to the token still in use like any error status, and keeps the session', async () => {
+    const { seen, settled } = open();
+    lastStream().send(piece('部分'));
     lastStream().end(401);
     await settled;
-    expect(onUnauthorized).toHaveBeenCalledTimes(ends);
     expect(seen.outcome).toEqual({ error: CHAT_ERROR_TEXTS.unavailable, code: undefined });
+    expect(seen.pieces).toEqual(['部分']);
+    expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('refuses an address that is not a web address', async () => {
