@@ -62,12 +62,14 @@ export function ScreenBody({ model }: { model: SubjectiveScreenModel }) {
 
   const bootstrapFailed = !bootstrapAnswered && error !== null && !isLoading;
   const body = chooseBody(
-    model.isStatusKnown,
+    model.membership,
     model.access.canEnterTraining,
     isLoading,
     bootstrapFailed,
   );
   switch (body) {
+    case 'statusFailed':
+      return <ErrorNotice text={model.statusError} onRetry={model.retryStatus} />;
     case 'failed':
       return <ErrorNotice text={error} onRetry={model.retryBootstrap} />;
     case 'entering':
