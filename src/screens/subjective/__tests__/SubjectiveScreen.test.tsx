@@ -466,6 +466,7 @@ describe('a failure is said, never shown as data', () => {
     renderRouter(routes(), { initialUrl: '/subjective' });
     await settle();
     await settle();
+    expect(screen.getByText('暂时无法确认 Plus 权限')).toBeTruthy();
     expect(screen.getByText('会员状态读取失败')).toBeTruthy();
     for (const text of ['查看订阅', '开始免费体验', '开通 Plus 后继续主观题训练']) {
       expect(screen.queryByText(text)).toBeNull();

@@ -69,7 +69,12 @@ export function ScreenBody({ model }: { model: SubjectiveScreenModel }) {
   );
   switch (body) {
     case 'statusFailed':
-      return <ErrorNotice text={model.statusError} onRetry={model.retryStatus} />;
+      return (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{SCREEN_TEXTS.statusFailed}</Text>
+          <ErrorNotice text={model.statusError} onRetry={model.retryStatus} />
+        </View>
+      );
     case 'failed':
       return <ErrorNotice text={error} onRetry={model.retryBootstrap} />;
     case 'entering':
