@@ -16,6 +16,11 @@ afterEach(() => clearFaults());
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const step = (page, label, title) => page.getByLabel(`${label}${title}`, { exact: true });
+/**
+ * The composer's step, hint and grade buttons act only once their sub-question has been shown a
+ * moment (the app's settle time, 600 ms): a press right after the step moved on is dropped.
+ */
+const stepShown = (page) => page.waitForTimeout(700);
 
 const ISSUE_1 = '本问争点是张某与李某的买卖合同是否有效，以及未过户对效力的影响。';
 const RULE_1 =
@@ -30,8 +35,9 @@ async function openCivilCase(page) {
   await subject.click();
   assert.equal(await subject.isChecked(), true);
   await shot(page, 'subjective-case-list');
-  await page.getByRole('radio', { name: '打开民法主观题，2022年', exact: true }).click();
+  await button(page, '打开民法主观题，2022年').click();
   await page.getByText('第1问 / 共 3 问').waitFor();
+  await stepShown(page);
 }
 
 async function writeFirstSubQuestion(page) {
@@ -60,6 +66,7 @@ test('a Plus member writes, keeps, grades and rewrites a whole case, then finds 
   assert.match(await step(page, '第2问', '1. 明确争点').inputValue(), /^争点：/);
 
   // a hint for the second sub-question
+  await stepShown(page);
   await button(page, '第2问 获取本问 AI 提示').click();
   await page.getByText('建议先补：').first().waitFor();
   await shot(page, 'subjective-answer-hint');
@@ -79,6 +86,7 @@ test('a Plus member writes, keeps, grades and rewrites a whole case, then finds 
   // grade from the last sub-question
   await page.getByRole('tab', { name: '切换到第3问' }).click();
   await step(page, '第3问', '4. 形成结论').fill('李某可以解除合同，请求双倍返还定金并赔偿损失。');
+  await stepShown(page);
   await button(page, '提交整题批改').click();
   await page.getByText('批改结果', { exact: true }).waitFor({ timeout: 30000 });
   await shot(page, 'subjective-report-top');
@@ -124,6 +132,7 @@ test('a trial grading reads as free', async (t) => {
   const { page } = await openApp(t, '/subjective', { signedIn: await newUser() });
   await button(page, '开始免费体验').click();
   await page.getByText('第1问 / 共 2 问').waitFor();
+  await stepShown(page);
   await step(page, '第1问', '1. 明确争点').fill(
     '本问争点是甲的行为是否由盗窃转化为抢劫，以及轻微伤的暴力是否足以转化。',
   );
@@ -131,6 +140,7 @@ test('a trial grading reads as free', async (t) => {
     '犯盗窃罪，为抗拒抓捕而当场使用暴力的，依照抢劫罪定罪处罚。',
   );
   await button(page, '下一问').click();
+  await stepShown(page);
   await button(page, '提交整题批改').click();
   await page.getByText('批改结果', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText('免费体验结算').waitFor();
@@ -142,8 +152,10 @@ test('a short answer graded by rule charges nothing anywhere in the report', asy
   const { page } = await openApp(t, '/subjective', { signedIn: member });
   await button(page, '开始训练').click();
   await page.getByText('第1问 / 共 2 问').waitFor();
+  await stepShown(page);
   await step(page, '第1问', '1. 明确争点').fill('甲构成抢劫罪。');
   await button(page, '下一问').click();
+  await stepShown(page);
   await button(page, '提交整题批改').click();
   await page.getByText('规则保底批改 · 满分 100').waitFor({ timeout: 30000 });
   const report = await page.locator('body').innerText();
@@ -158,10 +170,12 @@ test('a failing job poll shows its text and keeps the drafts', async (t) => {
   const { page } = await openApp(t, '/subjective', { signedIn: member });
   await button(page, '开始训练').click();
   await page.getByText('第1问 / 共 2 问').waitFor();
+  await stepShown(page);
   const text =
     '本问争点是甲的行为是否由盗窃转化为抢劫，以及轻微伤的暴力是否足以转化为抢劫罪的构成。';
   await step(page, '第1问', '1. 明确争点').fill(text);
   await button(page, '下一问').click();
+  await stepShown(page);
   await addFault({
     path: `${AI_JOBS_PATH}/`,
     status: 500,
@@ -180,10 +194,12 @@ test('a report that lands while the screen is closed opens when the user comes b
   await page.getByRole('button', { name: /进入主观题训练/ }).click();
   await button(page, '开始训练').click();
   await page.getByText('第1问 / 共 2 问').waitFor();
+  await stepShown(page);
   await step(page, '第1问', '1. 明确争点').fill(
     '本问争点是甲的行为是否由盗窃转化为抢劫，以及轻微伤的暴力是否足以转化为抢劫罪的构成。',
   );
   await button(page, '下一问').click();
+  await stepShown(page);
   // Leave once the grading job has been created: the queued text may last only until the first poll.
   const created = page.waitForResponse((reply) => reply.url().includes(SUBJECTIVE_PATHS.grade));
   await button(page, '提交整题批改').click();
@@ -194,6 +210,38 @@ test('a report that lands while the screen is closed opens when the user comes b
   await page.getByRole('button', { name: /进入主观题训练/ }).click();
   await page.getByText('批改结果', { exact: true }).waitFor({ timeout: 30000 });
   await shot(page, 'subjective-report-on-return');
+});
+
+test('a report of a question opened from the case list opens when the user comes back', async (t) => {
+  const member = await makeMember(await newUser(), 'plus_monthly');
+  const { page } = await openApp(t, '/practice', { signedIn: member });
+  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+  await button(page, '进入完整案例题库').click();
+  await page.getByRole('radio', { name: '选择民法主观题', exact: true }).click();
+  // Not the subject's own first question, which the bootstrap of the return would open.
+  await button(page, '打开民法主观题，2020年').click();
+  await page.getByText('综合题 / 共 1 问').waitFor();
+  await step(page, '综合题', '1. 明确争点').fill(
+    '本题争点是赵某对钱某被狗咬伤是否承担侵权责任，以及钱某逗狗能否减轻赵某的责任。',
+  );
+  await step(page, '综合题', '2. 提炼规则').fill(
+    '饲养的动物造成他人损害的，动物饲养人应当承担侵权责任；未采取安全措施的，受害人故意才可减轻。',
+  );
+  await stepShown(page);
+  const created = page.waitForResponse((reply) => reply.url().includes(SUBJECTIVE_PATHS.grade));
+  await button(page, '提交整题批改').click();
+  await created;
+  await page.goBack();
+  await page.getByRole('button', { name: /进入主观题训练/ }).waitFor();
+  await page.waitForTimeout(AI_DELAY_MS * 3);
+  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+  await page.getByText('本次批改结果').waitFor({ timeout: 30000 });
+  // The report stays once the return's bootstrap has landed, over the question it graded.
+  await page.waitForTimeout(1500);
+  assert.ok(await page.getByText('本次批改结果').isVisible());
+  await shot(page, 'subjective-case-report-on-return');
+  await button(page, '返回上一页按钮').click();
+  await page.getByText('sq-civil-2020-2').waitFor();
 });
 
 test('a failed bootstrap says so with 重试, not the lock card', async (t) => {

@@ -16,6 +16,7 @@ export function AiSubmitButton({
   enabled,
   busy,
   ring,
+  settleKey,
   onPress,
 }: {
   text: string;
@@ -25,6 +26,8 @@ export function AiSubmitButton({
   enabled: boolean;
   busy: boolean;
   ring: AiThinkingProgressState;
+  /** What the press means now, where that moves on under the finger: see `Control`. */
+  settleKey?: string;
   onPress: () => void;
 }) {
   return (
@@ -33,6 +36,7 @@ export function AiSubmitButton({
       label={busy ? busyAccessibilityLabel : accessibilityLabel}
       disabled={!enabled}
       busy={busy}
+      settleKey={settleKey}
       onPress={onPress}
       style={[styles.gradeButton, !enabled && styles.gradeButtonDisabled]}
     >

@@ -161,6 +161,11 @@ export interface AnswerComposerProps {
   /** A hint refused on this sub-question: shown under its hint button. */
   hintError?: string | null;
   canSubmit: boolean;
+  /**
+   * The question and sub-question in view. The step buttons, the hint and the grading act for
+   * it only once it has been shown a moment: moving on scrolls and redraws under the finger.
+   */
+  stepKey?: string;
   onChangePart: (key: StepKey, text: string) => void;
   onInputFocus: (key: StepKey) => void;
   onPartLayout: (key: StepKey, y: number) => void;
@@ -209,6 +214,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
           label={`${item.label} 获取本问 AI 提示`}
           disabled={!hintEnabled}
           busy={props.isQuestionHintLoading}
+          settleKey={props.stepKey}
           onPress={props.onHint}
           style={[styles.questionHintButton, !hintEnabled && styles.questionHintButtonDisabled]}
         >
@@ -264,6 +270,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
             role="button"
             label="上一问"
             disabled={locked}
+            settleKey={props.stepKey}
             onPress={props.onPrevious}
             style={styles.navButton}
           >
@@ -275,6 +282,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
             role="button"
             label="下一问"
             disabled={locked}
+            settleKey={props.stepKey}
             onPress={props.onNext}
             style={styles.navButton}
           >
@@ -297,6 +305,7 @@ export function AnswerComposer(props: AnswerComposerProps) {
             enabled={gradeEnabled}
             busy={props.isGrading}
             ring={ring}
+            settleKey={props.stepKey}
             onPress={props.onSubmit}
           />
         </View>

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import {
   MODE_COPY,
@@ -204,36 +205,47 @@ export function QuestionList({
   activeQuestionId,
   isRefreshing,
   onPressQuestion,
+  error,
+  onRetry,
 }: {
   questions: SubjectiveQuestionSummary[];
   activeQuestionId: string | null | undefined;
   isRefreshing: boolean;
   onPressQuestion: (questionId: string) => void;
+  /** The list's read failed: said with 重试 in place of the count and the empty card. */
+  error?: string | null;
+  onRetry?: () => void;
 }) {
+  const failed = Boolean(error);
   return (
     <View style={styles.column}>
       <View style={styles.sectionHeader}>
         <Text style={styles.sectionTitle}>案例题库</Text>
-        <Text style={styles.sectionMeta}>
-          {isRefreshing && questions.length > 0 ? '更新中' : `${questions.length} 题`}
-        </Text>
+        {failed ? null : (
+          <Text style={styles.sectionMeta}>
+            {isRefreshing && questions.length > 0 ? '更新中' : `${questions.length} 题`}
+          </Text>
+        )}
       </View>
+      {failed ? <ErrorNotice text={error} onRetry={onRetry} /> : null}
       {questions.length === 0 ? (
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>正在准备题库</Text>
-          <Text style={styles.cardText}>切换完成后会自动显示当前科目的案例。</Text>
-        </View>
+        failed ? null : (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>正在准备题库</Text>
+            <Text style={styles.cardText}>切换完成后会自动显示当前科目的案例。</Text>
+          </View>
+        )
       ) : (
-        <View style={styles.column} accessibilityRole="radiogroup" accessibilityLabel="案例题库">
+        <View style={styles.column}>
           {questions.map((question) => {
             const active = question.question_id === activeQuestionId;
             const yearLabel = hasYear(question.year) ? `，${String(question.year)}年` : '';
+            // An entry opens the question's answer view: a button, not a choice among the list.
             return (
               <Control
                 key={question.question_id}
-                role="radio"
+                role="button"
                 label={`打开${question.subject ?? ''}主观题${yearLabel}`}
-                checked={active}
                 onPress={() => onPressQuestion(question.question_id)}
                 style={[styles.questionItem, active && styles.questionItemActive]}
               >

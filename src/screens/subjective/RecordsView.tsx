@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { controlState } from '@/platform/controlState';
 import { CopyableText } from '@/components/copyableText/CopyableText';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Figures } from '@/screens/subjective/report/ReportParts';
 import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
 import { displayNumber, formatRecordTime } from '@/screens/subjective/shared/figures';
@@ -34,6 +35,9 @@ export interface RecordsViewProps {
   onRewriteInputFocus: () => void;
   /** The inline rewrite's failure, shown in the open rewrite area. */
   rewriteError?: string | null;
+  /** The records read failed: said with 重试 above the records held, or in place of the empty card. */
+  error?: string | null;
+  onRetry?: () => void;
 }
 
 export function RecordsView(props: RecordsViewProps) {
@@ -47,16 +51,20 @@ export function RecordsView(props: RecordsViewProps) {
       </View>
     );
   }
+  const failure = props.error ? <ErrorNotice text={props.error} onRetry={props.onRetry} /> : null;
   if (props.records.length === 0) {
     return (
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>还没有批改记录</Text>
-        <Text style={styles.cardText}>完成一次提交批改后，这里会显示估分、题目和复盘入口。</Text>
-      </View>
+      failure ?? (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>还没有批改记录</Text>
+          <Text style={styles.cardText}>完成一次提交批改后，这里会显示估分、题目和复盘入口。</Text>
+        </View>
+      )
     );
   }
   return (
     <>
+      {failure}
       <RecordsInsightSummary records={props.records} />
       {props.records.map((record, index) => {
         const id = record.submission_id;

@@ -47,19 +47,36 @@ export function deriveAccess(input: {
   };
 }
 
-export type Body = 'entering' | 'preparingTrial' | 'main' | 'locked' | 'failed';
+export type Body = 'entering' | 'statusFailed' | 'preparingTrial' | 'main' | 'locked' | 'failed';
+
+/** Where the membership read stands: being read, known (a status is held), or failed. */
+export type MembershipRead = 'reading' | 'known' | 'failed';
+
+export function membershipRead(input: {
+  isStatusKnown: boolean;
+  status: SubscriptionStatus | undefined;
+  isLoading: boolean;
+  error: string | undefined;
+}): MembershipRead {
+  if (!input.isStatusKnown) return 'reading';
+  if (input.status !== undefined) return 'known';
+  if (input.isLoading) return 'reading';
+  return input.error ? 'failed' : 'known';
+}
 
 /**
- * Which body the screen shows. Without a bootstrap that answered, nothing is known of the trial:
- * a failed one is said as a failure, never as the lock card.
+ * Which body the screen shows. A membership that could not be read is neither member nor not:
+ * it is said as a failure, and nothing is offered or locked on a guess. Without a bootstrap that
+ * answered, nothing is known of the trial: a failed one is said, never as the lock card.
  */
 export function chooseBody(
-  isStatusKnown: boolean,
+  membership: MembershipRead,
   canEnterTraining: boolean,
   isLoading: boolean,
   bootstrapFailed = false,
 ): Body {
-  if (!isStatusKnown) return 'entering';
+  if (membership === 'reading') return 'entering';
+  if (membership === 'failed') return 'statusFailed';
   if (!canEnterTraining && isLoading) return 'preparingTrial';
   if (!canEnterTraining && bootstrapFailed) return 'failed';
   return canEnterTraining ? 'main' : 'locked';
@@ -69,7 +86,8 @@ export function chooseBody(
 export type LastAction = 'hint' | 'grade' | 'rewrite' | 'open' | null;
 
 /** Where the store's error is shown. */
-export type ErrorPlace = 'top' | 'hint' | 'composer' | 'rewrite' | 'recordRewrite' | 'open';
+export type ErrorPlace =
+  'top' | 'hint' | 'composer' | 'rewrite' | 'recordRewrite' | 'open' | 'list' | 'records';
 
 export function placeError(input: {
   mode: SubjectiveMode;
@@ -77,8 +95,15 @@ export function placeError(input: {
   hasDetail: boolean;
   openFailed: boolean;
   recordRewriteOpen: boolean;
+  /** The error is the selected subject's list failing. */
+  listFailed?: boolean;
+  /** The error is the records read failing. */
+  recordsFailed?: boolean;
 }): ErrorPlace {
   const { mode, lastAction } = input;
+  // A read's failure stands where its list would: in place of the empty text, with 重试.
+  if (mode === 'case' && input.listFailed) return 'list';
+  if (mode === 'records' && input.recordsFailed) return 'records';
   if (mode === 'answer' || mode === 'micro') {
     if (input.openFailed) return 'open';
     if (!input.hasDetail) return 'top';

@@ -5,6 +5,7 @@ export const SCREEN_TEXTS = {
   backGlyph: '‹',
   entering: { title: '正在进入主观题训练', body: '正在检查 Plus 权限并预加载题库。' },
   preparingTrial: { title: '正在准备免费体验', body: '正在读取训练内容和可用额度。' },
+  statusFailed: '暂时无法确认 Plus 权限',
   preparingBank: { title: '正在准备主观题题库', body: '页面已打开，题目会在后台补齐。' },
   lock: {
     eyebrow: '会员 Plus 专属',

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
-import type { DraftMap, StepKey, TrainingProfileKey } from '@/types/subjective';
+import type { DraftMap, StepDraft, StepKey, TrainingProfileKey } from '@/types/subjective';
 import {
   buildSubQuestionItems,
   draftFor,
@@ -77,23 +77,38 @@ export function useAnswerSession({
     detail !== null && formattedAnswer.trim() !== '' && !isGrading && !isDetailLoading;
   const answerLength = formatStepDraft(currentDraft, trainingProfile).trim().length;
 
-  // The store's answer text follows the formatted drafts, only when they change; a report that
-  // landed while the screen was closed is not dropped by the first sync of an unchanged draft.
-  const lastAnswer = useRef<string | null>(
-    useSubjectiveStore.getState().gradeReportUnseen ? formattedAnswer : null,
-  );
+  // On show the store's answer follows the drafts, which drops a report already seen; a report
+  // not yet seen (it landed while the screen was closed) stays to be opened.
+  const openedWithUnseenReport = useRef(useSubjectiveStore.getState().gradeReportUnseen);
+  const answerOnShow = useRef(formattedAnswer);
   useEffect(() => {
-    if (lastAnswer.current === formattedAnswer) return;
-    lastAnswer.current = formattedAnswer;
-    useSubjectiveStore.getState().setAnswer(formattedAnswer);
-  }, [formattedAnswer]);
+    if (!openedWithUnseenReport.current) {
+      useSubjectiveStore.getState().setAnswer(answerOnShow.current);
+    }
+  }, []);
+
+  // After that only the learner's edits reach the store's answer (and drop a held report): a new
+  // question clears it in the store, and a recommended profile that moves with the records is no
+  // edit of the answer graded.
+  const syncAnswer = (nextDrafts: DraftMap, profile: TrainingProfileKey) => {
+    const next = formatQuestionDraft(detail, nextDrafts, profile);
+    if (next !== formattedAnswer) useSubjectiveStore.getState().setAnswer(next);
+  };
+
+  const writeDraft = (draft: StepDraft) => {
+    useSubjectiveStore.getState().setSubQuestionDraft(questionId, currentKey, draft);
+    syncAnswer(useSubjectiveStore.getState().drafts[questionId] ?? EMPTY_DRAFTS, trainingProfile);
+  };
 
   const handleChangePart = (key: StepKey, text: string) => {
     if (!currentKey || !questionId) return;
     const held = useSubjectiveStore.getState().drafts[questionId]?.[currentKey] ?? EMPTY_STEP_DRAFT;
-    useSubjectiveStore
-      .getState()
-      .setSubQuestionDraft(questionId, currentKey, { ...held, [key]: text });
+    writeDraft({ ...held, [key]: text });
+  };
+
+  const chooseProfile = (profile: TrainingProfileKey) => {
+    setChosenProfile(profile);
+    syncAnswer(drafts, profile);
   };
 
   const moveTo = (index: number) => {
@@ -127,14 +142,13 @@ export function useAnswerSession({
     setChosenProfile(trainingProfile);
     setLastAction('grade');
     store.setAnswer(answer);
-    lastAnswer.current = answer;
     void store.submitAndGrade(answer, grading);
   };
 
   /** Puts a template into the open sub-question's four steps; false when none is open. */
   const applyTemplate = (template: AnswerTemplate): boolean => {
     if (!currentKey || !questionId) return false;
-    useSubjectiveStore.getState().setSubQuestionDraft(questionId, currentKey, {
+    writeDraft({
       issue: template.issue,
       rule: template.rule,
       application: template.application,
@@ -152,7 +166,7 @@ export function useAnswerSession({
     currentDraft,
     trainingProfile,
     recommendedProfile,
-    setChosenProfile,
+    chooseProfile,
     hintSubQuestionKey,
     hintOwnedHere,
     hintHere,

@@ -10,6 +10,7 @@ import {
   deriveAccess,
   deriveCosts,
   derivePlusMonthly,
+  membershipRead,
   placeError,
   type LastAction,
 } from '@/screens/subjective/screenRules';
@@ -30,6 +31,8 @@ export function useSubjectiveScreen(scrollRef: RefObject<ScrollView | null>) {
   const isStatusKnown = useSubjectiveLoads();
 
   const subscription = useSubscriptionStore((s) => s.subscription);
+  const isStatusLoading = useSubscriptionStore((s) => s.isLoading);
+  const statusError = useSubscriptionStore((s) => s.error);
   const config = useAppConfigStore((s) => s.config);
   const records = useSubjectiveStore((s) => s.records);
   const trial = useSubjectiveStore((s) => s.trial);
@@ -37,10 +40,18 @@ export function useSubjectiveScreen(scrollRef: RefObject<ScrollView | null>) {
   const gradeResult = useSubjectiveStore((s) => s.gradeResult);
   const rewriteResult = useSubjectiveStore((s) => s.rewriteResult);
   const error = useSubjectiveStore((s) => s.error);
+  const questionsError = useSubjectiveStore((s) => s.questionsError);
+  const recordsError = useSubjectiveStore((s) => s.recordsError);
 
   const [lastAction, setLastAction] = useState<LastAction>(null);
   const [isKeyboardShown, setIsKeyboardShown] = useState(false);
 
+  const membership = membershipRead({
+    isStatusKnown,
+    status: subscription,
+    isLoading: isStatusLoading,
+    error: statusError,
+  });
   const access = deriveAccess({ status: subscription, trial, gradeResult, rewriteResult, records });
   const costs = useMemo(() => deriveCosts(subscription, config), [subscription, config]);
   const plusMonthly = derivePlusMonthly(subscription, config);
@@ -64,6 +75,8 @@ export function useSubjectiveScreen(scrollRef: RefObject<ScrollView | null>) {
     hasDetail: detail !== null,
     openFailed,
     recordRewriteOpen: modes.activeRewriteId !== null,
+    listFailed: error !== null && error === questionsError,
+    recordsFailed: error !== null && error === recordsError,
   });
   // A failure shown at the page's end (under the grade or rewrite button) is scrolled into view.
   useErrorInView(scrollRef, errorPlace === 'composer' || errorPlace === 'rewrite' ? error : null);
@@ -75,7 +88,8 @@ export function useSubjectiveScreen(scrollRef: RefObject<ScrollView | null>) {
   };
 
   return {
-    isStatusKnown,
+    membership,
+    statusError,
     isKeyboardShown,
     access,
     costs,
@@ -90,6 +104,12 @@ export function useSubjectiveScreen(scrollRef: RefObject<ScrollView | null>) {
     errorAt: (place: typeof errorPlace) => (errorPlace === place ? error : null),
     handleApplyTemplate,
     retryBootstrap: () => void useSubjectiveStore.getState().fetchBootstrap(),
+    /** Asks for the membership again, and for the bootstrap too when that failed as well. */
+    retryStatus: () => {
+      void useSubscriptionStore.getState().fetchStatus();
+      const store = useSubjectiveStore.getState();
+      if (!store.bootstrapAnswered && store.error !== null) void store.fetchBootstrap();
+    },
   };
 }
 

@@ -620,3 +620,90 @@ describe('edge cases of grading and rewriting', () => {
     });
   });
 });
+
+describe('a refused or failed read is said, never taken for data', () => {
+  it('a refused question says the refusal and keeps the held one underneath', async () => {
+    standardRoutes({ [detailKey('x')]: refusal({ user_message: '该题暂未开放' }) });
+    await store().fetchBootstrap();
+    await settle();
+    await store().fetchDetail('x', { preserveCurrent: true });
+    expect(store()).toMatchObject({
+      error: '该题暂未开放',
+      detail: { question_id: 'c1' },
+      isDetailLoading: false,
+    });
+  });
+
+  it('a refused subject list says so, and a refused prefetch caches no empty list', async () => {
+    const http = standardRoutes();
+    http.route(LIST, refusal({ user_message: '题库维护中' }));
+    await store().fetchBootstrap();
+    await settle();
+    expect(store().questionsCache).not.toHaveProperty('民法');
+    await store().selectSubject('民法');
+    expect(store()).toMatchObject({
+      selectedSubject: '民法',
+      questions: [],
+      questionsError: '题库维护中',
+      error: '题库维护中',
+      isLoading: false,
+      isDetailLoading: false,
+    });
+    http.route(LIST, listReply(summary('m1', '民法')));
+    await store().fetchQuestions('民法');
+    expect(store()).toMatchObject({ questionsError: null, error: null });
+    expect(store().detail?.question_id).toBe('m1');
+  });
+
+  it('a refused subject list of the fallback says so', async () => {
+    installFakeHttp({
+      [BOOT]: { status: 404, body: { ok: false } },
+      [`GET ${P}/subjects`]: refusal({ user_message: '科目暂不可用' }),
+    });
+    await store().fetchBootstrap();
+    expect(store()).toMatchObject({
+      error: '科目暂不可用',
+      isLoading: false,
+      bootstrapAnswered: false,
+    });
+  });
+
+  it('a records reload that works clears its own failure, not another one', async () => {
+    const http = standardRoutes();
+    await store().fetchBootstrap();
+    await settle();
+    http.route(RECORDS, { fail: 'network' });
+    await store().fetchRecords();
+    expect(store()).toMatchObject({
+      error: '网络连接失败，请检查网络',
+      recordsError: '网络连接失败，请检查网络',
+      records: [{ submission_id: 's0' }],
+    });
+    http.route(RECORDS, okReply({ submissions: [] }));
+    await store().fetchRecords();
+    expect(store()).toMatchObject({ error: null, recordsError: null, records: [] });
+
+    useSubjectiveStore.setState({ error: '提示暂不可用' });
+    await store().fetchRecords();
+    expect(store().error).toBe('提示暂不可用');
+  });
+});
+
+describe('the bootstrap of a return', () => {
+  it.each([
+    ['keeps a question whose grading still runs', { isGrading: true }, 'c9'],
+    ['keeps a question whose report is still held', { gradeResult: { submission_id: 's9' } }, 'c9'],
+    ['replaces a question with nothing pending', {}, 'c1'],
+  ])('%s', async (_name, held, expected) => {
+    standardRoutes();
+    useSubjectiveStore.setState({
+      detail: detail('c9', '刑法'),
+      answer: 'c9 的答案',
+      ...(held as object),
+    });
+    await store().fetchBootstrap();
+    expect(store().detail?.question_id).toBe(expected);
+    // A question replaced takes its work with it; one kept keeps it.
+    expect(store().answer).toBe(expected === 'c9' ? 'c9 的答案' : '');
+  });
+});

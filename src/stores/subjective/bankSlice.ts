@@ -52,11 +52,8 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
     try {
       const subjectsReply = await getSubjectiveSubjects();
       if (!isCurrent()) return;
-      if (!subjectsReply.ok) {
-        set({ isLoading: false });
-        return;
-      }
-      if (!subjectsReply.data) throw subjectsReply;
+      // A refused subject list is a failed start, not a bank without subjects.
+      if (!subjectsReply.ok || !subjectsReply.data) throw subjectsReply;
       const subjects = subjectsReply.data.subjects ?? [];
       const chosen = get().selectedSubject || subjects[0]?.subject || '';
       const hasContent = subjects.length > 0 || hasOpenQuestion();
@@ -74,9 +71,7 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
       if (!recordsReply.data) throw recordsReply;
       const questions = listReply.data.questions ?? [];
       const trainable = pickTrainableQuestion(questions);
-      const detail = trainable
-        ? ((await requestQuestionDetail(trainable.question_id)) ?? null)
-        : get().detail;
+      const detail = trainable ? await requestQuestionDetail(trainable.question_id) : get().detail;
       if (!isCurrent()) return;
       set({
         ...bootstrapPatch(get(), {
@@ -156,6 +151,7 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
         isLoading: false,
         isDetailLoading: !cached && state.detail !== null,
         error: null,
+        questionsError: null,
       });
       await get().fetchQuestions(subject);
     },
@@ -169,6 +165,7 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
         isLoading: !keep && !listAtHand,
         isDetailLoading: keep && !listAtHand,
         error: null,
+        questionsError: null,
       });
       const isLatest = () => ticket.isCurrent() && get().selectedSubject === subject;
       try {
@@ -191,7 +188,8 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
         void get().prefetchDetails(prefetchIds(questions, trainable.question_id));
       } catch (failure) {
         if (!isLatest()) return;
-        set({ error: normalizeNetworkError(failure), isLoading: false, isDetailLoading: false });
+        const text = normalizeNetworkError(failure);
+        set({ error: text, questionsError: text, isLoading: false, isDetailLoading: false });
       }
     },
 
@@ -214,16 +212,12 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
       try {
         const detail = await requestQuestionDetail(questionId);
         if (isStale()) return;
-        if (detail) {
-          set({
-            detail,
-            detailCache: { ...get().detailCache, [detail.question_id]: detail },
-            isLoading: false,
-            isDetailLoading: false,
-          });
-        } else {
-          set({ isLoading: false, isDetailLoading: false });
-        }
+        set({
+          detail,
+          detailCache: { ...get().detailCache, [detail.question_id]: detail },
+          isLoading: false,
+          isDetailLoading: false,
+        });
       } catch (failure) {
         if (isStale()) return;
         set({ error: normalizeNetworkError(failure), isLoading: false, isDetailLoading: false });
@@ -243,7 +237,7 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
       if (!isCurrent()) return;
       const merged = { ...get().detailCache };
       settled.forEach((outcome, index) => {
-        if (outcome.status === 'fulfilled' && outcome.value) merged[wanted[index]] = outcome.value;
+        if (outcome.status === 'fulfilled') merged[wanted[index]] = outcome.value;
       });
       set({ detailCache: merged });
     },
@@ -275,9 +269,7 @@ export function createBankSlice({ set, get }: SliceContext): BankActions {
       if (!isCurrent()) return;
       const merged = { ...get().detailCache };
       details.forEach((outcome, index) => {
-        if (outcome.status === 'fulfilled' && outcome.value) {
-          merged[trainableIds[index]] = outcome.value;
-        }
+        if (outcome.status === 'fulfilled') merged[trainableIds[index]] = outcome.value;
       });
       set({ detailCache: merged });
     },

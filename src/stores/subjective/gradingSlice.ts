@@ -163,22 +163,30 @@ export function createGradingSlice({ set, get }: SliceContext): GradingActions {
       // Overlapping reloads: the one that lands last decides; only a sign-out drops an answer.
       const ticket = sessionTicket('records');
       const isCurrent = () => ticket.isCurrent();
+      const failed = (failure: unknown) => {
+        const text = normalizeNetworkError(failure);
+        set({ error: text, recordsError: text, isRecordsLoading: false });
+      };
       set({ isRecordsLoading: true });
       try {
         const reply = await getSubjectiveSubmissions();
         if (!isCurrent()) return;
         if (!reply.ok) {
-          set({ error: normalizeNetworkError(reply), isRecordsLoading: false });
+          failed(reply);
           return;
         }
         const records = (reply.data?.submissions ?? []).map(normalizeSubmissionRecord);
+        const { error, recordsError } = get();
         set({
           records,
           trial: reply.data?.trial ?? inferTrialStateFromRecords(records),
           isRecordsLoading: false,
+          recordsError: null,
+          // The records' own failure goes with their success; another action's stays.
+          error: recordsError !== null && error === recordsError ? null : error,
         });
       } catch (failure) {
-        if (isCurrent()) set({ error: normalizeNetworkError(failure), isRecordsLoading: false });
+        if (isCurrent()) failed(failure);
       }
     },
 

@@ -68,6 +68,10 @@ export interface SubjectiveFields {
   rewriteJobMessage: string | null;
   isQuestionHintLoading: boolean;
   error: string | null;
+  /** The selected subject's list failed or was refused: said in place of the list. */
+  questionsError: string | null;
+  /** The last records read failed or was refused; its next success clears it (and `error`). */
+  recordsError: string | null;
 }
 
 export interface HintRequest {
@@ -133,6 +137,8 @@ export const INITIAL_FIELDS: SubjectiveFields = {
   rewriteJobMessage: null,
   isQuestionHintLoading: false,
   error: null,
+  questionsError: null,
+  recordsError: null,
 };
 
 /** Cleared whenever a question or subject is opened, even the same one again. */

@@ -116,6 +116,54 @@ it('every pressable control has a role and a label, and a state its role can car
   expect(findings.map((f) => `${f.file}:${f.line} ${f.problem}`)).toEqual([]);
 });
 
+/** The start of a label as written: a literal, or a template's text before its first value. */
+function labelStart(node: ts.Node | undefined): string | undefined {
+  if (!node) return undefined;
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+  if (ts.isTemplateExpression(node)) return node.head.text;
+  if (ts.isJsxExpression(node)) return labelStart(node.expression);
+  return undefined;
+}
+
+/** The roles of the controls in `file` whose label starts with `start`. */
+function rolesLabelled(file: string, start: string): string[] {
+  const text = fs.readFileSync(path.join(SRC, file), 'utf8');
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const roles: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) &&
+      PRESSABLES.has(node.tagName.getText(source))
+    ) {
+      const attr = (name: string) =>
+        node.attributes.properties.find(
+          (prop): prop is ts.JsxAttribute =>
+            ts.isJsxAttribute(prop) && prop.name.getText(source) === name,
+        );
+      const label = labelStart((attr('label') ?? attr('accessibilityLabel'))?.initializer);
+      if (label?.startsWith(start)) {
+        const role = attr('role') ?? attr('accessibilityRole');
+        roles.push(...(literalTexts(role?.initializer) ?? ['an unknown role']));
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return roles;
+}
+
+// A control that opens a view is a button or a link; one that only picks among others is a radio.
+describe.each([
+  ['the case list entries, which open a question', 'ChoiceWidgets.tsx', '打开', ['button', 'link']],
+  ['the subject chips, which only choose', 'ChoiceWidgets.tsx', '选择', ['radio']],
+])('%s', (_name, file, start, allowed) => {
+  it(`are ${allowed.join(' or ')}`, () => {
+    const roles = rolesLabelled(path.join('screens', 'subjective', file), start);
+    expect(roles.length).toBeGreaterThan(0);
+    expect(roles.filter((role) => !allowed.includes(role))).toEqual([]);
+  });
+});
+
 describe('the check itself', () => {
   const check = (code: string) => {
     const file = path.join(os.tmpdir(), `control-probe-${process.pid}.tsx`);

@@ -65,12 +65,11 @@ describe('question choice widgets', () => {
     expect(screen.getByText('年份未知')).toBeTruthy();
     expect(screen.getByText('OCR 待校对')).toBeTruthy();
     expect(screen.getByText('2 个子问 · 暂无参考答案')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('打开刑法主观题，2021年'));
+    // An entry opens its question: it is a button, not a choice to tick.
+    fireEvent.press(screen.getByRole('button', { name: '打开刑法主观题，2021年' }));
     expect(onPress).toHaveBeenCalledWith('b');
-    // The open question is the checked one of the bank's radio group.
-    const bank = group('案例题库', 'radiogroup');
-    expect(bank.getByRole('radio', { name: '打开刑法主观题，2021年', checked: true })).toBeTruthy();
-    expect(bank.getByRole('radio', { name: '打开刑法主观题', checked: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '打开刑法主观题' })).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
   it('says which subject and which training mode are chosen', () => {

@@ -11,6 +11,7 @@ import { resetUserStores } from '@/stores/userStoreRegistry';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { normalizeGradeResult } from '@/stores/subjective/records';
+import { PRESS_SETTLE_MS } from '@/components/control/Control';
 
 const P = '/api/v1/mobile/subjective';
 const STATUS = 'GET /api/v1/mobile/subscription/status';
@@ -60,13 +61,17 @@ function install(plus = true, extra: Record<string, unknown> = {}) {
 const sentTo = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** A press that moves the composer on, then the moment the new step is shown before a press acts. */
+async function pressAndShow(label: string) {
+  press(label);
+  await settle(PRESS_SETTLE_MS);
+}
 
 async function openAnswer() {
   renderRouter(routes(), { initialUrl: '/subjective' });
   await settle();
   await settle();
-  press('今日微练，开始训练');
-  await settle();
+  await pressAndShow('今日微练，开始训练');
 }
 
 // The screen's first render pays the router's and its own cold start: paid here, under a longer
@@ -131,8 +136,7 @@ describe('subjective screen', () => {
     install();
     await openAnswer();
     fireEvent.changeText(screen.getByLabelText('第1问1. 明确争点'), '第一问自己的争点');
-    press('下一问');
-    await settle();
+    await pressAndShow('下一问');
     press('返回上一页按钮');
     await settle();
     press('答题模板，查看模板');
@@ -142,8 +146,7 @@ describe('subjective screen', () => {
     expect(screen.getByLabelText('第2问1. 明确争点').props.value).toMatch(/^争点：/);
     expect(screen.getByLabelText('第2问4. 形成结论').props.value).toMatch(/^结论：/);
     expect(screen.getByRole('tab', { name: '切换到第2问', selected: true })).toBeTruthy();
-    press('切换到第1问');
-    await settle();
+    await pressAndShow('切换到第1问');
     expect(screen.getByRole('tab', { name: '切换到第1问', selected: true })).toBeTruthy();
     expect(screen.getByLabelText('第1问1. 明确争点').props.value).toBe('第一问自己的争点');
   });
@@ -154,11 +157,9 @@ describe('subjective screen', () => {
     press('第1问 获取本问 AI 提示');
     await settle();
     expect(screen.getByText('第一问的提示')).toBeTruthy();
-    press('下一问');
-    await settle();
+    await pressAndShow('下一问');
     expect(screen.queryByText('第一问的提示')).toBeNull();
-    press('切换到第1问');
-    await settle();
+    await pressAndShow('切换到第1问');
     expect(screen.queryByText('第一问的提示')).toBeNull();
   });
 
@@ -170,8 +171,7 @@ describe('subjective screen', () => {
     await openAnswer();
     press('第1问 获取本问 AI 提示');
     await settle();
-    press('下一问');
-    await settle();
+    await pressAndShow('下一问');
     const button = screen.getByLabelText('第2问 获取本问 AI 提示');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: false });
     answer(okReply({ title: '迟到的提示', mode: 'ai' }));
@@ -219,8 +219,7 @@ describe('failures are said where the user acted', () => {
 
   async function writeAndSubmit() {
     fireEvent.changeText(screen.getByLabelText('第1问1. 明确争点'), '甲构成抢劫罪');
-    press('下一问');
-    await settle();
+    await pressAndShow('下一问');
     fireEvent.changeText(screen.getByLabelText('第2问1. 明确争点'), '丙构成窝藏罪');
     press('提交整题批改');
     await settle();
@@ -362,5 +361,214 @@ describe('failures are said where the user acted', () => {
     expect(useSubjectiveStore.getState().records).toHaveLength(1);
     expect(screen.getByText('本次批改结果')).toBeTruthy();
     expect(useSubjectiveStore.getState().gradeResult?.score_estimate).toBe(66);
+  });
+});
+
+describe('a report belongs to its question', () => {
+  it('a report of a case-list question that lands while away opens on return', async () => {
+    const poll = deferred<{ body: unknown }>();
+    // On return the records hold the new grading; its long, weak answer moves the recommended
+    // profile, which must not reformat the answer and drop the report.
+    const graded = { submission_id: 's2', question_id: 'c2', status: 'graded' };
+    let visits = 0;
+    install(true, {
+      [`GET ${P}/bootstrap`]: () => {
+        visits += 1;
+        return okReply({
+          subjects: [{ subject: '刑法', question_count: 2 }],
+          selected_subject: '刑法',
+          questions: [
+            { question_id: 'c1', subject: '刑法', quality_flag: 'ok', year: 2020 },
+            { question_id: 'c2', subject: '刑法', quality_flag: 'ok', year: 2021 },
+          ],
+          detail,
+          submissions: visits === 1 ? [] : [{ ...graded, answer_length: 500, score_estimate: 40 }],
+        });
+      },
+      [`GET ${P}/questions/c2`]: okReply({
+        question: { ...detail, question_id: 'c2', year: 2021 },
+      }),
+      [`POST ${P}/submit`]: okReply({ submission_id: 's2' }),
+      [`POST ${P}/grade`]: okReply({ job: { job_id: 'g2', status: 'queued' } }),
+      [`GET /api/v1/mobile/ai/jobs/g2`]: () => poll.promise,
+      [`GET ${P}/submissions`]: okReply({ submissions: [graded] }),
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    press('完整案例，进入题库');
+    await settle();
+    await pressAndShow('打开刑法主观题，2021年');
+    fireEvent.changeText(screen.getByLabelText('第1问1. 明确争点'), '甲构成抢劫罪');
+    await pressAndShow('下一问');
+    fireEvent.changeText(screen.getByLabelText('第2问1. 明确争点'), '丙构成窝藏罪');
+    press('提交整题批改');
+    await settle();
+    act(() => screen.unmount());
+    poll.resolve(
+      okReply({
+        job: {
+          job_id: 'g2',
+          status: 'succeeded',
+          result: { submission_id: 's2', grading_mode: 'ai', score_estimate: 58 },
+        },
+      }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(screen.getByText('本次批改结果')).toBeTruthy();
+    expect(useSubjectiveStore.getState()).toMatchObject({
+      detail: { question_id: 'c2' },
+      gradeResult: { score_estimate: 58 },
+    });
+    // Back at the answer, an edit of it drops the report.
+    await pressAndShow('返回上一页按钮');
+    fireEvent.changeText(screen.getByLabelText('第1问1. 亮明结论与争点'), '甲构成转化型抢劫');
+    expect(useSubjectiveStore.getState().gradeResult).toBeNull();
+  });
+});
+
+describe('a failure is said, never shown as data', () => {
+  it('a refused question opened from the case list says the refusal, not the held question', async () => {
+    install(true, {
+      [`GET ${P}/bootstrap`]: okReply({
+        subjects: [{ subject: '刑法' }],
+        selected_subject: '刑法',
+        questions: [
+          { question_id: 'c1', subject: '刑法', quality_flag: 'ok', year: 2020 },
+          { question_id: 'c2', subject: '刑法', quality_flag: 'ok', year: 2021 },
+        ],
+        detail,
+        submissions: [],
+      }),
+      [`GET ${P}/questions/c2`]: refusal({ user_message: '该题暂未开放' }),
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    press('完整案例，进入题库');
+    await settle();
+    press('打开刑法主观题，2021年');
+    await settle();
+    expect(screen.getByText('该题暂未开放')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText(detail.stem)).toBeNull();
+    expect(screen.queryByLabelText('第1问1. 明确争点')).toBeNull();
+  });
+
+  it('a Plus member whose membership cannot be read is told so, with 重试 and no purchase', async () => {
+    const http = install(true, {
+      [STATUS]: { status: 500, body: { ok: false, error: { user_message: '会员状态读取失败' } } },
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(screen.getByText('暂时无法确认 Plus 权限')).toBeTruthy();
+    expect(screen.getByText('会员状态读取失败')).toBeTruthy();
+    for (const text of ['查看订阅', '开始免费体验', '开通 Plus 后继续主观题训练']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    http.route(STATUS, okReply({ entitlements: { subjective_training: true } }));
+    press('重试');
+    await settle();
+    expect(screen.queryByText('会员状态读取失败')).toBeNull();
+    expect(screen.getByText('Plus 已开通')).toBeTruthy();
+  });
+
+  it('a start without bootstrap whose subjects are refused says so with 重试, not the lock card', async () => {
+    install(false, {
+      [`GET ${P}/bootstrap`]: { status: 404, body: { ok: false } },
+      [`GET ${P}/subjects`]: refusal({ user_message: '科目暂不可用' }),
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    expect(screen.getByText('科目暂不可用')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByText('开通 Plus 后继续主观题训练')).toBeNull();
+  });
+
+  it('a refused subject list says so in the case list, not 正在准备题库', async () => {
+    const http = install(true, {
+      [`GET ${P}/bootstrap`]: okReply({
+        subjects: [
+          { subject: '刑法', question_count: 1 },
+          { subject: '民法', question_count: 2 },
+        ],
+        selected_subject: '刑法',
+        questions: [{ question_id: 'c1', subject: '刑法', quality_flag: 'ok' }],
+        detail,
+        submissions: [],
+      }),
+      [`GET ${P}/questions`]: refusal({ user_message: '题库维护中' }),
+    });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    press('完整案例，进入题库');
+    await settle();
+    press('选择民法主观题');
+    await settle();
+    expect(screen.getAllByText('题库维护中')).toHaveLength(1);
+    expect(screen.queryByText('正在准备题库')).toBeNull();
+    expect(screen.queryByText('0 题')).toBeNull();
+    http.route(
+      `GET ${P}/questions`,
+      okReply({ questions: [{ question_id: 'm1', subject: '民法', quality_flag: 'ok' }] }),
+    );
+    http.route(`GET ${P}/questions/m1`, okReply({ question: { ...detail, question_id: 'm1' } }));
+    press('重试');
+    await settle();
+    expect(screen.queryByText('题库维护中')).toBeNull();
+    expect(screen.getByRole('button', { name: '打开民法主观题' })).toBeTruthy();
+  });
+
+  it('failed records say so instead of 还没有批改记录, and go once they load', async () => {
+    const http = install(true, { [`GET ${P}/submissions`]: { fail: 'network' } });
+    renderRouter(routes(), { initialUrl: '/subjective' });
+    await settle();
+    await settle();
+    press('批改记录，查看记录');
+    await settle();
+    expect(screen.getAllByText('网络连接失败，请检查网络')).toHaveLength(1);
+    expect(screen.queryByText('还没有批改记录')).toBeNull();
+    http.route(
+      `GET ${P}/submissions`,
+      okReply({ submissions: [{ submission_id: 's1', status: 'graded', score_estimate: 70 }] }),
+    );
+    press('重试');
+    await settle();
+    expect(screen.queryByText('网络连接失败，请检查网络')).toBeNull();
+    expect(screen.getByText('复盘档案')).toBeTruthy();
+  });
+});
+
+describe('a press acts on what the learner saw', () => {
+  it('a double tap on 下一问 moves one sub-question on', async () => {
+    install(true, {
+      [`GET ${P}/bootstrap`]: okReply({
+        subjects: [{ subject: '刑法' }],
+        selected_subject: '刑法',
+        questions: [{ question_id: 'c1', subject: '刑法', quality_flag: 'ok' }],
+        detail: {
+          ...detail,
+          sub_questions: [...detail.sub_questions, { number: 3, prompt: '乙的行为如何定性？' }],
+        },
+        submissions: [],
+      }),
+    });
+    await openAnswer();
+    await settle(PRESS_SETTLE_MS);
+    press('下一问');
+    await settle(150);
+    press('下一问');
+    await settle(PRESS_SETTLE_MS);
+    expect(screen.getByRole('tab', { name: '切换到第2问', selected: true })).toBeTruthy();
+    press('下一问');
+    await settle();
+    expect(screen.getByRole('tab', { name: '切换到第3问', selected: true })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import {
   deriveAccess,
   deriveCosts,
   derivePlusMonthly,
+  membershipRead,
   microQuestionId,
   placeError,
 } from '@/screens/subjective/screenRules';
@@ -60,17 +61,20 @@ describe('access and the body shown', () => {
     ],
   ])('%s', (_name, input, body, canPractice) => {
     const access = deriveAccess(input);
-    expect(chooseBody(true, access.canEnterTraining, false)).toBe(body);
+    expect(chooseBody('known', access.canEnterTraining, false)).toBe(body);
     expect(access.canPractice).toBe(canPractice);
   });
 
   it.each([
-    [false, true, true, 'entering'],
-    [true, false, true, 'preparingTrial'],
-    [true, true, true, 'main'],
-    [true, false, false, 'locked'],
-  ])('status known %p, may enter %p, loading %p: %s', (known, enter, loading, body) => {
-    expect(chooseBody(known, enter, loading)).toBe(body);
+    ['reading', true, true, 'entering'],
+    ['known', false, true, 'preparingTrial'],
+    ['known', true, true, 'main'],
+    ['known', false, false, 'locked'],
+    // Neither member nor not: no trial home, no lock card.
+    ['failed', true, false, 'statusFailed'],
+    ['failed', false, false, 'statusFailed'],
+  ] as const)('membership %s, may enter %p, loading %p: %s', (read, enter, loading, body) => {
+    expect(chooseBody(read, enter, loading)).toBe(body);
   });
 
   it.each([
@@ -78,7 +82,17 @@ describe('access and the body shown', () => {
     [true, false, 'main'],
     [false, true, 'preparingTrial'],
   ])('a failed bootstrap, may enter %p, loading %p: %s', (enter, loading, body) => {
-    expect(chooseBody(true, enter, loading, true)).toBe(body);
+    expect(chooseBody('known', enter, loading, true)).toBe(body);
+  });
+
+  it.each([
+    ['before the first read settles', false, undefined, false, undefined, 'reading'],
+    ['with a status held, whatever the last read did', true, free, false, '失败', 'known'],
+    ['after a read that failed and left nothing', true, undefined, false, '失败', 'failed'],
+    ['while that read is asked again', true, undefined, true, undefined, 'reading'],
+    ['after a read that answered nothing', true, undefined, false, undefined, 'known'],
+  ] as const)('the membership %s', (_name, isStatusKnown, status, isLoading, error, read) => {
+    expect(membershipRead({ isStatusKnown, status, isLoading, error })).toBe(read);
   });
 });
 
@@ -109,7 +123,14 @@ describe('where a failure is shown', () => {
       at('records', 'rewrite', { recordRewriteOpen: true }),
       'recordRewrite',
     ],
-    ['a records reload', at('records', null, { recordRewriteOpen: true }), 'top'],
+    ['another failure in the records', at('records', null, { recordRewriteOpen: true }), 'top'],
+    [
+      'a records read, after a rewrite too',
+      at('records', 'rewrite', { recordRewriteOpen: true, recordsFailed: true }),
+      'records',
+    ],
+    ['a subject list in the case list', at('case', null, { listFailed: true }), 'list'],
+    ['a subject list seen from home', at('home', null, { listFailed: true }), 'top'],
     ['anything at home', at('home', 'rewrite'), 'top'],
   ])('%s', (_name, place, expected) => {
     expect(place).toBe(expected);

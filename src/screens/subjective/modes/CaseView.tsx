@@ -22,6 +22,8 @@ export function CaseView({ model }: { model: SubjectiveScreenModel }) {
         activeQuestionId={activeQuestionId}
         isRefreshing={isDetailLoading}
         onPressQuestion={model.modes.handleQuestionPress}
+        error={model.errorAt('list')}
+        onRetry={() => void useSubjectiveStore.getState().fetchQuestions(selectedSubject)}
       />
     </>
   );

@@ -42,7 +42,7 @@ export function HomeView({ model }: { model: SubjectiveScreenModel }) {
           <TrainingProfileSelector
             value={session.trainingProfile}
             recommended={session.recommendedProfile}
-            onChange={session.setChosenProfile}
+            onChange={session.chooseProfile}
           />
           <View style={styles.homeGrid}>
             <HomeCard

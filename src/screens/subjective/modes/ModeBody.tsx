@@ -64,6 +64,8 @@ function RecordsMode({ model }: { model: SubjectiveScreenModel }) {
         onSubmitRewrite={modes.handleSubmitRecordRewrite}
         onRewriteInputFocus={model.anchors.scrollToEndSoon}
         rewriteError={model.errorAt('recordRewrite')}
+        error={model.errorAt('records')}
+        onRetry={() => void useSubjectiveStore.getState().fetchRecords()}
       />
     </>
   );

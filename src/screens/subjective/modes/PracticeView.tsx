@@ -83,7 +83,7 @@ export function PracticeView({ model }: { model: SubjectiveScreenModel }) {
       <TrainingProfileSelector
         value={trainingProfile}
         recommended={session.recommendedProfile}
-        onChange={session.setChosenProfile}
+        onChange={session.chooseProfile}
       />
       <View
         style={styles.column}
@@ -121,6 +121,7 @@ export function PracticeView({ model }: { model: SubjectiveScreenModel }) {
                 session.hintSubQuestionKey === session.currentKey ? model.errorAt('hint') : null
               }
               canSubmit={session.canSubmit}
+              stepKey={`${detail.question_id}:${session.currentKey}`}
               onChangePart={session.handleChangePart}
               onInputFocus={anchors.onStepFocus}
               onPartLayout={anchors.onStepLayout}

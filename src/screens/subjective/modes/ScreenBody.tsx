@@ -62,12 +62,19 @@ export function ScreenBody({ model }: { model: SubjectiveScreenModel }) {
 
   const bootstrapFailed = !bootstrapAnswered && error !== null && !isLoading;
   const body = chooseBody(
-    model.isStatusKnown,
+    model.membership,
     model.access.canEnterTraining,
     isLoading,
     bootstrapFailed,
   );
   switch (body) {
+    case 'statusFailed':
+      return (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{SCREEN_TEXTS.statusFailed}</Text>
+          <ErrorNotice text={model.statusError} onRetry={model.retryStatus} />
+        </View>
+      );
     case 'failed':
       return <ErrorNotice text={error} onRetry={model.retryBootstrap} />;
     case 'entering':

@@ -1,7 +1,13 @@
 import { bootstrapPatch } from '@/stores/subjective/bootstrapPatch';
 
 const question = { question_id: 'c1', subject: '刑法', quality_flag: 'ok' };
-const held = { questionsCache: { 民法: [] }, detailCache: {} };
+const held = {
+  questionsCache: { 民法: [] },
+  detailCache: {},
+  detail: null,
+  isGrading: false,
+  gradeResult: null,
+};
 
 describe('bootstrap patch', () => {
   it.each([
