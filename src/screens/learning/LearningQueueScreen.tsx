@@ -18,7 +18,7 @@ import type { QueueItem } from '@/types/learning';
 import { QueueContentBlocks } from '@/screens/learning/ContentColumns';
 import { learnerNotesOf } from '@/screens/learning/contentRules';
 import { returnToToday } from '@/screens/learning/learningNavigation';
-import { LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { ErrorState, LoadingState, MissingView } from '@/screens/learning/LearningStates';
 import { LearnerNotes } from '@/screens/learning/PackageBlocks';
 import {
   backgroundItemOf,
@@ -34,8 +34,6 @@ import {
 } from '@/screens/learning/queueRules';
 import { QueueItemStrip } from '@/screens/learning/QueueItemStrip';
 import { useQueueScreen } from '@/screens/learning/useQueueScreen';
-
-const NEXT_DAY_UNAVAILABLE = '下一天的学习包暂时没有准备好';
 
 const WAITING_BY_STATUS: Record<string, { title: string; text: string }> = {
   blocked: {
@@ -86,15 +84,29 @@ export function LearningQueueScreen() {
     );
   }
   if (!queue || !(Number(queue.total) > 0)) {
-    const unavailable = route.nextDay;
+    // Without a queue, a failed or refused start is said, with a way to ask again; the empty view
+    // is only for a start that answered with nothing to learn.
+    if (!queue && q.error) {
+      return (
+        <ErrorState
+          title={route.nextDay ? '下一天学习暂不可用' : '今日学习暂不可用'}
+          message={
+            route.nextDay
+              ? `${q.error.replace(/[。.]$/, '')}。请回到今日页刷新学习计划后再试。`
+              : q.error
+          }
+          onRetry={q.retryStart}
+          retryAccessibilityLabel="重试打开学习队列"
+          onLeave={returnToToday}
+          leaveLabel="回到今日"
+          leaveAccessibilityLabel="回到今日页"
+        />
+      );
+    }
     return (
       <MissingView
-        title={unavailable ? '下一天学习暂不可用' : '今天没有学习包队列'}
-        message={
-          unavailable
-            ? `${(q.error || q.startRefusal || NEXT_DAY_UNAVAILABLE).replace(/[。.]$/, '')}。请回到今日页刷新学习计划后再试。`
-            : '请先回到今日页生成学习计划。'
-        }
+        title="今天没有学习包队列"
+        message="请先回到今日页生成学习计划。"
         actionLabel="回到今日"
         actionAccessibilityLabel="回到今日页"
         onAction={returnToToday}
@@ -125,6 +137,9 @@ export function LearningQueueScreen() {
       : '完成今日学习'
     : '跳过练习，学下一个';
   const rightText = displayed?.status === 'completed' ? '去练习验证' : '学完并练 5 题';
+  // Both footer buttons act on the item in view: a tap that comes just after the view moved on
+  // (the second tap of a double tap on "跳过练习，学下一个") is not taken for the next item.
+  const footerKey = viewed?.task_id ?? '';
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -256,6 +271,7 @@ export function LearningQueueScreen() {
           variant="secondary"
           disabled={footerDisabled}
           busy={skipping}
+          settleKey={footerKey}
           onPress={q.last ? q.finishQueueDay : q.skipPracticeAndAdvance}
         />
         <FooterButton
@@ -263,6 +279,7 @@ export function LearningQueueScreen() {
           wrap
           variant="primary"
           disabled={footerDisabled}
+          settleKey={footerKey}
           onPress={q.startPracticeFromPackage}
         />
       </FooterBar>
