@@ -73,8 +73,8 @@ async function learntToday(user) {
 }
 
 /** A queue whose packages are both written, its first package in view and ready for a press. */
-async function queueReady(t, user) {
-  const { page } = await openApp(t, '/learning-queue', { signedIn: user });
+async function queueReady(t, user, viewport) {
+  const { page } = await openApp(t, '/learning-queue', { signedIn: user, viewport });
   await page.getByText('2/2 包已准备').waitFor({ timeout: 30000 });
   await page.getByText('学完你应该能').waitFor();
   await page.waitForTimeout(SETTLE_MS);
@@ -87,6 +87,16 @@ async function viewLast(page) {
   await page.getByText('第 2 个知识点').waitFor();
   await page.getByText('学完你应该能').waitFor();
   await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Waits until `locator` stands between the header and `bottom` (the footer's top). */
+async function waitInView(page, locator, bottom) {
+  for (let tries = 0; tries < 20; tries += 1) {
+    const box = await locator.boundingBox();
+    if (box && box.y >= 60 && box.y + box.height <= bottom) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the sentence is out of sight');
 }
 
 /** Package GETs the page sends from now on. */
@@ -226,13 +236,17 @@ for (const [name, slow] of [
   });
 }
 
-test('a failed 完成今日学习 stays on the queue, says why, and a second press ends the day', async (t) => {
+test('a failed 完成今日学习 stays on the queue, says why in view, and a second press ends the day', async (t) => {
   const user = await userWithPlan();
-  const page = await queueReady(t, user);
+  const page = await queueReady(t, user, SMALL_PHONE);
   await viewLast(page);
   await addFault({ ...PACKAGE_RECORDS, status: 500, message: '学习记录暂时无法保存', times: 1 });
+  const footer = await button(page, '完成今日学习').boundingBox();
   await button(page, '完成今日学习').click();
-  await page.getByText('学习记录暂时无法保存').waitFor();
+  const sentence = page.getByText('学习记录暂时无法保存');
+  await sentence.waitFor();
+  // On a small phone the line lies below the fold: it is brought up above the footer.
+  await waitInView(page, sentence, footer.y);
   await shot(page, 'queue-finish-failed');
   assert.equal(new URL(page.url()).pathname, '/learning-queue');
   await page.getByText('0/2 已学完 · 0%').waitFor();

@@ -1,5 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
@@ -62,6 +72,9 @@ export function LearningQueueScreen() {
   const insets = useSafeAreaInsets();
   const q = useQueueScreen(route);
   const { queue, viewed, displayed } = q;
+  const scrollRef = useRef<ScrollView>(null);
+  const errorLineRef = useRef<View>(null);
+  const onScroll = useLineInView(scrollRef, errorLineRef, q.failuresSaid);
   const content = displayed?.content ?? null;
   const status = statusOfItem(viewed);
   const pending = isPendingStatus(status);
@@ -161,6 +174,9 @@ export function LearningQueueScreen() {
       />
 
       <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         contentContainerStyle={[
           styles.column,
           { paddingBottom: Math.max(176, insets.bottom + 136) },
@@ -226,7 +242,9 @@ export function LearningQueueScreen() {
           </View>
         </View>
 
-        <ErrorNotice text={q.error} />
+        <View ref={errorLineRef}>
+          <ErrorNotice text={q.error} />
+        </View>
 
         {content ? (
           <QueueContentBlocks content={content} />
@@ -285,6 +303,35 @@ export function LearningQueueScreen() {
       </FooterBar>
     </SafeAreaView>
   );
+}
+
+/** What the header covers at the top of the window, and the footer at its foot. */
+const HEADER_COVER = 80;
+const FOOTER_COVER = 96;
+
+/**
+ * Brings the error line into view each time `said` counts up (a press of the learner failed):
+ * below a small phone's fold, or behind the footer, nobody reads it.
+ */
+function useLineInView(
+  scrollRef: RefObject<ScrollView | null>,
+  lineRef: RefObject<View | null>,
+  said: number,
+) {
+  const { height } = useWindowDimensions();
+  // Kept out of state: the column must not draw again for every scroll step.
+  const offset = useRef(0);
+  useEffect(() => {
+    if (said === 0) return;
+    lineRef.current?.measureInWindow((_x, top, _width, lineHeight) => {
+      if (top >= HEADER_COVER && top + lineHeight <= height - FOOTER_COVER) return;
+      const y = Math.max(0, offset.current + top - height / 3);
+      scrollRef.current?.scrollTo({ y, animated: true });
+    });
+  }, [said, scrollRef, lineRef, height]);
+  return useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 }
 
 function WaitingText({ status }: { status: string }) {

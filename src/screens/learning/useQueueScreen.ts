@@ -176,6 +176,8 @@ export function useQueueScreen(route: QueueRoute) {
   const [skippingTaskId, setSkippingTaskId] = useState<string | null>(null);
   // Never cleared: the item whose practice was opened keeps its footer closed on this screen.
   const [practicingTaskId, setPracticingTaskId] = useState<string | null>(null);
+  // Counts the failures of the learner's own presses, each to be brought into view.
+  const [failuresSaid, setFailuresSaid] = useState(0);
   const mounted = useRef(true);
   const viewedTaskId = useRef<string | null>(null);
 
@@ -244,9 +246,13 @@ export function useQueueScreen(route: QueueRoute) {
     router.push({ pathname: '/practice', params: queuePracticeParams(viewed, displayed, last) });
   };
 
-  /** A chain's failure is said on this screen while it is open, else on the today tab. */
+  /**
+   * A chain's failure is said on this screen while it is open (its line brought into view),
+   * else on the today tab.
+   */
   const sayLeavingFailure = (pkg: LearningPackage, text: string) => {
-    if (!mounted.current) learning().setLeavingError(pkg.package_id, text);
+    if (mounted.current) setFailuresSaid((count) => count + 1);
+    else learning().setLeavingError(pkg.package_id, text);
   };
 
   /**
@@ -330,8 +336,9 @@ export function useQueueScreen(route: QueueRoute) {
         : viewedNow?.package_id;
       const openNow = stillViewed || (viewedNow ? openablePackageId(viewedNow) !== null : false);
       if (id && openNow) await learning().loadPackageById(id);
-      // The re-read and the opening clear the store's text; a failed regeneration is still said.
+      // The opening clears the store's text; a failed regeneration is still said, in view.
       if (failure && !learning().error) learning().setError(failure);
+      if (failure) whileOpen(() => setFailuresSaid((count) => count + 1));
     })().finally(clearIfStill(setRegeneratingTaskId, taskId));
   };
 
@@ -353,6 +360,7 @@ export function useQueueScreen(route: QueueRoute) {
     regeneratingTaskId,
     skippingTaskId,
     practicingTaskId,
+    failuresSaid,
     selectQueueItem,
     startPracticeFromPackage,
     skipPracticeAndAdvance,
