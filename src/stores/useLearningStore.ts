@@ -18,7 +18,6 @@ import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export {
   COMPLETION_NOT_SAVED,
-  NEXT_DAY_UNAVAILABLE,
   PACKAGE_JOB_INTERVAL_MS,
   PACKAGE_JOB_TIMEOUT_MS,
   REGENERATION_QUEUED_MESSAGE,

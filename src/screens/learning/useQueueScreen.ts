@@ -234,8 +234,12 @@ export function useQueueScreen(route: QueueRoute) {
         const text = learning().error || COMPLETION_NOT_SAVED;
         undoMark();
         await learning().fetchQueue(queueDate());
-        if (returnsToToday) learning().setLeavingError(pkg.package_id, text);
-        else if (!learning().error) learning().setError(text);
+        if (returnsToToday) {
+          learning().setLeavingError(pkg.package_id, text);
+          return;
+        }
+        if (!learning().error) learning().setError(text);
+        whileOpen(() => setFailuresSaid((count) => count + 1));
       });
   };
 

@@ -10,9 +10,9 @@ export const COMPLETION_NOT_SAVED = '学习进度没有保存，请稍后重试'
 export const NEXT_DAY_UNAVAILABLE = '下一天的学习包暂时没有准备好';
 
 /**
- * Who left the text in `error`, where someone must tell: a read that runs in the background (the
+ * Which read left the text in `error`, for those that must know: a read in the background (the
  * queue's re-read, opening a package the learner did not tap) says and clears only its own
- * failure, and a screen shows a retry only for its own read. Null for every other action.
+ * failure, and a screen offers "重试" only for its own read's. Null for any other action.
  */
 export type ErrorSource = 'queueRead' | 'packageById' | 'history';
 
@@ -44,8 +44,8 @@ export interface LearningFields {
   error: string | null;
   errorSource: ErrorSource | null;
   /**
-   * Kept until the learner opens the queue again or that package's completion succeeds; the
-   * queue's own `error` dies with the queue screen's reads.
+   * Kept until the learner opens the queue again or that package's completion succeeds; unlike
+   * `error`, no other action clears it.
    */
   leavingError: LeavingError | null;
 }
