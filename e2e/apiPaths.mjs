@@ -68,6 +68,7 @@ export const PLAN_REFRESH_PATH = `${API_PREFIX}/plan/refresh`;
 
 const LEARNING_PATH = `${API_PREFIX}/learning`;
 export const PACKAGE_PATH = `${LEARNING_PATH}/package`;
+export const QUEUE_START_PATH = `${LEARNING_PATH}/queue/start`;
 export const QUEUE_TODAY_PATH = `${LEARNING_PATH}/queue/today`;
 export const HISTORY_PATH = `${LEARNING_PATH}/history`;
 

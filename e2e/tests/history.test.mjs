@@ -117,15 +117,33 @@ test('a failing history keeps the list held before', async (t) => {
   await shot(page, 'history-failed');
 });
 
-test('a refused package of an uncached id is not found', async (t) => {
+test('a refused package says why, with 重试, and 回到历史 leads back', async (t) => {
   const { user } = await userWithTwoPackages();
-  await addFault({ path: `${PACKAGE_PATH}/`, method: 'GET', ok: false });
+  await addFault({
+    path: `${PACKAGE_PATH}/`,
+    method: 'GET',
+    ok: false,
+    user_message: '学习包暂不可读',
+  });
   const { page } = await openApp(t, '/learning-package-detail?packageId=pkg_unknown', {
     signedIn: user,
   });
-  await page.getByText('没有找到学习包').waitFor({ timeout: 20000 });
-  await page.getByText('请返回历史列表重新打开。').waitFor();
+  await page.getByText('学习包暂不可读').waitFor({ timeout: 20000 });
+  await page.getByText('没有找到学习包').waitFor();
+  await button(page, '重试打开学习包').waitFor();
+  assert.equal(await page.getByText('请返回历史列表重新打开。').count(), 0);
   await shot(page, 'history-not-found');
   await button(page, '回到历史').click();
   await waitForPath(page, '/learning-history');
+});
+
+test('a refused history says why instead of the empty view, and 重试 reads it', async (t) => {
+  const { user } = await userWithTwoPackages();
+  await addFault({ path: HISTORY_PATH, ok: false, message: '历史记录暂不可读', times: 1 });
+  const { page } = await openApp(t, '/learning-history', { signedIn: user });
+  await page.getByText('历史记录暂不可读').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('还没有历史学习包').count(), 0);
+  await shot(page, 'history-refused');
+  await button(page, '重试读取历史学习包').click();
+  await page.getByText('已学知识资产').waitFor();
 });

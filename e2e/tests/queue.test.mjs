@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { afterEach, before, test } from 'node:test';
 
 import {
+  PACKAGE_PATH,
   PLAN_REFRESH_PATH,
   PLAN_TODAY_PATH,
   PLAN_WEEK_PATH,
+  QUEUE_START_PATH,
   QUEUE_TODAY_PATH,
 } from '../apiPaths.mjs';
 import {
@@ -53,6 +55,50 @@ async function userWithPlan() {
   });
   assert.equal(refreshed.ok, true);
   return user;
+}
+
+/**
+ * The queue's footer takes no press until the item in view has been shown for a moment (long
+ * enough for a double tap to end); a learner's deliberate tap comes later than that.
+ */
+const SETTLE_MS = 700;
+
+/** The completion and the practice skip of any package. */
+const PACKAGE_RECORDS = { path: `${PACKAGE_PATH}/`, method: 'POST' };
+
+/** Learning tasks of today that the server counts as learnt. */
+async function learntToday(user) {
+  const today = await api(PLAN_TODAY_PATH, { token: user.token });
+  return today.data.tasks.filter(
+    (task) => task.type === 'learn' && task.learning_status === 'completed',
+  ).length;
+}
+
+/** A queue whose packages are both written, its first package in view and ready for a press. */
+async function queueReady(t, user, viewport) {
+  const { page } = await openApp(t, '/learning-queue', { signedIn: user, viewport });
+  await page.getByText('2/2 包已准备').waitFor({ timeout: 30000 });
+  await page.getByText('学完你应该能').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  return page;
+}
+
+/** Views the last package through the strip and waits until the footer takes a press. */
+async function viewLast(page) {
+  await page.getByRole('tab', { name: /^打开第 2 个学习包/ }).click();
+  await page.getByText('第 2 个知识点').waitFor();
+  await page.getByText('学完你应该能').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Waits until `locator` stands between the header and `bottom` (the footer's top). */
+async function waitInView(page, locator, bottom) {
+  for (let tries = 0; tries < 20; tries += 1) {
+    const box = await locator.boundingBox();
+    if (box && box.y >= 60 && box.y + box.height <= bottom) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the sentence is out of sight');
 }
 
 /** Package GETs the page sends from now on. */
@@ -110,6 +156,7 @@ test("the day's queue: watch it fill, practise, skip on and finish the day", asy
   await page.getByText('学完你应该能').waitFor();
   assert.deepEqual(reads, []);
 
+  await page.waitForTimeout(SETTLE_MS);
   await button(page, '完成今日学习').click();
   await waitForPath(page, '/today');
   await shot(page, 'queue-finished-today');
@@ -168,4 +215,74 @@ test('a 360 by 640 phone shows the queue and its footer uncut', async (t) => {
   await button(page, '打开历史学习包').click();
   await page.getByText('已学知识资产').waitFor();
   await shot(page, 'history-small');
+});
+
+for (const [name, slow] of [
+  ['replies at once', false],
+  ['slow replies', true],
+]) {
+  test(`a double tap on 跳过练习，学下一个 with ${name} skips only the package in view`, async (t) => {
+    const user = await userWithPlan();
+    const page = await queueReady(t, user);
+    if (slow) await addFault({ ...PACKAGE_RECORDS, delayMs: 400 });
+    const box = await button(page, '跳过练习学下一个').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(170);
+    // The second tap lands where the first did: on the last package that is 完成今日学习.
+    await page.mouse.click(x, y);
+    await page.getByText('第 2 个知识点').waitFor();
+    await button(page, '完成今日学习').waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(new URL(page.url()).pathname, '/learning-queue');
+    assert.equal(await learntToday(user), 1);
+  });
+}
+
+test('a failed 完成今日学习 stays on the queue, says why in view, and a second press ends the day', async (t) => {
+  const user = await userWithPlan();
+  const page = await queueReady(t, user, SMALL_PHONE);
+  await viewLast(page);
+  await addFault({ ...PACKAGE_RECORDS, status: 500, message: '学习记录暂时无法保存', times: 1 });
+  const footer = await button(page, '完成今日学习').boundingBox();
+  await button(page, '完成今日学习').click();
+  const sentence = page.getByText('学习记录暂时无法保存');
+  await sentence.waitFor();
+  // On a small phone the line lies below the fold: it is brought up above the footer.
+  await waitInView(page, sentence, footer.y);
+  await shot(page, 'queue-finish-failed');
+  assert.equal(new URL(page.url()).pathname, '/learning-queue');
+  await page.getByText('0/2 已学完 · 0%').waitFor();
+  assert.equal(await learntToday(user), 0);
+
+  await button(page, '完成今日学习').click();
+  await waitForPath(page, '/today');
+  assert.equal(await learntToday(user), 1);
+});
+
+test('学完并练 5 题 on the last package whose completion fails says so on the today tab', async (t) => {
+  const user = await userWithPlan();
+  const page = await queueReady(t, user);
+  await viewLast(page);
+  await addFault({ ...PACKAGE_RECORDS, status: 500, message: '学习记录暂时无法保存', times: 1 });
+  await button(page, '学完并练 5 题').click();
+  await waitForPath(page, '/practice');
+  assert.equal(new URL(page.url()).searchParams.get('returnTo'), 'today');
+  await page.getByText('← 退出练习').waitFor({ timeout: 20000 });
+  await page.getByText('← 退出练习').click();
+  await waitForPath(page, '/today');
+  await page.getByText('学习记录暂时无法保存').filter({ visible: true }).waitFor();
+  await shot(page, 'today-learning-failed');
+});
+
+test('a refused queue start says why and 重试 opens the queue', async (t) => {
+  const user = await userWithPlan();
+  await addFault({ path: QUEUE_START_PATH, ok: false, user_message: '学习队列正在维护', times: 1 });
+  const { page } = await openApp(t, '/learning-queue', { signedIn: user });
+  await page.getByText('学习队列正在维护').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('今天没有学习包队列').count(), 0);
+  await shot(page, 'queue-start-refused');
+  await button(page, '重试打开学习队列').click();
+  await page.getByText('今日学习队列').waitFor({ timeout: 20000 });
 });

@@ -8,10 +8,16 @@ import { createCompletionSlice } from '@/stores/learning/completionSlice';
 import { createPackageSlice } from '@/stores/learning/packageSlice';
 import { createQueueSlice } from '@/stores/learning/queueSlice';
 import { cancelLearningRequests } from '@/stores/learning/requests';
-import { INITIAL_FIELDS, type LearningState } from '@/stores/learning/state';
+import {
+  INITIAL_FIELDS,
+  withErrorSource,
+  type LearningPatch,
+  type LearningState,
+} from '@/stores/learning/state';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
 export {
+  COMPLETION_NOT_SAVED,
   PACKAGE_JOB_INTERVAL_MS,
   PACKAGE_JOB_TIMEOUT_MS,
   REGENERATION_QUEUED_MESSAGE,
@@ -20,7 +26,15 @@ export {
 } from '@/stores/learning/state';
 
 export const useLearningStore = create<LearningState>()((set, get) => {
-  const context = { set, get };
+  // Every slice writes through here, the AI job runner included, so a text written without a
+  // source is never taken for a background read's own.
+  const write = (patch: LearningPatch) =>
+    set(
+      typeof patch === 'function'
+        ? (state) => withErrorSource(patch(state))
+        : withErrorSource(patch),
+    );
+  const context = { set: write, get };
   return {
     ...INITIAL_FIELDS,
     ...createPackageSlice(context),
@@ -28,7 +42,11 @@ export const useLearningStore = create<LearningState>()((set, get) => {
     ...createCompletionSlice(context),
 
     setError(text) {
-      set({ error: text });
+      set({ error: text, errorSource: null });
+    },
+
+    setLeavingError(packageId, text) {
+      set({ leavingError: { packageId, text } });
     },
 
     reset() {

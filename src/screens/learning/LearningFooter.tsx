@@ -23,6 +23,7 @@ export function FooterButton({
   disabled,
   busy = false,
   wrap = false,
+  settleKey,
   onPress,
 }: {
   text: string;
@@ -31,6 +32,8 @@ export function FooterButton({
   disabled: boolean;
   busy?: boolean;
   wrap?: boolean;
+  /** What a press means now; see `Control`. */
+  settleKey?: string;
   onPress: () => void;
 }) {
   const primary = variant === 'primary';
@@ -40,6 +43,7 @@ export function FooterButton({
       label={accessibilityLabel ?? text}
       disabled={disabled}
       busy={busy}
+      settleKey={settleKey}
       onPress={onPress}
       style={[
         styles.footerButton,

@@ -60,6 +60,9 @@ export function LearningHistoryScreen() {
   const history = useLearningStore((s) => s.history);
   const isHistoryLoading = useLearningStore((s) => s.isHistoryLoading);
   const error = useLearningStore((s) => s.error);
+  // Its own read's failure comes with "重试" and never beside the empty card; a text another
+  // learning action left is only said.
+  const ownFailure = useLearningStore((s) => s.error !== null && s.errorSource === 'history');
   const [view, setView] = useState<HistoryViewKey>('structure');
   // Loading from the first frame, which is drawn before the read starts, to the read's end.
   const [read, setRead] = useState(false);
@@ -92,7 +95,12 @@ export function LearningHistoryScreen() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
-          <ErrorNotice text={error} />
+          <ErrorNotice
+            text={error}
+            onRetry={ownFailure ? () => void useLearningStore.getState().fetchHistory() : undefined}
+            retryAccessibilityLabel="重试读取历史学习包"
+            retryDisabled={isHistoryLoading}
+          />
           {history.length > 0 ? (
             <>
               <View style={styles.card}>
@@ -149,7 +157,7 @@ export function LearningHistoryScreen() {
                 />
               )}
             </>
-          ) : (
+          ) : ownFailure ? null : (
             <View style={styles.card}>
               <Text style={styles.cardTitle}>还没有历史学习包</Text>
               <Text style={styles.muted}>从今日页开始学习后，这里会保留学过的知识点。</Text>

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { useLearningStore } from '@/stores/useLearningStore';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { LearningContent } from '@/screens/learning/ContentColumns';
 import { detailPathText, packageDisplayTitle } from '@/screens/learning/historyRules';
-import { LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { ErrorState, LoadingState, MissingView } from '@/screens/learning/LearningStates';
 
 export function LearningPackageDetailScreen() {
   const packageId = firstParam(useLocalSearchParams<{ packageId?: RawParam }>().packageId);
@@ -25,17 +25,20 @@ export function LearningPackageDetailScreen() {
   );
   const isLoading = useLearningStore((s) => s.isLoading);
   const error = useLearningStore((s) => s.error);
+  // A failed or refused opening is said with "重试"; "not found" alone is for an answer without it.
+  const failed = useLearningStore((s) => s.error !== null && s.errorSource === 'packageById');
 
   // Loading from the first frame, which is drawn before the opening starts, to the opening's end.
   const [openedFor, setOpenedFor] = useState<string | null>(null);
 
-  useEffect(() => {
+  const open = useCallback(() => {
     if (!packageId) return;
     void useLearningStore
       .getState()
       .loadPackageById(packageId)
       .finally(() => setOpenedFor(packageId));
   }, [packageId]);
+  useEffect(open, [open]);
 
   const content = shown?.content ?? null;
   const opening = isLoading || (packageId !== '' && openedFor !== packageId);
@@ -62,6 +65,15 @@ export function LearningPackageDetailScreen() {
           </View>
           <LearningContent content={content} />
         </ScrollView>
+      ) : failed && error ? (
+        <ErrorState
+          title="没有找到学习包"
+          message={error}
+          onRetry={open}
+          retryAccessibilityLabel="重试打开学习包"
+          onLeave={back}
+          leaveLabel="回到历史"
+        />
       ) : (
         <MissingView
           title="没有找到学习包"

@@ -1,5 +1,15 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
@@ -18,7 +28,7 @@ import type { QueueItem } from '@/types/learning';
 import { QueueContentBlocks } from '@/screens/learning/ContentColumns';
 import { learnerNotesOf } from '@/screens/learning/contentRules';
 import { returnToToday } from '@/screens/learning/learningNavigation';
-import { LoadingState, MissingView } from '@/screens/learning/LearningStates';
+import { ErrorState, LoadingState, MissingView } from '@/screens/learning/LearningStates';
 import { LearnerNotes } from '@/screens/learning/PackageBlocks';
 import {
   backgroundItemOf,
@@ -34,8 +44,6 @@ import {
 } from '@/screens/learning/queueRules';
 import { QueueItemStrip } from '@/screens/learning/QueueItemStrip';
 import { useQueueScreen } from '@/screens/learning/useQueueScreen';
-
-const NEXT_DAY_UNAVAILABLE = '下一天的学习包暂时没有准备好';
 
 const WAITING_BY_STATUS: Record<string, { title: string; text: string }> = {
   blocked: {
@@ -64,6 +72,9 @@ export function LearningQueueScreen() {
   const insets = useSafeAreaInsets();
   const q = useQueueScreen(route);
   const { queue, viewed, displayed } = q;
+  const scrollRef = useRef<ScrollView>(null);
+  const errorLineRef = useRef<View>(null);
+  const onScroll = useLineInView(scrollRef, errorLineRef, q.failuresSaid);
   const content = displayed?.content ?? null;
   const status = statusOfItem(viewed);
   const pending = isPendingStatus(status);
@@ -86,15 +97,29 @@ export function LearningQueueScreen() {
     );
   }
   if (!queue || !(Number(queue.total) > 0)) {
-    const unavailable = route.nextDay;
+    // Without a queue, a failed or refused start is said, with a way to ask again; the empty view
+    // is only for a start that answered with nothing to learn.
+    if (!queue && q.error) {
+      return (
+        <ErrorState
+          title={route.nextDay ? '下一天学习暂不可用' : '今日学习暂不可用'}
+          message={
+            route.nextDay
+              ? `${q.error.replace(/[。.]$/, '')}。请回到今日页刷新学习计划后再试。`
+              : q.error
+          }
+          onRetry={q.retryStart}
+          retryAccessibilityLabel="重试打开学习队列"
+          onLeave={returnToToday}
+          leaveLabel="回到今日"
+          leaveAccessibilityLabel="回到今日页"
+        />
+      );
+    }
     return (
       <MissingView
-        title={unavailable ? '下一天学习暂不可用' : '今天没有学习包队列'}
-        message={
-          unavailable
-            ? `${(q.error || q.startRefusal || NEXT_DAY_UNAVAILABLE).replace(/[。.]$/, '')}。请回到今日页刷新学习计划后再试。`
-            : '请先回到今日页生成学习计划。'
-        }
+        title="今天没有学习包队列"
+        message="请先回到今日页生成学习计划。"
         actionLabel="回到今日"
         actionAccessibilityLabel="回到今日页"
         onAction={returnToToday}
@@ -125,6 +150,9 @@ export function LearningQueueScreen() {
       : '完成今日学习'
     : '跳过练习，学下一个';
   const rightText = displayed?.status === 'completed' ? '去练习验证' : '学完并练 5 题';
+  // Both footer buttons act on the item in view: a tap that comes just after the view moved on
+  // (the second tap of a double tap on "跳过练习，学下一个") is not taken for the next item.
+  const footerKey = viewed?.task_id ?? '';
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -146,6 +174,9 @@ export function LearningQueueScreen() {
       />
 
       <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         contentContainerStyle={[
           styles.column,
           { paddingBottom: Math.max(176, insets.bottom + 136) },
@@ -211,7 +242,9 @@ export function LearningQueueScreen() {
           </View>
         </View>
 
-        <ErrorNotice text={q.error} />
+        <View ref={errorLineRef}>
+          <ErrorNotice text={q.error} />
+        </View>
 
         {content ? (
           <QueueContentBlocks content={content} />
@@ -256,6 +289,7 @@ export function LearningQueueScreen() {
           variant="secondary"
           disabled={footerDisabled}
           busy={skipping}
+          settleKey={footerKey}
           onPress={q.last ? q.finishQueueDay : q.skipPracticeAndAdvance}
         />
         <FooterButton
@@ -263,11 +297,41 @@ export function LearningQueueScreen() {
           wrap
           variant="primary"
           disabled={footerDisabled}
+          settleKey={footerKey}
           onPress={q.startPracticeFromPackage}
         />
       </FooterBar>
     </SafeAreaView>
   );
+}
+
+/** What the header covers at the top of the window, and the footer at its foot. */
+const HEADER_COVER = 80;
+const FOOTER_COVER = 96;
+
+/**
+ * Brings the error line into view each time `said` counts up (a press of the learner failed):
+ * below a small phone's fold, or behind the footer, nobody reads it.
+ */
+function useLineInView(
+  scrollRef: RefObject<ScrollView | null>,
+  lineRef: RefObject<View | null>,
+  said: number,
+) {
+  const { height } = useWindowDimensions();
+  // Kept out of state: the column must not draw again for every scroll step.
+  const offset = useRef(0);
+  useEffect(() => {
+    if (said === 0) return;
+    lineRef.current?.measureInWindow((_x, top, _width, lineHeight) => {
+      if (top >= HEADER_COVER && top + lineHeight <= height - FOOTER_COVER) return;
+      const y = Math.max(0, offset.current + top - height / 3);
+      scrollRef.current?.scrollTo({ y, animated: true });
+    });
+  }, [said, scrollRef, lineRef, height]);
+  return useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 }
 
 function WaitingText({ status }: { status: string }) {

@@ -37,6 +37,7 @@ export function ErrorState({
   retryAccessibilityLabel,
   onLeave,
   leaveLabel,
+  leaveAccessibilityLabel,
 }: {
   title: string;
   message: string;
@@ -44,6 +45,7 @@ export function ErrorState({
   retryAccessibilityLabel: string;
   onLeave?: () => void;
   leaveLabel?: string;
+  leaveAccessibilityLabel?: string;
 }) {
   return (
     <View style={styles.centre}>
@@ -54,7 +56,12 @@ export function ErrorState({
       <View style={styles.actions}>
         <Button text="重试" accessibilityLabel={retryAccessibilityLabel} onPress={onRetry} />
         {onLeave && leaveLabel ? (
-          <Button text={leaveLabel} variant="secondary" onPress={onLeave} />
+          <Button
+            text={leaveLabel}
+            accessibilityLabel={leaveAccessibilityLabel}
+            variant="secondary"
+            onPress={onLeave}
+          />
         ) : null}
       </View>
     </View>

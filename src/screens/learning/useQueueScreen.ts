@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLearningStore } from '@/stores/useLearningStore';
+import { COMPLETION_NOT_SAVED, useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';
 import { returnToToday } from '@/screens/learning/learningNavigation';
@@ -22,8 +22,6 @@ import {
   viewedItemOf,
 } from '@/screens/learning/queueRules';
 
-export const COMPLETION_NOT_SAVED = '学习进度没有保存，请稍后重试';
-
 export interface QueueRoute {
   taskId: string;
   date: string;
@@ -34,41 +32,44 @@ const learning = () => useLearningStore.getState();
 const plan = () => usePlanStore.getState();
 
 /**
- * The background steps of a skip or a finish, in order, whatever each returns. Every step clears
- * the store's text at its start, so the first failure met is said again at the end.
+ * What leaving a package must record before the learner moves on: that it is learnt (unless it
+ * was already) and that its practice is skipped. A completion the server did not record takes the
+ * local mark back, so nothing looks learnt that is not. Gives the failure's sentence, or null.
  */
-async function runLeavingChain(pkg: LearningPackage, date: string | undefined, restart: boolean) {
-  let failure: string | null = null;
-  const keep = (failed: boolean, fallback: string | null = null) => {
-    if (failed) failure ??= learning().error || fallback;
-  };
-  if (pkg.status !== 'completed') {
-    keep(!(await learning().completePackage(pkg.package_id)), COMPLETION_NOT_SAVED);
+async function recordLeaving(
+  pkg: LearningPackage,
+  date: string | undefined,
+  undoMark: () => void,
+): Promise<string | null> {
+  if (pkg.status !== 'completed' && !(await learning().completePackage(pkg.package_id))) {
+    undoMark();
+    return learning().error || COMPLETION_NOT_SAVED;
   }
-  keep((await learning().skipPractice(pkg.package_id, date)) === null);
-  if (restart) keep((await learning().startQueue(date)).queue === null);
-  await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
-  if (failure) learning().setError(failure);
+  if ((await learning().skipPractice(pkg.package_id, date)) === null) {
+    return learning().error || COMPLETION_NOT_SAVED;
+  }
+  return null;
 }
 
 /**
- * Starts the queue on opening and again when the mode or the date changes; the screen is
- * starting until the start of its current mode and date has ended. Keeps a refusal's words.
+ * Starts the queue on opening, again when the mode or the date changes, and on a retry; the
+ * screen is starting until the start of its current mode, date and attempt has ended.
  */
 function useQueueStart({ nextDay, date }: QueueRoute) {
-  const key = `${nextDay ? 'next-day' : 'day'}|${date}`;
-  const [ended, setEnded] = useState<{ key: string; refusal: string | null } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const key = `${nextDay ? 'next-day' : 'day'}|${date}|${attempt}`;
+  const [endedKey, setEndedKey] = useState<string | null>(null);
 
   useEffect(() => {
     void learning()
       .openQueue(nextDay, date)
       .then((pair) => {
-        if (pair) setEnded({ key, refusal: pair.refusal ?? null });
+        if (pair) setEndedKey(key);
       });
   }, [key, nextDay, date]);
 
-  const current = ended?.key === key ? ended : null;
-  return { isStarting: current === null, refusal: current?.refusal ?? null };
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  return { isStarting: endedKey !== key, retry };
 }
 
 interface Selection {
@@ -144,7 +145,7 @@ function useOpenViewed(viewed: QueueItem | null) {
     // A held package shows from the cache already; opening it again would wipe a text that a
     // chain or a regeneration has just said.
     if (learning().packageCache[id]) return;
-    void learning().loadPackageById(id);
+    void learning().loadPackageById(id, { background: true });
   }, [id, status, currentId, queueCurrentId]);
 }
 
@@ -169,12 +170,14 @@ export function useQueueScreen(route: QueueRoute) {
   const isRegenerating = useLearningStore((s) => s.isRegenerating);
   const error = useLearningStore((s) => s.error);
 
-  const { isStarting, refusal: startRefusal } = useQueueStart(route);
+  const { isStarting, retry: retryStart } = useQueueStart(route);
   const { selectedIndex, setSelectedIndex } = useSelection(route.taskId);
   const [regeneratingTaskId, setRegeneratingTaskId] = useState<string | null>(null);
   const [skippingTaskId, setSkippingTaskId] = useState<string | null>(null);
   // Never cleared: the item whose practice was opened keeps its footer closed on this screen.
   const [practicingTaskId, setPracticingTaskId] = useState<string | null>(null);
+  // Counts the failures of the learner's own presses, each to be brought into view.
+  const [failuresSaid, setFailuresSaid] = useState(0);
   const mounted = useRef(true);
   const viewedTaskId = useRef<string | null>(null);
 
@@ -215,9 +218,10 @@ export function useQueueScreen(route: QueueRoute) {
   const refreshPlanAndQueue = () =>
     Promise.all([plan().fetchToday(), plan().fetchWeek(), learning().fetchQueue(queueDate())]);
 
-  const completeQueuePackage = (pkg: LearningPackage) => {
+  /** Practice opens at once; a completion the server did not record is said where practice returns. */
+  const completeQueuePackage = (pkg: LearningPackage, returnsToToday: boolean) => {
     const wasDone = pkg.status === 'completed';
-    learning().markPackageCompletedLocal(pkg.package_id);
+    const undoMark = learning().markPackageCompletedLocal(pkg.package_id);
     if (wasDone) return;
     void learning()
       .completePackage(pkg.package_id)
@@ -228,29 +232,59 @@ export function useQueueScreen(route: QueueRoute) {
         }
         // The server did not record it: show its truth, and say so.
         const text = learning().error || COMPLETION_NOT_SAVED;
+        undoMark();
         await learning().fetchQueue(queueDate());
-        learning().setError(text);
+        if (returnsToToday) {
+          learning().setLeavingError(pkg.package_id, text);
+          return;
+        }
+        if (!learning().error) learning().setError(text);
+        whileOpen(() => setFailuresSaid((count) => count + 1));
       });
   };
 
   const startPracticeFromPackage = () => {
     if (!viewed || !displayed) return;
     setPracticingTaskId(viewed.task_id);
-    completeQueuePackage(displayed);
+    completeQueuePackage(displayed, last);
     router.push({ pathname: '/practice', params: queuePracticeParams(viewed, displayed, last) });
   };
 
+  /**
+   * A chain's failure is said on this screen while it is open (its line brought into view),
+   * else on the today tab.
+   */
+  const sayLeavingFailure = (pkg: LearningPackage, text: string) => {
+    if (mounted.current) setFailuresSaid((count) => count + 1);
+    else learning().setLeavingError(pkg.package_id, text);
+  };
+
+  /**
+   * The last item: the day ends on the today tab only once the server has recorded the package;
+   * until then the footer stays busy, and a failure stays here to be said and tried again.
+   */
   const finishQueueDay = () => {
     if (!viewed || !displayed || skippingTaskId === viewed.task_id) return;
     const taskId = viewed.task_id;
     const pkg = displayed;
     const date = queue?.date;
     setSkippingTaskId(taskId);
-    learning().markPackageCompletedLocal(pkg.package_id);
-    returnToToday();
-    void runLeavingChain(pkg, date, false).finally(clearIfStill(setSkippingTaskId, taskId));
+    const undoMark = learning().markPackageCompletedLocal(pkg.package_id);
+    void (async () => {
+      const failure = await recordLeaving(pkg, date, undoMark);
+      if (failure) {
+        sayLeavingFailure(pkg, failure);
+        return;
+      }
+      void Promise.all([plan().fetchToday(), plan().fetchWeek()]);
+      if (mounted.current && viewedTaskId.current === taskId) returnToToday();
+    })().finally(clearIfStill(setSkippingTaskId, taskId));
   };
 
+  /**
+   * Moves on only once the server has recorded the package, so a refused or failed step leaves
+   * the learner on the package with its sentence; the queue and the plans are read afterwards.
+   */
   const skipPracticeAndAdvance = () => {
     if (!viewed || !displayed || skippingTaskId === viewed.task_id) return;
     const next = nextItemOf(queue, viewed);
@@ -262,11 +296,23 @@ export function useQueueScreen(route: QueueRoute) {
     const pkg = displayed;
     const date = queue?.date;
     setSkippingTaskId(taskId);
-    learning().markPackageCompletedLocal(pkg.package_id);
-    setSelectedIndex(next.index);
-    const nextId = openablePackageId(next);
-    if (nextId) void learning().loadPackageById(nextId);
-    void runLeavingChain(pkg, date, true).finally(clearIfStill(setSkippingTaskId, taskId));
+    const undoMark = learning().markPackageCompletedLocal(pkg.package_id);
+    void (async () => {
+      const failure = await recordLeaving(pkg, date, undoMark);
+      if (failure) {
+        sayLeavingFailure(pkg, failure);
+        return;
+      }
+      // A learner who moved elsewhere meanwhile stays where they are.
+      if (mounted.current && viewedTaskId.current === taskId) {
+        const fresh = learning().queue?.items?.find((entry) => entry.task_id === next.task_id);
+        setSelectedIndex(next.index);
+        const nextId = openablePackageId(fresh ?? next);
+        if (nextId) void learning().loadPackageById(nextId);
+      }
+      await learning().startQueue(date);
+      await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
+    })().finally(clearIfStill(setSkippingTaskId, taskId));
   };
 
   const regenerateQueueItem = () => {
@@ -294,8 +340,9 @@ export function useQueueScreen(route: QueueRoute) {
         : viewedNow?.package_id;
       const openNow = stillViewed || (viewedNow ? openablePackageId(viewedNow) !== null : false);
       if (id && openNow) await learning().loadPackageById(id);
-      // The re-read and the opening clear the store's text; a failed regeneration is still said.
+      // The opening clears the store's text; a failed regeneration is still said, in view.
       if (failure && !learning().error) learning().setError(failure);
+      if (failure) whileOpen(() => setFailuresSaid((count) => count + 1));
     })().finally(clearIfStill(setRegeneratingTaskId, taskId));
   };
 
@@ -307,8 +354,8 @@ export function useQueueScreen(route: QueueRoute) {
   return {
     queue,
     error,
-    startRefusal,
     isStarting,
+    retryStart,
     isRegenerating,
     viewed,
     displayed,
@@ -317,6 +364,7 @@ export function useQueueScreen(route: QueueRoute) {
     regeneratingTaskId,
     skippingTaskId,
     practicingTaskId,
+    failuresSaid,
     selectQueueItem,
     startPracticeFromPackage,
     skipPracticeAndAdvance,

@@ -14,6 +14,7 @@ import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useLearningStore } from '@/stores/useLearningStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -55,6 +56,9 @@ function TodayBody() {
   const isGeneratingAiPlan = usePlanStore((s) => s.isGeneratingAiPlan);
   const aiPlanJobMessage = usePlanStore((s) => s.aiPlanJobMessage);
   const error = usePlanStore((s) => s.error);
+  // A learning chain that sent the learner here and failed (the day's last package finished or
+  // practised) is said on landing, at the top, beside the task it left unlearnt.
+  const leavingError = useLearningStore((s) => s.leavingError?.text ?? null);
   const user = useAuthStore((s) => s.user);
   const announcements = useMetaStore((s) => s.announcements);
   const unread = useMetaStore((s) => s.unreadAnnouncementCount);
@@ -121,6 +125,8 @@ function TodayBody() {
             {unread > 0 ? <View style={styles.dot} testID="today-unread-dot" /> : null}
           </Pressable>
         </View>
+
+        <ErrorNotice text={leavingError} style={styles.banner} testID="today-learning-error" />
 
         <TodayFocusCard
           task={focusTask}

@@ -279,10 +279,17 @@ describe('opening and prefetching by id', () => {
     expect(store().packageCache.good).toBeDefined();
   });
 
-  it('a refused GET only ends the loading', async () => {
-    installFakeHttp({ [`GET ${L}/package/r`]: refusal({ user_message: '无' }) });
+  it('a refused GET says its words to the opener, and nothing to a prefetch', async () => {
+    installFakeHttp({ [`GET ${L}/package/r`]: refusal({ user_message: '学习包已下架' }) });
+    await expect(store().prefetchPackageById('r')).resolves.toBeNull();
+    expect(store().error).toBeNull();
     await expect(store().loadPackageById('r')).resolves.toBeNull();
-    expect(store()).toMatchObject({ isLoading: false, error: null, currentPackage: null });
+    expect(store()).toMatchObject({
+      isLoading: false,
+      error: '学习包已下架',
+      errorSource: 'packageById',
+      currentPackage: null,
+    });
   });
 });
 
@@ -351,12 +358,12 @@ describe('queue starts and re-reads', () => {
     });
   });
 
-  it('a refused start keeps the queue held; a failed one falls back to the snapshot', async () => {
+  it('a refused start keeps the queue held and says so; a failed one falls back to the snapshot', async () => {
     const held = queueOf({ date: '2026-03-01' });
     useLearningStore.setState({ queue: held });
     const http = installFakeHttp({ [START]: refusal() });
     await store().startQueue();
-    expect(store().queue).toBe(held);
+    expect(store()).toMatchObject({ queue: held, error: '操作失败，请稍后重试' });
     expect(calls(http.sent, START)[0].body).toEqual({});
 
     http.route(START, { status: 503, body: {} });
@@ -400,7 +407,7 @@ describe('queue starts and re-reads', () => {
     useLearningStore.setState({ queue: queueOf() });
     http.route(NEXT_DAY, refusal({ user_message: '暂无' }));
     await store().startNextDayQueue('2026-03-03');
-    expect(store()).toMatchObject({ queue: null, error: null, isQueueLoading: false });
+    expect(store()).toMatchObject({ queue: null, error: '暂无', isQueueLoading: false });
   });
 
   it('encodes the snapshot date', async () => {
@@ -412,7 +419,134 @@ describe('queue starts and re-reads', () => {
   });
 });
 
+describe('the background re-read', () => {
+  const failed = { status: 500, body: {} };
+
+  it.each([
+    ['succeeds', okReply({ queue: queueOf() })],
+    ['fails', failed],
+    ['is refused', refusal({ user_message: '队列暂不可读' })],
+  ])('leaves a failure another action said when it %s', async (_name, answer) => {
+    installFakeHttp({
+      [`POST ${L}/package/p0/practice-skip`]: refusal({ user_message: '跳过没有记下' }),
+    });
+    await store().skipPractice('p0');
+    installFakeHttp({ [SNAPSHOT]: answer });
+    await store().fetchQueue();
+    expect(store().error).toBe('跳过没有记下');
+  });
+
+  it('says its own failure, a refusal too, and clears it once it reads again', async () => {
+    const http = installFakeHttp({ [SNAPSHOT]: refusal({ user_message: '队列暂不可读' }) });
+    await store().fetchQueue();
+    expect(store()).toMatchObject({ error: '队列暂不可读', errorSource: 'queueRead' });
+    http.route(SNAPSHOT, failed);
+    await store().fetchQueue();
+    expect(store().error).toBe('服务器异常，请稍后重试');
+    http.route(SNAPSHOT, okReply({ queue: queueOf() }));
+    await store().fetchQueue();
+    expect(store()).toMatchObject({ error: null, errorSource: null });
+  });
+
+  it('takes a text written by any other action for that action’s own', async () => {
+    const http = installFakeHttp({ [SNAPSHOT]: failed });
+    await store().fetchQueue();
+    // A package job's failure is written by the job runner, with no source of its own.
+    http.route(PACKAGE, { fail: 'timeout' });
+    await store().loadPackage('t1');
+    expect(store()).toMatchObject({ error: '请求超时，请稍后重试', errorSource: null });
+    http.route(SNAPSHOT, okReply({ queue: queueOf() }));
+    await store().fetchQueue();
+    expect(store().error).toBe('请求超时，请稍后重试');
+  });
+
+  it('an opening the learner did not ask for leaves another failure alone', async () => {
+    useLearningStore.setState({ packageCache: { held: pkg('held') } });
+    installFakeHttp({
+      [`POST ${L}/package/p0/complete`]: { fail: 'network' },
+      [`GET ${L}/package/new`]: okReply({ package: pkg('new') }),
+    });
+    await store().completePackage('p0');
+    await store().loadPackageById('held', { background: true });
+    await store().loadPackageById('new', { background: true });
+    expect(store()).toMatchObject({
+      error: '网络连接失败，请检查网络',
+      currentPackage: { package_id: 'new' },
+    });
+    await store().loadPackageById('held');
+    expect(store().error).toBeNull();
+  });
+});
+
+describe('the undo of a local completion', () => {
+  it('puts back what the mark changed', () => {
+    const queue = queueOf();
+    const before = pkg('p0');
+    useLearningStore.setState({
+      queue,
+      currentPackage: before,
+      currentQueuePackage: before,
+      packageCache: { p0: before },
+    });
+    const undo = store().markPackageCompletedLocal('p0');
+    expect(store().packageCache.p0.status).toBe('completed');
+    undo();
+    expect(store()).toMatchObject({
+      queue,
+      currentPackage: before,
+      currentQueuePackage: before,
+      packageCache: { p0: before },
+    });
+  });
+
+  it('keeps what a newer read brought meanwhile', () => {
+    const before = pkg('p0');
+    useLearningStore.setState({ queue: queueOf(), packageCache: { p0: before } });
+    const undo = store().markPackageCompletedLocal('p0');
+    const server = queueOf({ learning_completed: 1 });
+    const fresh = pkg('p0', { status: 'completed' });
+    useLearningStore.setState({ queue: server, packageCache: { p0: fresh } });
+    undo();
+    expect(store().queue).toBe(server);
+    expect(store().packageCache.p0).toBe(fresh);
+  });
+});
+
+describe('a failure said on the today tab', () => {
+  it('lasts until the queue opens again or that package is saved', async () => {
+    const http = installFakeHttp({
+      [START]: okReply({ queue: queueOf() }),
+      [SNAPSHOT]: okReply({ queue: queueOf() }),
+      [`POST ${L}/package/p1/complete`]: okReply({ package: pkg('p1') }),
+      [`POST ${L}/package/p0/complete`]: okReply({ package: pkg('p0') }),
+    });
+    store().setLeavingError('p0', '服务器异常，请稍后重试');
+    await store().fetchQueue();
+    await store().completePackage('p1');
+    expect(store().leavingError).toEqual({ packageId: 'p0', text: '服务器异常，请稍后重试' });
+    await store().completePackage('p0');
+    expect(store().leavingError).toBeNull();
+
+    store().setLeavingError('p0', '服务器异常，请稍后重试');
+    await store().openQueue(false);
+    expect(store().leavingError).toBeNull();
+    expect(calls(http.sent, START)).toHaveLength(1);
+  });
+});
+
 describe('skip, history and completion', () => {
+  it.each([
+    ['a refusal', refusal({ user_message: '今天的练习不能跳过' }), '今天的练习不能跳过'],
+    ['a refusal without words', refusal(), '操作失败，请稍后重试'],
+    ['a failure', { status: 500, body: {} }, '服务器异常，请稍后重试'],
+  ])('a skip met with %s says so and keeps the queue', async (_name, answer, text) => {
+    const held = queueOf();
+    useLearningStore.setState({ queue: held });
+    installFakeHttp({ [`POST ${L}/package/p0/practice-skip`]: answer });
+    await expect(store().skipPractice('p0')).resolves.toBeNull();
+    expect(store()).toMatchObject({ queue: held, error: text });
+  });
+
   it('a skip sends the date and takes the queue', async () => {
     const http = installFakeHttp({
       [`POST ${L}/package/p0/practice-skip`]: okReply({ queue: queueOf({ current_index: 1 }) }),
@@ -425,14 +559,18 @@ describe('skip, history and completion', () => {
     expect(http.sent[1].body).toEqual({});
   });
 
-  it('a refused history keeps the list held; a failed one says why', async () => {
+  it('a refused or failed history keeps the list held and says why', async () => {
     const http = installFakeHttp({
       [`GET ${L}/history`]: okReply({ packages: [{ package_id: 'h1' }] }),
     });
     await store().fetchHistory();
-    http.route(`GET ${L}/history`, refusal());
+    http.route(`GET ${L}/history`, refusal({ message: '历史暂不可读' }));
     await expect(store().fetchHistory()).resolves.toEqual([]);
-    expect(store().history).toEqual([{ package_id: 'h1' }]);
+    expect(store()).toMatchObject({
+      history: [{ package_id: 'h1' }],
+      error: '历史暂不可读',
+      errorSource: 'history',
+    });
     http.route(`GET ${L}/history`, { status: 500, body: {} });
     await store().fetchHistory();
     expect(store()).toMatchObject({
@@ -457,7 +595,8 @@ describe('skip, history and completion', () => {
 
   it.each([
     ['an accepted reply without a package', okReply({}), '操作失败，请稍后重试'],
-    ['a refusal', refusal({ user_message: '不行' }), null],
+    ['a refusal', refusal({ user_message: '不行' }), '不行'],
+    ['a refusal without words', refusal(), '学习进度没有保存，请稍后重试'],
     ['a failure', { fail: 'network' as const }, '网络连接失败，请检查网络'],
   ])('a completion with %s fails', async (_name, answer, error) => {
     installFakeHttp({ [`POST ${L}/package/A/complete`]: answer });

@@ -1,8 +1,9 @@
 /** Completion: the server's record of a finished package, the local mark, and the history list. */
 import { NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
 import { getHistory, postPackageCompletion } from '@/api/learning';
-import { ticketFor, writesFor } from '@/stores/learning/requests';
+import { refusalText, ticketFor, writesFor } from '@/stores/learning/requests';
 import {
+  COMPLETION_NOT_SAVED,
   packageOf,
   withCached,
   type LearningActions,
@@ -22,11 +23,14 @@ function completedLocally<T extends { package_id: string; completed_at?: string 
   return { ...pkg, status: 'completed', completed_at: pkg.completed_at || at, updated_at: at };
 }
 
-export function createCompletionSlice({ set }: SliceContext): CompletionActions {
+const MARKED_FIELDS = ['queue', 'currentPackage', 'currentQueuePackage'] as const;
+
+export function createCompletionSlice({ set, get }: SliceContext): CompletionActions {
   return {
     markPackageCompletedLocal(packageId) {
-      if (!packageId) return;
+      if (!packageId) return () => undefined;
       const at = new Date().toISOString();
+      const before = get();
       set((s) => {
         const patch: Partial<LearningFields> = {};
         const queue = s.queue;
@@ -65,6 +69,23 @@ export function createCompletionSlice({ set }: SliceContext): CompletionActions 
         }
         return patch;
       });
+      const after = get();
+      return () =>
+        set((s) => {
+          const undo: Partial<LearningFields> = {};
+          for (const field of MARKED_FIELDS) {
+            // Only what still holds the mark's own value: a newer read is the server's truth.
+            if (after[field] !== before[field] && s[field] === after[field]) {
+              Object.assign(undo, { [field]: before[field] });
+            }
+          }
+          const marked = after.packageCache[packageId];
+          const held = before.packageCache[packageId];
+          if (held && marked !== held && s.packageCache[packageId] === marked) {
+            undo.packageCache = { ...s.packageCache, [packageId]: held };
+          }
+          return undo;
+        });
     },
 
     async fetchHistory() {
@@ -74,13 +95,18 @@ export function createCompletionSlice({ set }: SliceContext): CompletionActions 
       try {
         const reply = await getHistory({ signal: ticket.signal });
         if (!reply.ok) {
-          write({ isHistoryLoading: false });
+          // Nothing was read: the list held before stays, and the screen says why.
+          write({ isHistoryLoading: false, error: refusalText(reply), errorSource: 'history' });
           return [];
         }
         const packages = Array.isArray(reply.data?.packages) ? reply.data.packages : [];
         return write({ history: packages, isHistoryLoading: false }) ? packages : [];
       } catch (failure) {
-        write({ isHistoryLoading: false, error: normalizeNetworkError(failure) });
+        write({
+          isHistoryLoading: false,
+          error: normalizeNetworkError(failure),
+          errorSource: 'history',
+        });
         return [];
       }
     },
@@ -93,7 +119,7 @@ export function createCompletionSlice({ set }: SliceContext): CompletionActions 
       try {
         const reply = await postPackageCompletion(packageId, { signal: ticket.signal });
         if (!reply.ok) {
-          write({ isCompleting: false });
+          write({ isCompleting: false, error: refusalText(reply, COMPLETION_NOT_SAVED) });
           return false;
         }
         const pkg = packageOf(reply.data?.package);
@@ -109,6 +135,7 @@ export function createCompletionSlice({ set }: SliceContext): CompletionActions 
           packageCache: withCached(s.packageCache, pkg),
           isCompleting: false,
           error: null,
+          leavingError: s.leavingError?.packageId === packageId ? null : s.leavingError,
         }));
       } catch (failure) {
         write({ isCompleting: false, error: normalizeNetworkError(failure) });

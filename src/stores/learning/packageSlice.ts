@@ -1,15 +1,11 @@
 /** Packages: a task's package (with its regeneration job), opening by id from the cache, prefetch. */
 import { normalizeAiJobError } from '@/api/aiJobs';
-import {
-  envelopeErrorText,
-  failureText,
-  NETWORK_ERROR_TEXTS,
-  normalizeNetworkError,
-} from '@/api/errors';
+import { envelopeErrorText, failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import { requestTaskPackage } from '@/api/learning';
 import type { PackageReply } from '@/types/learning';
 import { runAiJob } from '@/stores/aiJobRunner';
 import {
+  caughtText,
   guard,
   readSnapshot,
   requestPackageById,
@@ -17,6 +13,7 @@ import {
   writesFor,
 } from '@/stores/learning/requests';
 import {
+  backgroundError,
   PACKAGE_JOB_INTERVAL_MS,
   PACKAGE_JOB_TIMEOUT_MS,
   packageOf,
@@ -24,6 +21,7 @@ import {
   withCached,
   type LearningActions,
   type LearningFields,
+  type LearningState,
   type SliceContext,
 } from '@/stores/learning/state';
 
@@ -123,15 +121,25 @@ export function createPackageSlice({ set, get }: SliceContext): PackageActions {
       return ticket.isCurrent() ? { package: pkg } : undefined;
     },
 
-    async loadPackageById(packageId) {
+    async loadPackageById(packageId, { background = false } = {}) {
       if (!packageId) return null;
       const write = writesFor(set, ticketFor('openById'));
+      // An opening the learner did not ask for clears and says only its own failure.
+      const errorOf = (s: LearningState, text: string | null): Partial<LearningFields> =>
+        background
+          ? backgroundError(s, 'packageById', text)
+          : { error: text, errorSource: text === null ? null : 'packageById' };
       const held = get().packageCache[packageId];
       if (held) {
-        write({ currentPackage: held, currentQueuePackage: held, isLoading: false, error: null });
+        write((s) => ({
+          currentPackage: held,
+          currentQueuePackage: held,
+          isLoading: false,
+          ...errorOf(s, null),
+        }));
         return held;
       }
-      write({ isLoading: true, error: null });
+      write((s) => ({ isLoading: true, ...(background ? {} : errorOf(s, null)) }));
       try {
         const pkg = await requestPackageById(packageId);
         if (!pkg) {
@@ -143,11 +151,11 @@ export function createPackageSlice({ set, get }: SliceContext): PackageActions {
           currentQueuePackage: pkg,
           packageCache: withCached(s.packageCache, pkg),
           isLoading: false,
-          error: null,
+          ...errorOf(s, null),
         }));
         return written ? pkg : null;
       } catch (failure) {
-        write({ isLoading: false, error: normalizeNetworkError(failure) });
+        write((s) => ({ isLoading: false, ...errorOf(s, caughtText(failure)) }));
         return null;
       }
     },

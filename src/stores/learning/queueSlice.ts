@@ -1,5 +1,5 @@
 /** The queue: the day's and the next day's start (with their fallbacks), the snapshot, polling, skip. */
-import { envelopeErrorText, normalizeNetworkError } from '@/api/errors';
+import { normalizeNetworkError } from '@/api/errors';
 import {
   getQueueSnapshot,
   postNextDayQueueStart,
@@ -7,9 +7,11 @@ import {
   postQueueStart,
 } from '@/api/learning';
 import type { QueueReply } from '@/types/learning';
-import { guard, readSnapshot, ticketFor, writesFor } from '@/stores/learning/requests';
+import { guard, readSnapshot, refusalText, ticketFor, writesFor } from '@/stores/learning/requests';
 import {
+  backgroundError,
   EMPTY_PAIR,
+  NEXT_DAY_UNAVAILABLE,
   packageOf,
   withCached,
   type LearningActions,
@@ -47,7 +49,8 @@ export function createQueueSlice({ set, get }: SliceContext): QueueActions {
     try {
       const reply = await postQueueStart(date, { signal: ticket.signal });
       if (!reply.ok) {
-        write({ isQueueLoading: false });
+        // The queue held before stays, but it is not today's answer: say why.
+        write({ isQueueLoading: false, error: refusalText(reply) });
         return EMPTY_PAIR;
       }
       const { pair, patch } = startedPatch(reply.data);
@@ -68,14 +71,19 @@ export function createQueueSlice({ set, get }: SliceContext): QueueActions {
   };
 
   return {
+    // A re-read runs in the background (every 6 s while packages are written, after a completion):
+    // it says and clears only its own failure, never one another action left for the learner.
     async fetchQueue(date) {
       const ticket = ticketFor('fetchQueue');
       const write = writesFor(set, ticket);
-      write({ isQueueLoading: true, error: null });
+      write({ isQueueLoading: true });
       try {
         const reply = await getQueueSnapshot(date, { signal: ticket.signal });
         if (!reply.ok) {
-          write({ isQueueLoading: false });
+          write((s) => ({
+            isQueueLoading: false,
+            ...backgroundError(s, 'queueRead', refusalText(reply)),
+          }));
           return null;
         }
         const queue = reply.data?.queue ?? null;
@@ -85,11 +93,14 @@ export function createQueueSlice({ set, get }: SliceContext): QueueActions {
           currentQueuePackage: pkg,
           packageCache: withCached(s.packageCache, pkg),
           isQueueLoading: false,
-          error: null,
+          ...backgroundError(s, 'queueRead', null),
         }));
         return written ? queue : null;
       } catch (failure) {
-        write({ isQueueLoading: false, error: normalizeNetworkError(failure) });
+        write((s) => ({
+          isQueueLoading: false,
+          ...backgroundError(s, 'queueRead', normalizeNetworkError(failure)),
+        }));
         return null;
       }
     },
@@ -105,8 +116,8 @@ export function createQueueSlice({ set, get }: SliceContext): QueueActions {
       try {
         const reply = await postNextDayQueueStart(trimmed, { signal: ticket.signal });
         if (!reply.ok) {
-          write({ isQueueLoading: false });
-          return { ...EMPTY_PAIR, refusal: envelopeErrorText(reply) };
+          write({ isQueueLoading: false, error: refusalText(reply, NEXT_DAY_UNAVAILABLE) });
+          return EMPTY_PAIR;
         }
         const { pair, patch } = startedPatch(reply.data);
         return write(patch) ? pair : EMPTY_PAIR;
@@ -124,6 +135,8 @@ export function createQueueSlice({ set, get }: SliceContext): QueueActions {
 
     async openQueue(nextDay, date) {
       const ticket = guard.begin('openQueue');
+      // The learner is back at the queue: what the today tab said of an earlier chain is done.
+      set({ leavingError: null });
       const pair = nextDay ? await get().startNextDayQueue(date) : await startQueue(date);
       return ticket.isCurrent() ? pair : undefined;
     },
@@ -148,7 +161,7 @@ export function createQueueSlice({ set, get }: SliceContext): QueueActions {
       try {
         const reply = await postPracticeSkip(packageId, date, { signal: ticket.signal });
         if (!reply.ok) {
-          write({ isQueueLoading: false });
+          write({ isQueueLoading: false, error: refusalText(reply) });
           return null;
         }
         const queue = reply.data?.queue ?? null;

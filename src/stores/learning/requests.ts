@@ -3,6 +3,7 @@
  * and aborts what is under way, so nothing is left for the next user. A reset ends the tickets
  * and forgets the shared package requests.
  */
+import { failureText, NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/errors';
 import { getPackage, getQueueSnapshot } from '@/api/learning';
 import type { LearningPackage } from '@/types/learning';
 import {
@@ -16,6 +17,19 @@ import { createSharedRequests } from '@/stores/sharedRequests';
 
 export const guard = createRequestGuard();
 export const ticketFor = (action: string) => guard.begin(action, { concurrent: true });
+
+/** A refused reply (`ok` false) met inside a shared request: a failure with its sentence. */
+export class RefusedReply extends Error {}
+
+/** The sentence of a refusal: the server's words, else `fallback`. */
+export function refusalText(reply: unknown, fallback: string = NETWORK_ERROR_TEXTS.fallback) {
+  return failureText(reply, { fallback });
+}
+
+/** The sentence of anything an action caught: a refusal's own, or the shared network wording. */
+export function caughtText(failure: unknown): string {
+  return failure instanceof RefusedReply ? failure.message : normalizeNetworkError(failure);
+}
 
 /** One GET per package id while it is under way, shared by opening and prefetching. */
 const packageRequests = createSharedRequests<string, LearningPackage | null>();
@@ -35,7 +49,8 @@ export function writesFor(set: SliceContext['set'], ticket: RequestTicket) {
 export function requestPackageById(packageId: string): Promise<LearningPackage | null> {
   return packageRequests.run(packageId, async () => {
     const reply = await getPackage(packageId, { signal: ticketFor('packageById').signal });
-    return reply.ok ? packageOf(reply.data?.package) : null;
+    if (!reply.ok) throw new RefusedReply(refusalText(reply));
+    return packageOf(reply.data?.package);
   });
 }
 

@@ -4,12 +4,27 @@ import type { LearningPackage, LearningQueue, PackageSummary } from '@/types/lea
 export const PACKAGE_JOB_INTERVAL_MS = 1500;
 export const PACKAGE_JOB_TIMEOUT_MS = 180000;
 export const REGENERATION_QUEUED_MESSAGE = '学习包重生成任务已提交，正在排队准备生成。';
+/** A completion the server refused without saying why. */
+export const COMPLETION_NOT_SAVED = '学习进度没有保存，请稍后重试';
+/** A next-day start the server refused without saying why. */
+export const NEXT_DAY_UNAVAILABLE = '下一天的学习包暂时没有准备好';
+
+/**
+ * Which read left the text in `error`, for those that must know: a read in the background (the
+ * queue's re-read, opening a package the learner did not tap) says and clears only its own
+ * failure, and a screen offers "重试" only for its own read's. Null for any other action.
+ */
+export type ErrorSource = 'queueRead' | 'packageById' | 'history';
+
+/** A failed chain that sent the learner to the today tab, said there (and which package it was). */
+export interface LeavingError {
+  packageId: string;
+  text: string;
+}
 
 export interface QueuePair {
   queue: LearningQueue | null;
   package: LearningPackage | null;
-  /** The server's words when it refused the start (never put into `error`). */
-  refusal?: string;
 }
 
 export interface LearningFields {
@@ -27,6 +42,17 @@ export interface LearningFields {
   packageJobStatus: string | null;
   packageJobMessage: string | null;
   error: string | null;
+  errorSource: ErrorSource | null;
+  /**
+   * Kept until the learner opens the queue again or that package's completion succeeds; unlike
+   * `error`, no other action clears it.
+   */
+  leavingError: LeavingError | null;
+}
+
+/** How a package is opened: a `background` opening leaves another action's failure in place. */
+export interface OpenOptions {
+  background?: boolean;
 }
 
 export interface LearningActions {
@@ -40,9 +66,13 @@ export interface LearningActions {
    * or the user signed out, so only the latest load tells whether it came back empty.
    */
   openTaskPackage: (taskId: string) => Promise<{ package: LearningPackage | null } | undefined>;
-  loadPackageById: (packageId: string) => Promise<LearningPackage | null>;
+  loadPackageById: (packageId: string, options?: OpenOptions) => Promise<LearningPackage | null>;
   prefetchPackageById: (packageId: string) => Promise<LearningPackage | null>;
-  markPackageCompletedLocal: (packageId: string) => void;
+  /**
+   * Gives the undo for a completion the server did not record: it puts back what the mark
+   * changed, wherever nothing newer (a read of the server's truth) has replaced it since.
+   */
+  markPackageCompletedLocal: (packageId: string) => () => void;
   fetchQueue: (date?: string | null) => Promise<LearningQueue | null>;
   startQueue: (date?: string | null) => Promise<QueuePair>;
   startNextDayQueue: (date?: string | null) => Promise<QueuePair>;
@@ -58,6 +88,8 @@ export interface LearningActions {
   completePackage: (packageId: string) => Promise<boolean>;
   /** Leaves a text for the screens to show (a completion the server did not record). */
   setError: (text: string | null) => void;
+  /** Leaves a chain's failure for the today tab, where the chain sent the learner. */
+  setLeavingError: (packageId: string, text: string) => void;
   reset: () => void;
 }
 
@@ -78,6 +110,8 @@ export const INITIAL_FIELDS: LearningFields = {
   packageJobStatus: null,
   packageJobMessage: null,
   error: null,
+  errorSource: null,
+  leavingError: null,
 };
 
 export const EMPTY_PAIR: QueuePair = { queue: null, package: null };
@@ -102,4 +136,22 @@ export function withCached(
   pkg: LearningPackage | null,
 ): Record<string, LearningPackage> {
   return pkg ? { ...cache, [pkg.package_id]: pkg } : cache;
+}
+
+/**
+ * What a background read does to the shared text: it says its failure (`text`) or clears it on
+ * success (`null`), but never touches a failure another action left.
+ */
+export function backgroundError(
+  s: LearningFields,
+  source: ErrorSource,
+  text: string | null,
+): Partial<LearningFields> {
+  if (s.error !== null && s.errorSource !== source) return {};
+  return { error: text, errorSource: text === null ? null : source };
+}
+
+/** Any write of `error` that names no source is no background read's. */
+export function withErrorSource(patch: Partial<LearningFields>): Partial<LearningFields> {
+  return 'error' in patch && !('errorSource' in patch) ? { ...patch, errorSource: null } : patch;
 }

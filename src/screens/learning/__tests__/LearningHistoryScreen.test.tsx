@@ -180,6 +180,36 @@ describe('the history', () => {
     expect(calls(http.sent, HISTORY)).toHaveLength(1);
   });
 
+  it.each([
+    ['refused', refusal({ user_message: '历史学习包暂不可读' }), '历史学习包暂不可读'],
+    ['failed', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
+  ])('says a %s read with 重试, never the empty view', async (_name, answer, text) => {
+    const http = installFakeHttp({ [HISTORY]: answer });
+    await open('/learning-history');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('还没有历史学习包')).toBeNull();
+
+    http.route(HISTORY, okReply({ packages: [summary('a')] }));
+    fireEvent.press(screen.getByLabelText('重试读取历史学习包'));
+    await settle();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('已学知识资产')).toBeTruthy();
+  });
+
+  it('says a text another learning action left without taking it for its own', async () => {
+    useLearningStore.setState({ error: '服务器异常，请稍后重试' });
+    installFakeHttp({ [HISTORY]: okReply({}) });
+    const app = renderRouter(routes, { initialUrl: '/' });
+    act(() => router.push('/learning-history'));
+    // The read clears the shared text as it starts; a queue below may say one again meanwhile.
+    act(() => useLearningStore.setState({ error: '服务器异常，请稍后重试' }));
+    await settle();
+    expect(app.getPathname()).toBe('/learning-history');
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+    expect(screen.queryByLabelText('重试读取历史学习包')).toBeNull();
+    expect(screen.getByText('还没有历史学习包')).toBeTruthy();
+  });
+
   it('leads back to today from an empty history', async () => {
     installFakeHttp({ [HISTORY]: okReply({}) });
     const app = await open('/learning-history');
@@ -266,20 +296,34 @@ describe('the package detail', () => {
   });
 
   it.each([
-    ['a failed request', { status: 500, body: {} }, '服务器异常，请稍后重试'],
-    ['a refusal', refusal(), '请返回历史列表重新打开。'],
+    ['a failed request', { status: 500, body: {} }, '服务器异常，请稍后重试', true],
+    ['a refusal', refusal({ message: '学习包暂不可读' }), '学习包暂不可读', true],
+    ['a refusal without words', refusal(), '操作失败，请稍后重试', true],
     [
       'a package without content',
       okReply({ package: { package_id: 'x' } }),
       '请返回历史列表重新打开。',
+      false,
     ],
-  ])('%s shows "没有找到学习包"; 回到历史 replaces it', async (_name, answer, text) => {
+  ])('%s shows "没有找到学习包"; 回到历史 replaces it', async (_name, answer, text, retry) => {
     installFakeHttp({ [`GET ${L}/package/x`]: answer, [HISTORY]: okReply({ packages: [] }) });
     const app = await open('/learning-package-detail?packageId=x');
     expect(screen.getByText('没有找到学习包')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('重试打开学习包') !== null).toBe(retry);
     fireEvent.press(screen.getByLabelText('回到历史'));
     await settle();
     expect(app.getPathname()).toBe('/learning-history');
+  });
+
+  it('opens the package on 重试 after a failure', async () => {
+    const http = installFakeHttp({ [`GET ${L}/package/x`]: { fail: 'network' } });
+    await open('/learning-package-detail?packageId=x');
+    expect(screen.getByText('网络连接失败，请检查网络')).toBeTruthy();
+    http.route(`GET ${L}/package/x`, okReply({ package: fullPackage('x') }));
+    fireEvent.press(screen.getByLabelText('重试打开学习包'));
+    await settle();
+    expect(screen.getByText('包x的一句话')).toBeTruthy();
+    expect(screen.queryByText('网络连接失败，请检查网络')).toBeNull();
   });
 });

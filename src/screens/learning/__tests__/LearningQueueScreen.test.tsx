@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { PRESS_SETTLE_MS } from '@/components/control/Control';
 import LearningQueueRoute from '@/routes/learning-queue';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
@@ -70,11 +71,13 @@ const calls = (sent: SentRequest[], key: string) =>
   sent.filter((r) => `${r.method} ${r.url}` === key);
 const keys = (sent: SentRequest[]) => sent.map((r) => `${r.method} ${r.url}`);
 
+/** Opens the queue and waits until its footer has been in view long enough to take a press. */
 async function openQueue(url = '/learning-queue') {
   const app = renderRouter(routes, { initialUrl: '/' });
   act(() => router.push(url));
   await settle();
   await settle(700);
+  await settle(PRESS_SETTLE_MS);
   return app;
 }
 
@@ -100,7 +103,7 @@ describe('the queue view', () => {
     expect(screen.getByText('后台正在准备：知识点1')).toBeTruthy();
     expect(screen.getAllByText('民法 / 单元0').length).toBeGreaterThan(0);
 
-    await settle(5999 - 700);
+    await settle(5999 - 700 - PRESS_SETTLE_MS);
     expect(calls(http.sent, POLL)).toHaveLength(0);
     await settle(1);
     expect(calls(http.sent, POLL)).toHaveLength(1);
@@ -210,7 +213,7 @@ describe('the queue view', () => {
   });
 });
 
-describe('empty views', () => {
+describe('a start that brings no queue', () => {
   it.each([
     [
       'a refused next-day start',
@@ -234,17 +237,46 @@ describe('empty views', () => {
       '服务器异常，请稍后重试。请回到今日页刷新学习计划后再试。',
     ],
     [
-      'a queue without items to learn',
+      'a refused start',
       '/learning-queue',
-      { [START]: okReply({ queue: queueOf([item(0)], { total: 0 }) }) },
-      '今天没有学习包队列',
-      '请先回到今日页生成学习计划。',
+      { [START]: refusal({ user_message: '学习队列维护中' }) },
+      '今日学习暂不可用',
+      '学习队列维护中',
     ],
-  ])('%s', async (_name, url, answers, title, text) => {
+    [
+      'a failed start without a snapshot',
+      '/learning-queue',
+      { [START]: { fail: 'timeout' as const }, [POLL]: refusal() },
+      '今日学习暂不可用',
+      '请求超时，请稍后重试',
+    ],
+  ])('says %s, never the empty view', async (_name, url, answers, title, text) => {
     installFakeHttp(answers);
     await openQueue(url);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('今天没有学习包队列')).toBeNull();
+    expect(screen.getByLabelText('重试打开学习队列')).toBeTruthy();
+    expect(screen.getByLabelText('回到今日页')).toBeTruthy();
+  });
+
+  it('starts again on 重试', async () => {
+    const http = installFakeHttp({ [START]: refusal() });
+    await openQueue();
+    expect(screen.getByText('操作失败，请稍后重试')).toBeTruthy();
+    http.route(START, okReply({ queue: queueOf([item(0)]), current_package: pkg(0) }));
+    fireEvent.press(screen.getByLabelText('重试打开学习队列'));
+    await settle();
+    await settle(700);
+    expect(screen.getByText('第0包的一句话')).toBeTruthy();
+    expect(calls(http.sent, START)).toHaveLength(2);
+  });
+
+  it('shows the empty view for a queue without items to learn', async () => {
+    installFakeHttp({ [START]: okReply({ queue: queueOf([item(0)], { total: 0 }) }) });
+    await openQueue();
+    expect(screen.getByText('今天没有学习包队列')).toBeTruthy();
+    expect(screen.getByText('请先回到今日页生成学习计划。')).toBeTruthy();
     expect(screen.getByLabelText('回到今日页')).toBeTruthy();
   });
 });
@@ -279,12 +311,12 @@ describe('leaving a package', () => {
     expect(screen.getByLabelText('学完并练 5 题').props.accessibilityState.disabled).toBe(false);
   });
 
-  it('skips on at once and runs its chain in order, past a failing step', async () => {
+  it('skips on once the server has recorded the package, then reads the queue and the plans', async () => {
     const queue = queueOf([item(0), item(1)]);
     const http = installFakeHttp({
       [START]: okReply({ queue, current_package: pkg(0) }),
       [byId(1)]: okReply({ package: pkg(1) }),
-      [`POST ${L}/package/p0/complete`]: { status: 500, body: {} },
+      [`POST ${L}/package/p0/complete`]: okReply({ package: pkg(0, { status: 'completed' }) }),
       [`POST ${L}/package/p0/practice-skip`]: okReply({ queue }),
       [TODAY]: okReply({ tasks: [] }),
       [WEEK]: okReply({ days: [] }),
@@ -292,8 +324,9 @@ describe('leaving a package', () => {
     await openQueue();
     const before = http.sent.length;
     fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
-    expect(screen.getByText('第 2 个知识点')).toBeTruthy();
+    expect(screen.getByText('第 1 个知识点')).toBeTruthy();
     await settle();
+    expect(screen.getByText('第 2 个知识点')).toBeTruthy();
     expect(keys(http.sent.slice(before))).toEqual([
       `POST ${L}/package/p0/complete`,
       `POST ${L}/package/p0/practice-skip`,
@@ -306,40 +339,173 @@ describe('leaving a package', () => {
     });
   });
 
+  const saved = okReply({ package: pkg(0, { status: 'completed' }) });
   it.each([
-    ['fails', { status: 500, body: {} }, '服务器异常，请稍后重试'],
-    ['is refused', refusal(), '学习进度没有保存，请稍后重试'],
-  ])('says a completion that %s after the skip chain has run', async (_name, answer, text) => {
+    ['failed completion', { status: 500, body: {} }, okReply({}), '服务器异常，请稍后重试', 0],
+    ['refused completion', refusal(), okReply({}), '学习进度没有保存，请稍后重试', 0],
+    ['refused skip', saved, refusal({ user_message: '练习暂不能跳过' }), '练习暂不能跳过', 1],
+    ['failed skip', saved, { fail: 'network' as const }, '网络连接失败，请检查网络', 1],
+  ])('stays on the package and says a %s', async (_name, completion, skip, text, learnt) => {
     const queue = queueOf([item(0), item(1)]);
-    installFakeHttp({
+    const http = installFakeHttp({
       [START]: okReply({ queue, current_package: pkg(0) }),
       [byId(1)]: okReply({ package: pkg(1) }),
-      [`POST ${L}/package/p0/complete`]: answer,
-      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue }),
-      [TODAY]: okReply({ tasks: [] }),
-      [WEEK]: okReply({ days: [] }),
+      [`POST ${L}/package/p0/complete`]: completion,
+      [`POST ${L}/package/p0/practice-skip`]: skip,
+    });
+    await openQueue();
+    const starts = calls(http.sent, START).length;
+    fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('第 1 个知识点')).toBeTruthy();
+    expect(calls(http.sent, START)).toHaveLength(starts);
+    // Learnt only where the server recorded it; the learner can press again.
+    expect(useLearningStore.getState().queue?.learning_completed).toBe(learnt);
+    expect(screen.getByLabelText(learnt ? '去练习验证' : '学完并练 5 题')).toBeTruthy();
+    expect(screen.getByLabelText('跳过练习学下一个').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('keeps a skip failure while the queue is re-read every 6000 ms', async () => {
+    const queue = queueOf([item(0), item(1), item(2, { package_status: 'generating' })]);
+    const http = installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [byId(1)]: okReply({ package: pkg(1) }),
+      [`POST ${L}/package/p0/complete`]: saved,
+      [`POST ${L}/package/p0/practice-skip`]: refusal({ user_message: '练习暂不能跳过' }),
+      [POLL]: okReply({ queue, current_package: pkg(0) }),
     });
     await openQueue();
     fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-    // The server's truth: the package is not learnt.
-    expect(useLearningStore.getState().queue?.learning_completed).toBe(0);
+    await settle(12000);
+    expect(calls(http.sent, POLL).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('练习暂不能跳过')).toBeTruthy();
   });
 
-  it('keeps the failure of the finishing chain in the store', async () => {
-    installFakeHttp({
-      [START]: okReply({ queue: queueOf([item(0)]), current_package: pkg(0) }),
-      [`POST ${L}/package/p0/complete`]: { status: 500, body: {} },
-      [`POST ${L}/package/p0/practice-skip`]: okReply({ queue: queueOf([item(0)]) }),
+  describe('a double tap', () => {
+    it.each([
+      ['fast replies', false],
+      ['a slow completion', true],
+    ])('with %s skips only the package in view', async (_name, slowCompletion) => {
+      const queue = queueOf([item(0), item(1), item(2)]);
+      const slow = deferred<{ body: unknown }>();
+      const http = installFakeHttp({
+        [START]: okReply({ queue, current_package: pkg(0) }),
+        [byId(1)]: okReply({ package: pkg(1) }),
+        [byId(2)]: okReply({ package: pkg(2) }),
+        [`POST ${L}/package/p0/complete`]: slowCompletion ? () => slow.promise : saved,
+        [`POST ${L}/package/p0/practice-skip`]: okReply({ queue }),
+        [`POST ${L}/package/p1/complete`]: okReply({ package: pkg(1) }),
+        [`POST ${L}/package/p1/practice-skip`]: okReply({ queue }),
+        [TODAY]: okReply({ tasks: [] }),
+        [WEEK]: okReply({ days: [] }),
+      });
+      await openQueue();
+      fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+      await settle(170);
+      fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+      await settle();
+      if (slowCompletion) {
+        // The button under the finger is still busy with the package in view.
+        expect(screen.getByText('第 1 个知识点')).toBeTruthy();
+        expect(calls(http.sent, `POST ${L}/package/p0/complete`)).toHaveLength(1);
+        slow.resolve(saved);
+        await settle();
+      }
+      expect(screen.getByText('第 2 个知识点')).toBeTruthy();
+      expect(calls(http.sent, `POST ${L}/package/p1/complete`)).toHaveLength(0);
+      expect(calls(http.sent, `POST ${L}/package/p1/practice-skip`)).toHaveLength(0);
+
+      // Once the learner has seen the next package, a press is theirs again.
+      await settle(PRESS_SETTLE_MS);
+      fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+      await settle();
+      expect(screen.getByText('第 3 个知识点')).toBeTruthy();
+    });
+
+    it('onto the last package does not end the day', async () => {
+      const queue = queueOf([item(0), item(1)]);
+      const http = installFakeHttp({
+        [START]: okReply({ queue, current_package: pkg(0) }),
+        [byId(1)]: okReply({ package: pkg(1) }),
+        [`POST ${L}/package/p0/complete`]: saved,
+        [`POST ${L}/package/p0/practice-skip`]: okReply({ queue }),
+        [TODAY]: okReply({ tasks: [] }),
+        [WEEK]: okReply({ days: [] }),
+      });
+      const app = await openQueue();
+      fireEvent.press(screen.getByLabelText('跳过练习学下一个'));
+      await settle(170);
+      fireEvent.press(screen.getByLabelText('完成今日学习'));
+      await settle();
+      expect(app.getPathname()).toBe('/learning-queue');
+      expect(screen.getByText('第 2 个知识点')).toBeTruthy();
+      expect(calls(http.sent, `POST ${L}/package/p1/complete`)).toHaveLength(0);
+    });
+  });
+
+  it('stays on the last package until it is recorded, says a failure there, and goes on a second press', async () => {
+    const queue = queueOf([item(0)]);
+    const finishing = deferred<{ status?: number; body: unknown }>();
+    const http = installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [`POST ${L}/package/p0/complete`]: () => finishing.promise,
       [TODAY]: okReply({ tasks: [] }),
       [WEEK]: okReply({ days: [] }),
     });
     const app = await openQueue();
     fireEvent.press(screen.getByLabelText('完成今日学习'));
     await settle();
+    expect(app.getPathname()).toBe('/learning-queue');
+    expect(screen.getByLabelText('完成今日学习').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    finishing.resolve({ status: 500, body: {} });
+    await settle();
+    expect(app.getPathname()).toBe('/learning-queue');
+    expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+    expect(screen.getByText('0/1 已学完 · 0%')).toBeTruthy();
+    expect(calls(http.sent, `POST ${L}/package/p0/practice-skip`)).toHaveLength(0);
+
+    http.route(`POST ${L}/package/p0/complete`, saved);
+    http.route(`POST ${L}/package/p0/practice-skip`, okReply({ queue }));
+    fireEvent.press(screen.getByLabelText('完成今日学习'));
+    await settle();
     expect(app.getPathname()).toBe('/today');
-    expect(useLearningStore.getState().error).toBe('服务器异常，请稍后重试');
+  });
+
+  it('leaves the failure of a finish for the today tab when the learner has left meanwhile', async () => {
+    const finishing = deferred<{ status?: number; body: unknown }>();
+    installFakeHttp({
+      [START]: okReply({ queue: queueOf([item(0)]), current_package: pkg(0) }),
+      [`POST ${L}/package/p0/complete`]: () => finishing.promise,
+    });
+    const app = await openQueue();
+    fireEvent.press(screen.getByLabelText('完成今日学习'));
+    act(() => router.back());
+    finishing.resolve({ status: 500, body: {} });
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(useLearningStore.getState().leavingError).toEqual({
+      packageId: 'p0',
+      text: '服务器异常，请稍后重试',
+    });
+  });
+
+  it('leaves an unsaved completion of the last package for the today tab, where practice returns', async () => {
+    const queue = queueOf([item(0)]);
+    installFakeHttp({
+      [START]: okReply({ queue, current_package: pkg(0) }),
+      [`POST ${L}/package/p0/complete`]: { status: 500, body: {} },
+      [POLL]: okReply({ queue, current_package: pkg(0) }),
+    });
+    const app = await openQueue();
+    fireEvent.press(screen.getByLabelText('学完并练 5 题'));
+    await settle();
+    expect(app.getSearchParams()).toMatchObject({ returnTo: 'today' });
+    expect(useLearningStore.getState().leavingError?.text).toBe('服务器异常，请稍后重试');
   });
 
   it('finishes the next day on its last item as 完成本日学习', async () => {
@@ -362,7 +528,7 @@ describe('leaving a package', () => {
     });
   });
 
-  it('finishes the day on the last item and lands on today at once', async () => {
+  it('finishes the day on the last item and lands on today', async () => {
     const http = installFakeHttp({
       [START]: okReply({
         queue: queueOf([item(0)]),
@@ -440,6 +606,7 @@ describe('the re-read after a regeneration', () => {
     ['a server error', { status: 500, body: {} }, '服务器异常，请稍后重试'],
     ['a time-out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
     ['a dropped connection', { fail: 'network' as const }, '网络连接失败，请检查网络'],
+    ['a refusal', refusal({ user_message: '队列暂不可读' }), '队列暂不可读'],
   ])('says %s instead of passing the old queue for current', async (_name, answer, text) => {
     const queue = queueOf([item(0)]);
     installFakeHttp({

@@ -164,7 +164,7 @@ describe('studying a task', () => {
     expect(app.getPathname()).toBe('/wrong-book');
   });
 
-  it('stays when a completion is refused', async () => {
+  it('stays when a completion is refused, and says so', async () => {
     installFakeHttp({
       [PACKAGE]: okReply({ package: pkg() }),
       [`POST ${L}/package/p1/complete`]: refusal(),
@@ -176,6 +176,7 @@ describe('studying a task', () => {
     await settle();
     expect(app.getPathname()).toBe('/learning');
     expect(screen.getByLabelText('标记学完')).toBeTruthy();
+    expect(screen.getByText('学习进度没有保存，请稍后重试')).toBeTruthy();
   });
 
   it('asks the AI with the task in the prompt', async () => {

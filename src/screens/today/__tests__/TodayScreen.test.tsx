@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import TodayRoute from '@/routes/(tabs)/today';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useLearningStore } from '@/stores/useLearningStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { resetUserStores } from '@/stores/userStoreRegistry';
@@ -278,6 +279,15 @@ describe('navigation', () => {
     act(() => router.back());
     await settle();
     expect(screen.queryByText('今日学习路径')).toBeNull();
+  });
+});
+
+describe('a learning chain that failed on its way here', () => {
+  it('says its sentence at the top on landing', async () => {
+    installFakeHttp(reads);
+    useLearningStore.getState().setLeavingError('p1', '服务器异常，请稍后重试');
+    await openToday();
+    expect(screen.getByTestId('today-learning-error')).toHaveTextContent('服务器异常，请稍后重试');
   });
 });
 
