@@ -32,7 +32,7 @@ export function useSubjectiveScreen(scrollRef: RefObject<ScrollView | null>) {
 
   const subscription = useSubscriptionStore((s) => s.subscription);
   const isStatusLoading = useSubscriptionStore((s) => s.isLoading);
-  const statusError = useSubscriptionStore((s) => s.error);
+  const statusError = useSubscriptionStore((s) => s.statusError);
   const config = useAppConfigStore((s) => s.config);
   const records = useSubjectiveStore((s) => s.records);
   const trial = useSubjectiveStore((s) => s.trial);

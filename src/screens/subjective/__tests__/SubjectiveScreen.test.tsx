@@ -85,7 +85,11 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   resetUserStores();
-  useSubscriptionStore.setState({ subscription: undefined, error: undefined });
+  useSubscriptionStore.setState({
+    subscription: undefined,
+    error: undefined,
+    statusError: undefined,
+  });
   useAppConfigStore.setState({ config: undefined });
   useAuthStore.setState({ user: { user_id: 'u1' } });
 });
