@@ -32,3 +32,14 @@ export function tint(color: ColorName, alpha: string): string {
 
 /** What dims the screen behind a sheet or an alert. */
 export const overlay = { backdrop: 'rgba(15, 23, 42, 0.45)' } as const;
+
+/**
+ * The one card frame: a white surface with rounded corners and a hairline border. A card spreads
+ * it into its style and adds its own padding and gaps (`{ ...cardFrame, padding: spacing.lg }`).
+ */
+export const cardFrame = {
+  backgroundColor: colors.surface,
+  borderRadius: borderRadius.lg,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const;
