@@ -15,7 +15,7 @@ import ts from 'typescript';
 import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const parserSource = readFileSync(path.join(root, 'src/stores/chat/eventStreamParser.ts'), 'utf8');
+const parserSource = readFileSync(path.join(root, 'src/api/eventStreamParser.ts'), 'utf8');
 const parserJs = ts
   .transpileModule(parserSource, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },

@@ -2,11 +2,10 @@ import { AI_JOBS_PATH } from '@/api/aiJobs';
 import { apiClient, authorizationHeader } from '@/api/client';
 import { API_BASE_URL, API_DEFAULT_TIMEOUT_MS } from '@/api/config';
 import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
-import { streamingGet, StreamingGetError } from '@/platform/streamingGet';
+import { streamingGet } from '@/platform/streamingGet';
 import type { ApiEnvelope } from '@/types/api';
 import type { ChatJobRequest } from '@/types/chat';
 
-export { AI_JOBS_PATH, StreamingGetError };
 export const CHAT_FEATURE = 'ai_chat_stream';
 /** Bounds the whole reply stream, not the gap between its events. */
 export const CHAT_STREAM_TIMEOUT_MS = 300000;

@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 
 import { chatFailureText } from '@/api/chat';
+import { streamAiReply } from '@/api/chatStream';
 import type { ChatMessage, ImageAttachment } from '@/types/chat';
-import { streamAiReply } from '@/stores/chat/replyStream';
 import { createRequestGuard } from '@/stores/latestRequest';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 

@@ -1,14 +1,14 @@
+/**
+ * A chat turn's reply, end to end: the job post, then the job's event stream read as it arrives
+ * and told apart into pieces, statuses and the end. The chat store calls `streamAiReply` and
+ * keeps only the turn's state.
+ */
 import { describeAiJobStatus } from '@/api/aiJobs';
-import {
-  CHAT_FEATURE,
-  createChatJob,
-  readChatStream,
-  resolveStreamTarget,
-  StreamingGetError,
-} from '@/api/chat';
+import { CHAT_FEATURE, createChatJob, readChatStream, resolveStreamTarget } from '@/api/chat';
 import { failureText, NETWORK_ERROR_TEXTS, nonEmptyText } from '@/api/errors';
+import { classifyPayload, EventStreamParser } from '@/api/eventStreamParser';
+import { StreamingGetError } from '@/platform/streamingGet';
 import type { ImageAttachment } from '@/types/chat';
-import { classifyPayload, EventStreamParser } from '@/stores/chat/eventStreamParser';
 
 /** The chat's own failure texts (without a full stop, unlike the job service's). */
 export const CHAT_ERROR_TEXTS = {

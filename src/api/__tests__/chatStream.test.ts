@@ -1,8 +1,8 @@
 import { clearAuthorization, configureSignIn, setAuthorizationToken } from '@/api/auth';
+import { CHAT_ERROR_TEXTS, streamAiJobEvents, streamAiReply } from '@/api/chatStream';
 import { API_BASE_URL } from '@/api/config';
 import { installFakeHttp, okReply, type FakeAnswer } from '@/testing/fakeHttp';
 import { flush, lastStream, piece, sse, streamCalls } from '@/testing/fakeStreamingGet';
-import { CHAT_ERROR_TEXTS, streamAiJobEvents, streamAiReply } from '@/stores/chat/replyStream';
 
 jest.mock('@/platform/streamingGet', () =>
   jest.requireActual('@/testing/fakeStreamingGet').fakeStreamingGetModule(),

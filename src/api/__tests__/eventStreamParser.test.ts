@@ -1,4 +1,4 @@
-import { classifyPayload, EventStreamParser } from '@/stores/chat/eventStreamParser';
+import { classifyPayload, EventStreamParser } from '@/api/eventStreamParser';
 
 /** Runs a body through the parser in the given pieces; returns the payloads and whether it stopped. */
 function parse(pieces: string[], stopOn?: string): { payloads: string[]; stopped: boolean } {
