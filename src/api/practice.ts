@@ -15,8 +15,6 @@ import type {
   PracticeStartReply,
 } from '@/types/practice';
 
-export type { RequestOptions };
-
 export const PRACTICE_PATH = '/api/v1/mobile/practice';
 export const PRACTICE_PATHS = {
   start: `${PRACTICE_PATH}/start`,

@@ -16,14 +16,7 @@ import {
 } from '@/stores/learning/state';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
-export {
-  COMPLETION_NOT_SAVED,
-  PACKAGE_JOB_INTERVAL_MS,
-  PACKAGE_JOB_TIMEOUT_MS,
-  REGENERATION_QUEUED_MESSAGE,
-  type LearningState,
-  type QueuePair,
-} from '@/stores/learning/state';
+export { COMPLETION_NOT_SAVED, REGENERATION_QUEUED_MESSAGE } from '@/stores/learning/state';
 
 export const useLearningStore = create<LearningState>()((set, get) => {
   // Every slice writes through here, the AI job runner included, so a text written without a

@@ -23,7 +23,7 @@ import {
 } from '@/stores/practice/state';
 import { registerUserStoreReset } from '@/stores/userStoreRegistry';
 
-export { AI_EXPLANATION_QUEUED_MESSAGE, type PracticeState } from '@/stores/practice/state';
+export { AI_EXPLANATION_QUEUED_MESSAGE } from '@/stores/practice/state';
 
 /*
  * Every reply checks that it still belongs to what is on screen.

@@ -18,11 +18,6 @@ export {
   DRAFT_SAVE_DELAY_MS,
   GRADE_QUEUED_MESSAGE,
   REWRITE_QUEUED_MESSAGE,
-  SUBJECTIVE_AI_JOB_POLL_INTERVAL_MS,
-  SUBJECTIVE_AI_JOB_TIMEOUT_MS,
-  type HintOwner,
-  type HintRequest,
-  type SubjectiveState,
 } from '@/stores/subjective/state';
 export { flushSubjectiveDrafts } from '@/stores/subjective/draftSlice';
 

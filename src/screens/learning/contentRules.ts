@@ -15,10 +15,6 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function isBlank(value: unknown): boolean {
-  return typeof value !== 'string' || value.trim() === '';
-}
-
 /** The entries worth drawing as bullets or chips: texts with something besides white space, as sent. */
 export function drawnTexts(items: unknown): string[] {
   return (Array.isArray(items) ? items : []).filter(

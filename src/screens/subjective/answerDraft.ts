@@ -8,8 +8,6 @@ export interface SubQuestionItem {
   prompt: string;
 }
 
-export type { DraftMap };
-
 /** Filled once something is left after removing white space (U+3000 and line breaks too). */
 export function isStepFilled(text: string | undefined): boolean {
   return (text ?? '').trim() !== '';

@@ -179,5 +179,3 @@ export function useAnswerSession({
     applyTemplate,
   };
 }
-
-export type AnswerSession = ReturnType<typeof useAnswerSession>;

@@ -181,5 +181,3 @@ export function useScreenModes({
     pushSubscription: () => router.push('/subscription'),
   };
 }
-
-export type ScreenModes = ReturnType<typeof useScreenModes>;
