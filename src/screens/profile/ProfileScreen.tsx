@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
@@ -265,25 +265,25 @@ function ProfileBody() {
                 onOpen={() => router.push('/subscription')}
               />
               <ProfileCard profile={profile} onEdit={startEdit} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="设置"
+              <Control
+                role="button"
+                label="设置"
                 onPress={() => router.push('/settings')}
                 testID="profile-settings"
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text style={styles.rowLabel}>设置</Text>
                 <Text style={styles.chevron}>›</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="退出登录"
+              </Control>
+              <Control
+                role="button"
+                label="退出登录"
                 onPress={confirmSignOut}
                 testID="profile-logout"
                 style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
               >
                 <Text style={styles.logoutText}>退出登录</Text>
-              </Pressable>
+              </Control>
             </>
           )}
 

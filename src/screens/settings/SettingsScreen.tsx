@@ -1,8 +1,9 @@
 import { router, type Href } from 'expo-router';
 import { Fragment, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { signOutNow } from '@/stores/signOut';
@@ -94,16 +95,16 @@ export function SettingsScreen() {
           {entries.map((entry, index) => (
             <Fragment key={entry.label}>
               {index > 0 ? <View style={styles.divider} /> : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
+              <Control
+                role="button"
+                label={entry.label}
                 testID={entry.testID}
                 onPress={entry.onPress}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text style={[styles.rowLabel, entry.danger && styles.danger]}>{entry.label}</Text>
                 <Text style={styles.chevron}>›</Text>
-              </Pressable>
+              </Control>
             </Fragment>
           ))}
         </View>
