@@ -29,7 +29,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileForm, UserProfile } from '@/types/profile';
 import { OptionPicker } from '@/screens/profile/OptionPicker';
 import { CHOICE_ROWS, type ChoiceField, ProfileEditor } from '@/screens/profile/ProfileEditor';
@@ -327,10 +327,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md + 2,
     marginBottom: spacing.md,
@@ -339,11 +336,9 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: fontSize.md, color: colors.text },
   chevron: { fontSize: fontSize.lg, color: colors.textMuted },
   logout: {
-    minHeight: 48,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
+    ...cardFrame,
     borderColor: tint('error', '55'),
-    backgroundColor: colors.surface,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.md,

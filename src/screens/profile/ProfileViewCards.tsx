@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import type { ProfileCompletion, UserProfile } from '@/types/profile';
 import {
@@ -180,14 +180,7 @@ export function ProfileCard({
 const AVATAR = 64;
 
 export const profileCardStyle = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { ...cardFrame, padding: spacing.lg, marginBottom: spacing.md },
 }).card;
 
 const styles = StyleSheet.create({

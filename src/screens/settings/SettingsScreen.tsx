@@ -10,7 +10,7 @@ import { signOutNow } from '@/stores/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
 import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { cardFrame, colors, fontSize, spacing } from '@/theme';
 
 interface Entry {
   label: string;
@@ -123,10 +123,7 @@ const styles = StyleSheet.create({
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
   },
   avatar: {
@@ -144,10 +141,7 @@ const styles = StyleSheet.create({
   rightsError: { marginTop: spacing.lg },
   list: {
     marginTop: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     overflow: 'hidden',
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
