@@ -4,7 +4,7 @@ import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { TextField } from '@/components/form/TextField';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { AdminRole, AdminUserRow } from '@/types/membership';
 import { userDisplayName, userSummaryLine } from '@/screens/admin/adminRules';
 import type { AdminActions } from '@/screens/admin/useAdminActions';
@@ -272,14 +272,7 @@ export function NoAccessCard() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { ...cardFrame, padding: spacing.lg, marginBottom: spacing.md },
   cardTitle: {
     fontSize: fontSize.md,
     fontWeight: '700',

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import { sectionBody, type LegalDocument } from '@/screens/legal/legalDocuments';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 
@@ -47,10 +47,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
+    ...cardFrame,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
     padding: spacing.lg,
     gap: spacing.xl,
   },

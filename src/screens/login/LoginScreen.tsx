@@ -2,7 +2,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Control } from '@/components/control/Control';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { AccountForm } from '@/screens/login/AccountForm';
@@ -150,10 +150,8 @@ const styles = StyleSheet.create({
   },
   slogan: { fontSize: fontSize.md, color: colors.textSecondary },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
+    ...cardFrame,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
     padding: spacing.xl,
     gap: spacing.xl,
   },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { FIELD_HEIGHT } from '@/components/form/TextField';
 import { AGREEMENT_LINKS } from '@/screens/onboarding/onboardingForm';
@@ -45,17 +46,17 @@ export function ChoiceList({
       {options.map((option, index) => {
         const chosen = option === value;
         return (
-          <Pressable
+          <Control
             key={option}
-            accessibilityRole="radio"
-            accessibilityLabel={option}
-            {...controlState({ checked: chosen })}
+            role="radio"
+            label={option}
+            checked={chosen}
             testID={`${testIDPrefix}-${index}`}
             onPress={() => onChange(option)}
             style={[styles.choice, grid && styles.gridChoice, chosen && styles.choiceChosen]}
           >
             <Text style={[styles.choiceLabel, chosen && styles.choiceLabelChosen]}>{option}</Text>
-          </Pressable>
+          </Control>
         );
       })}
     </View>
@@ -64,10 +65,9 @@ export function ChoiceList({
 
 export function DateField({ value, onPress }: { value: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      {...controlState({})}
-      accessibilityLabel="考试日期"
+    <Control
+      role="button"
+      label="考试日期"
       testID="onboarding-exam-date"
       onPress={onPress}
       style={styles.dateField}
@@ -76,7 +76,7 @@ export function DateField({ value, onPress }: { value: string; onPress: () => vo
         {value || '请选择考试日期'}
       </Text>
       <Text style={styles.calendar}>日历</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -90,17 +90,17 @@ interface ConsentLineProps {
 export function ConsentLine({ agreed, onToggle, onOpenLink }: ConsentLineProps) {
   return (
     <View style={styles.consent}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="同意用户协议、隐私政策和免责声明"
-        {...controlState({ checked: agreed })}
+      <Control
+        role="checkbox"
+        label="同意用户协议、隐私政策和免责声明"
+        checked={agreed}
         testID="onboarding-consent-checkbox"
         onPress={onToggle}
         hitSlop={spacing.sm}
         style={[styles.checkbox, agreed && styles.checkboxTicked]}
       >
         {agreed ? <Text style={styles.tick}>✓</Text> : null}
-      </Pressable>
+      </Control>
       <Text style={styles.consentText} onPress={onToggle} testID="onboarding-consent-text">
         我已阅读并同意
         {AGREEMENT_LINKS.map((link, index) => (

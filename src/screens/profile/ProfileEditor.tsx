@@ -1,11 +1,4 @@
-import {
-  ActivityIndicator,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import { TextField } from '@/components/form/TextField';
@@ -37,9 +30,9 @@ function PickerButton({
   testID?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}：${value || '请选择'}`}
+    <Control
+      role="button"
+      label={`${label}：${value || '请选择'}`}
       onPress={onPress}
       testID={testID}
       style={styles.picker}
@@ -48,7 +41,7 @@ function PickerButton({
         {value || '请选择'}
       </Text>
       <Text style={styles.pickerAction}>{action ?? '›'}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -145,15 +138,15 @@ export function ProfileEditor({
       </View>
 
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="取消"
+        <Control
+          role="button"
+          label="取消"
           onPress={onCancel}
           testID="profile-edit-cancel"
           style={[styles.action, styles.cancel]}
         >
           <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+        </Control>
         <Control
           role="button"
           label="保存"

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { DatePickerModal, formatDateValue } from '@/components/datePicker/DatePickerModal';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
@@ -29,7 +29,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
 import { useUiStore } from '@/stores/useUiStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { ProfileForm, UserProfile } from '@/types/profile';
 import { OptionPicker } from '@/screens/profile/OptionPicker';
 import { CHOICE_ROWS, type ChoiceField, ProfileEditor } from '@/screens/profile/ProfileEditor';
@@ -265,25 +265,25 @@ function ProfileBody() {
                 onOpen={() => router.push('/subscription')}
               />
               <ProfileCard profile={profile} onEdit={startEdit} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="设置"
+              <Control
+                role="button"
+                label="设置"
                 onPress={() => router.push('/settings')}
                 testID="profile-settings"
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text style={styles.rowLabel}>设置</Text>
                 <Text style={styles.chevron}>›</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="退出登录"
+              </Control>
+              <Control
+                role="button"
+                label="退出登录"
                 onPress={confirmSignOut}
                 testID="profile-logout"
                 style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
               >
                 <Text style={styles.logoutText}>退出登录</Text>
-              </Pressable>
+              </Control>
             </>
           )}
 
@@ -327,10 +327,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md + 2,
     marginBottom: spacing.md,
@@ -339,11 +336,9 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: fontSize.md, color: colors.text },
   chevron: { fontSize: fontSize.lg, color: colors.textMuted },
   logout: {
-    minHeight: 48,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
+    ...cardFrame,
     borderColor: tint('error', '55'),
-    backgroundColor: colors.surface,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.md,

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import type { ProfileCompletion, UserProfile } from '@/types/profile';
 import {
@@ -91,15 +92,15 @@ export function MembershipCard({
             </Text>
           )}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="进入订阅与积分管理"
+        <Control
+          role="button"
+          label="进入订阅与积分管理"
           onPress={onOpen}
           hitSlop={8}
           style={styles.manage}
         >
           <Text style={styles.manageText}>管理</Text>
-        </Pressable>
+        </Control>
       </View>
       {unknown ? (
         <ErrorNotice
@@ -124,14 +125,14 @@ export function MembershipCard({
               <Text style={styles.figureLabel}>今日签到</Text>
             </View>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="去签到或查看订阅积分"
+          <Control
+            role="button"
+            label="去签到或查看订阅积分"
             onPress={onOpen}
             style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
           >
             <Text style={styles.wideText}>{checkedIn ? '查看订阅和积分包' : '去签到领积分'}</Text>
-          </Pressable>
+          </Control>
         </>
       )}
     </View>
@@ -161,15 +162,9 @@ export function ProfileCard({
         <Text style={styles.cardTitle}>个人资料</Text>
         {/* Without a profile read the form would hold defaults, and saving them overwrites it. */}
         {profile ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="编辑"
-            onPress={onEdit}
-            hitSlop={8}
-            testID="profile-edit"
-          >
+          <Control role="button" label="编辑" onPress={onEdit} hitSlop={8} testID="profile-edit">
             <Text style={styles.link}>编辑</Text>
-          </Pressable>
+          </Control>
         ) : null}
       </View>
       {rows.map(([label, value]) => (
@@ -185,14 +180,7 @@ export function ProfileCard({
 const AVATAR = 64;
 
 export const profileCardStyle = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { ...cardFrame, padding: spacing.lg, marginBottom: spacing.md },
 }).card;
 
 const styles = StyleSheet.create({

@@ -1,15 +1,16 @@
 import { router, type Href } from 'expo-router';
 import { Fragment, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { signOutNow } from '@/stores/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
 import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { cardFrame, colors, fontSize, spacing } from '@/theme';
 
 interface Entry {
   label: string;
@@ -94,16 +95,16 @@ export function SettingsScreen() {
           {entries.map((entry, index) => (
             <Fragment key={entry.label}>
               {index > 0 ? <View style={styles.divider} /> : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
+              <Control
+                role="button"
+                label={entry.label}
                 testID={entry.testID}
                 onPress={entry.onPress}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text style={[styles.rowLabel, entry.danger && styles.danger]}>{entry.label}</Text>
                 <Text style={styles.chevron}>›</Text>
-              </Pressable>
+              </Control>
             </Fragment>
           ))}
         </View>
@@ -122,10 +123,7 @@ const styles = StyleSheet.create({
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
   },
   avatar: {
@@ -143,10 +141,7 @@ const styles = StyleSheet.create({
   rightsError: { marginTop: spacing.lg },
   list: {
     marginTop: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     overflow: 'hidden',
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

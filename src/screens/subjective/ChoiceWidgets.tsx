@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
@@ -289,14 +289,14 @@ export function QuestionDetailCard({
         </View>
         <QualityBadge value={detail.quality_flag} />
         {onJumpToAnswer ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="去主观题作答区"
+          <Control
+            role="button"
+            label="去主观题作答区"
             onPress={onJumpToAnswer}
             style={styles.jumpButton}
           >
             <Text style={styles.linkText}>去作答</Text>
-          </Pressable>
+          </Control>
         ) : null}
       </View>
       <View style={styles.readingCue}>

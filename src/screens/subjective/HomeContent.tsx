@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
 import { displayNumber, formatRecordTime } from '@/screens/subjective/shared/figures';
@@ -31,16 +31,16 @@ function PanelButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label ?? text}
+    <Control
+      role="button"
+      label={label ?? text}
       onPress={onPress}
       style={primary ? styles.todayPrimaryButton : styles.secondaryButton}
     >
       <Text style={primary ? styles.todayPrimaryButtonText : styles.secondaryButtonText}>
         {text}
       </Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -138,19 +138,14 @@ export function HomeCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}，${action}`}
-      onPress={onPress}
-      style={styles.homeCard}
-    >
+    <Control role="button" label={`${title}，${action}`} onPress={onPress} style={styles.homeCard}>
       <View style={styles.homeCardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.metaText}>{meta}</Text>
       </View>
       <Text style={styles.cardText}>{body}</Text>
       <Text style={styles.homeCardAction}>{action}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -176,9 +171,9 @@ export function LatestRecordCard({
           {record.score_estimate === null ? '待批' : `${displayNumber(record.score_estimate)} 分`}
         </Text>
       </View>
-      <Pressable accessibilityRole="link" accessibilityLabel="查看全部批改记录" onPress={onRecords}>
+      <Control role="link" label="查看全部批改记录" onPress={onRecords}>
         <Text style={styles.linkText}>查看全部批改记录</Text>
-      </Pressable>
+      </Control>
     </View>
   );
 }
@@ -198,11 +193,10 @@ export function SampleReportBlock({
   const word = open ? '收起' : '展开';
   return (
     <View style={styles.sampleBlock}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${word}${title}`}
-        {...controlState({ expanded: open })}
-        aria-expanded={open}
+      <Control
+        role="button"
+        label={`${word}${title}`}
+        expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.sampleBlockHeader}
       >
@@ -211,7 +205,7 @@ export function SampleReportBlock({
           {subtitle ? <Text style={styles.metaText}>{subtitle}</Text> : null}
         </View>
         <Text style={styles.toggleText}>{word}</Text>
-      </Pressable>
+      </Control>
       {open ? <View style={styles.sampleBlockBody}>{children}</View> : null}
     </View>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { subjectiveStyles as styles } from '@/screens/subjective/shared/subjectiveStyles';
 import {
   draftFor,
@@ -60,11 +60,10 @@ export function CurrentQuestionStatus({ draft, isLast }: { draft: StepDraft; isL
       : `建议先补：${missing}。也可以先进入下一问，稍后回来补。`;
   return (
     <View style={styles.currentStatusBox}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={expanded ? '收起本问自动保存说明' : '展开本问自动保存说明'}
-        {...controlState({ expanded })}
-        aria-expanded={expanded}
+      <Control
+        role="button"
+        label={expanded ? '收起本问自动保存说明' : '展开本问自动保存说明'}
+        expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
         style={styles.sectionHeader}
       >
@@ -73,7 +72,7 @@ export function CurrentQuestionStatus({ draft, isLast }: { draft: StepDraft; isL
           {`${filled}/4 步 `}
           <Text style={styles.toggleText}>{expanded ? '收起' : '展开'}</Text>
         </Text>
-      </Pressable>
+      </Control>
       {expanded ? <Text style={styles.bodyText}>{line}</Text> : null}
     </View>
   );

@@ -1,8 +1,8 @@
 /** The parts of one record's review: toggled point lists, the sub-question reviews and the insight box. */
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { Figures } from '@/screens/subjective/report/ReportParts';
 import { displayNumber } from '@/screens/subjective/shared/figures';
@@ -33,17 +33,16 @@ function ToggleHeader({
 }) {
   const word = open ? '收起' : '展开';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${word}${title}`}
-      {...controlState({ expanded: open })}
-      aria-expanded={open}
+    <Control
+      role="button"
+      label={`${word}${title}`}
+      expanded={open}
       onPress={onPress}
       style={styles.sectionHeader}
     >
       <Text style={styles.strongText}>{title}</Text>
       <Text style={styles.toggleText}>{word}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

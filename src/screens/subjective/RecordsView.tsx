@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Figures } from '@/screens/subjective/report/ReportParts';
@@ -97,11 +97,10 @@ export function RecordsView(props: RecordsViewProps) {
                 [String(displayNumber(record.rewrite_count)), '重写次数'],
               ]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={answerOpen ? '收起我的答案' : '展开我的答案'}
-              {...controlState({ expanded: answerOpen })}
-              aria-expanded={answerOpen}
+            <Control
+              role="button"
+              label={answerOpen ? '收起我的答案' : '展开我的答案'}
+              expanded={answerOpen}
               onPress={() => setExpandedAnswer(answerOpen ? null : id)}
               style={styles.rowCard}
             >
@@ -110,7 +109,7 @@ export function RecordsView(props: RecordsViewProps) {
                 {record.answer || record.answer_preview || '未保存预览'}
               </CopyableText>
               <Text style={styles.toggleText}>{answerOpen ? '收起' : '展开完整答案'}</Text>
-            </Pressable>
+            </Control>
             {summary ? (
               <View style={styles.accentBox}>
                 <Text style={styles.strongText}>批改摘要</Text>
@@ -139,16 +138,16 @@ export function RecordsView(props: RecordsViewProps) {
                     style={styles.bodyText}
                   >{`重写任务：${summary.next_review_tasks[0]}`}</CopyableText>
                 ) : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={reviewOpen ? '收起完整复盘' : '查看完整复盘'}
+                <Control
+                  role="button"
+                  label={reviewOpen ? '收起完整复盘' : '查看完整复盘'}
                   onPress={() => setOpenReview(reviewOpen ? null : id)}
                   style={styles.secondaryButton}
                 >
                   <Text style={styles.secondaryButtonText}>
                     {reviewOpen ? '收起完整复盘' : '查看完整复盘'}
                   </Text>
-                </Pressable>
+                </Control>
               </View>
             ) : null}
             {summary && reviewOpen ? (
@@ -162,11 +161,10 @@ export function RecordsView(props: RecordsViewProps) {
               <Text style={styles.recordRewritePending}>待二次重写</Text>
             ) : null}
             {graded ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="打开二次重写区"
-                {...controlState({ expanded: rewriteOpen })}
-                aria-expanded={rewriteOpen}
+              <Control
+                role="button"
+                label="打开二次重写区"
+                expanded={rewriteOpen}
                 onPress={() => props.onOpenRewrite(id)}
                 style={styles.secondaryButton}
               >
@@ -177,7 +175,7 @@ export function RecordsView(props: RecordsViewProps) {
                       ? '再次重写'
                       : '开始二次重写'}
                 </Text>
-              </Pressable>
+              </Control>
             ) : null}
             {rewriteOpen ? (
               <RewritePanel

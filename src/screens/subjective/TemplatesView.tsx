@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { Figures } from '@/screens/subjective/report/ReportParts';
 import type { SubjectiveCosts } from '@/screens/subjective/shared/costs';
 import { displayNumber } from '@/screens/subjective/shared/figures';
@@ -29,14 +30,14 @@ export function TemplatesView({ onApply }: { onApply: (template: AnswerTemplate)
               <Text style={styles.pointText}>{bullet}</Text>
             </View>
           ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`套用${template.title}到作答区`}
+          <Control
+            role="button"
+            label={`套用${template.title}到作答区`}
             onPress={() => onApply(template)}
             style={styles.secondaryButton}
           >
             <Text style={styles.secondaryButtonText}>套用到作答区</Text>
-          </Pressable>
+          </Control>
         </View>
       ))}
     </>

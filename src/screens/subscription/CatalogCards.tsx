@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { PackEntry, PlanEntry } from '@/screens/subscription/membershipFigures';
 import { tierDescription } from '@/screens/subscription/subscriptionTexts';
 
@@ -97,14 +97,7 @@ export function PackCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { ...cardFrame, padding: spacing.lg, marginBottom: spacing.md },
   plusCard: { backgroundColor: tint('primary', '08'), borderColor: tint('primary', '40') },
   pressed: { opacity: 0.8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

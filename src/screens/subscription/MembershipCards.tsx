@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { SubscriptionStatus } from '@/types/membership';
 import {
   expiryLine,
@@ -179,14 +179,7 @@ export function ContactCard({ figures }: { figures: MembershipFigures }) {
 }
 
 export const cardStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: { ...cardFrame, padding: spacing.lg, marginBottom: spacing.md },
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
@@ -29,22 +30,22 @@ function LockCard({ model }: { model: SubjectiveScreenModel }) {
         <Text style={styles.lockEyebrow}>{texts.eyebrow}</Text>
         <Text style={styles.todayTitle}>{texts.title}</Text>
         <Text style={styles.bodyText}>{texts.body(model.plusMonthly.price)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.subscribeLabel}
+        <Control
+          role="button"
+          label={texts.subscribeLabel}
           onPress={modes.pushSubscription}
           style={styles.lockButton}
         >
           <Text style={styles.lockButtonText}>{texts.subscribe}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.sample}
+        </Control>
+        <Control
+          role="button"
+          label={texts.sample}
           onPress={() => modes.setIsSampleOpen(true)}
           style={styles.secondaryButton}
         >
           <Text style={styles.secondaryButtonText}>{texts.sample}</Text>
-        </Pressable>
+        </Control>
       </View>
       {modes.isSampleOpen ? <SampleGradePreview /> : null}
       <ErrorNotice text={statusError} />

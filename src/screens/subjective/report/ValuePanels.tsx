@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import {
   decisionTitle,
   firstFixes,
@@ -160,14 +161,14 @@ export function ReportDecisionCard({
         <Text style={styles.bodyText}>3. 错因本自动沉淀，周末只复盘高频漏点。</Text>
       </View>
       <View style={styles.decisionActionRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="了解 Plus 月卡"
+        <Control
+          role="button"
+          label="了解 Plus 月卡"
           onPress={onSubscribe}
           style={[styles.decisionButton, styles.flexOne]}
         >
           <Text style={styles.decisionButtonText}>开 Plus 继续练本题</Text>
-        </Pressable>
+        </Control>
         <View style={styles.decisionPill}>
           <Text style={styles.linkText}>{`${price}元 / ${gift}积分`}</Text>
         </View>

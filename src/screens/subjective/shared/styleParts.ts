@@ -1,13 +1,10 @@
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 
 /** The shapes the subjective style sheets build their entries from. */
 export const WHITE = '#FFFFFF';
 
 export const card = {
-  backgroundColor: colors.surface,
-  borderWidth: 1,
-  borderColor: colors.border,
-  borderRadius: borderRadius.lg,
+  ...cardFrame,
   padding: spacing.lg,
   gap: spacing.md,
 } as const;
