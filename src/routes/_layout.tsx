@@ -7,7 +7,7 @@ import { AlertHost } from '@/platform/AlertHost';
 import { keepSplashVisible } from '@/platform/splash';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { useLoginAfterSignOut } from '@/navigation/useLoginAfterSignOut';
-import { runStartup } from '@/stores/startup';
+import { runStartup } from '@/stores/machinery/startup';
 import { colors } from '@/theme';
 import {
   MEMBER_ROUTES,

@@ -11,8 +11,8 @@ import type {
   SetRoleBody,
 } from '@/types/membership';
 import type { ApiEnvelope } from '@/types/api';
-import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { createRequestGuard, type RequestTicket } from '@/stores/machinery/latestRequest';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 interface AdminState {
   me: AdminIdentity | undefined;

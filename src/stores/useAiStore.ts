@@ -3,8 +3,8 @@ import { create } from 'zustand';
 import { chatFailureText } from '@/api/chat';
 import { streamAiReply } from '@/api/chatStream';
 import type { ChatMessage, ImageAttachment } from '@/types/chat';
-import { createRequestGuard } from '@/stores/latestRequest';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export const IMAGE_ONLY_MESSAGE = '请解析这张图片';
 

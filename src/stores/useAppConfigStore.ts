@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { normalizeNetworkError } from '@/api/errors';
 import { fetchAppConfig } from '@/api/meta';
 import type { AppConfig } from '@/types/meta';
-import { createRequestGuard } from '@/stores/latestRequest';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
 
 export const APP_CONFIG_REFUSED_TEXT = '配置获取失败';
 

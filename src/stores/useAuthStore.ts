@@ -14,7 +14,7 @@ import { API_AUTH_CHECK_TIMEOUT_MS } from '@/api/config';
 import { getItem, removeItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { AuthUser } from '@/types/api';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 /** The line the login screen shows after a sign-out the user did not ask for. */
 export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';

@@ -10,9 +10,9 @@ import { failureStatus, normalizeNetworkError } from '@/api/errors';
 import type { DiagnosticPhase, DiagnosticResult } from '@/types/diagnostic';
 import type { PracticeQuestion } from '@/types/practice';
 import { toAnswerLetters, toggleAnswerKey } from '@/rules/answerRules';
-import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { createRequestGuard, type RequestTicket } from '@/stores/machinery/latestRequest';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 interface DiagnosticFields {
   phase: DiagnosticPhase;

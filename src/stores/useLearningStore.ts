@@ -14,7 +14,7 @@ import {
   type LearningPatch,
   type LearningState,
 } from '@/stores/learning/state';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export { COMPLETION_NOT_SAVED, REGENERATION_QUEUED_MESSAGE } from '@/stores/learning/state';
 

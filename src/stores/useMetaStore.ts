@@ -4,9 +4,9 @@ import { fetchAnnouncements, fetchAppUpdate } from '@/api/meta';
 import { getItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Announcement, AppUpdateInfo } from '@/types/meta';
-import { createRequestGuard } from '@/stores/latestRequest';
-import { createSharedRequests } from '@/stores/sharedRequests';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
+import { createSharedRequests } from '@/stores/machinery/sharedRequests';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 interface MetaState {
   announcements: Announcement[];

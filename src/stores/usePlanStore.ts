@@ -5,10 +5,10 @@ import { failureText, NETWORK_ERROR_TEXTS, normalizeNetworkError } from '@/api/e
 import { getTodayPlan, getWeekPlan, postAiPlan, postPlanRefresh } from '@/api/plan';
 import { acceptedData } from '@/api/reply';
 import type { AiPlanResult, TodayPlan, WeekPlan } from '@/types/plan';
-import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
-import { createSharedRequests } from '@/stores/sharedRequests';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { runAiJob } from '@/stores/machinery/aiJobRunner';
+import { createRequestGuard, type RequestTicket } from '@/stores/machinery/latestRequest';
+import { createSharedRequests } from '@/stores/machinery/sharedRequests';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export const PLAN_TEXTS = {
   aiPlanQueued: 'AI 学习路径任务已提交，正在排队准备生成。',

@@ -11,8 +11,8 @@ import {
 } from '@/api/practice';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type { PracticeLaunchDetails, PracticeQuestion, PracticeSource } from '@/types/practice';
-import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
+import { runAiJob } from '@/stores/machinery/aiJobRunner';
+import { createRequestGuard, type RequestTicket } from '@/stores/machinery/latestRequest';
 import { toAnswerLetters, toggleAnswerKey } from '@/rules/answerRules';
 import {
   AI_EXPLANATION_QUEUED_MESSAGE,
@@ -21,7 +21,7 @@ import {
   type PracticeFields,
   type PracticeState,
 } from '@/stores/practice/state';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export { AI_EXPLANATION_QUEUED_MESSAGE } from '@/stores/practice/state';
 

@@ -4,10 +4,10 @@ import { failureText, normalizeNetworkError, NETWORK_ERROR_TEXTS } from '@/api/e
 import { getProfile, putProfile } from '@/api/profile';
 import type { ApiEnvelope } from '@/types/api';
 import type { ProfileCompletion, ProfileForm, ProfileReply, UserProfile } from '@/types/profile';
-import { createRequestGuard } from '@/stores/latestRequest';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export const PROFILE_SAVE_FAILED = '保存失败，请稍后重试';
 

@@ -19,9 +19,9 @@ import type {
   SubjectDetail,
   SubjectProgress,
 } from '@/types/progress';
-import { createRequestGuard } from '@/stores/latestRequest';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 /** A progress read refused without a text of its own. */
 export const PROGRESS_READ_FAILED = '加载失败，请稍后重试';

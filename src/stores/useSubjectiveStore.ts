@@ -11,7 +11,7 @@ import { createGradingSlice } from '@/stores/subjective/gradingSlice';
 import { createHintSlice } from '@/stores/subjective/hintSlice';
 import { cancelSubjectiveRequests } from '@/stores/subjective/requests';
 import { INITIAL_FIELDS, type SubjectiveState } from '@/stores/subjective/state';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export {
   DETAIL_PREFETCH_LIMIT,

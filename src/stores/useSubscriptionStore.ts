@@ -17,8 +17,8 @@ import type {
   SubscriptionStatus,
 } from '@/types/membership';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { createRequestGuard } from '@/stores/latestRequest';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 interface SubscriptionStoreState {
   subscription: SubscriptionStatus | undefined;

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 interface UiState {
   /** Hides the tab bar while the profile tab is in view (its editor sets it while open). */

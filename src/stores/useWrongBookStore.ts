@@ -5,9 +5,9 @@ import { runObjectiveAiAnalysisJob } from '@/api/practice';
 import { getWrongBookPage } from '@/api/wrongBook';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type { WrongBookItem, WrongBookPagination } from '@/types/wrongBook';
-import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { runAiJob } from '@/stores/machinery/aiJobRunner';
+import { createRequestGuard, type RequestTicket } from '@/stores/machinery/latestRequest';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 
 export const WRONG_BOOK_AI_TEXTS = {
   noAnswer: '这道题没有记录你的答案，暂时不能生成 AI 解析。',

@@ -11,7 +11,7 @@ import Index from '@/routes/index';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/routeAccess';
 
-jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
+jest.mock('@/stores/machinery/startup', () => ({ runStartup: jest.fn() }));
 
 const rendered: string[] = [];
 function stub(name: string) {

@@ -14,7 +14,7 @@ import Index from '@/routes/index';
 import NotFoundRoute from '@/routes/+not-found';
 import TabsLayout from '@/routes/(tabs)/_layout';
 
-jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
+jest.mock('@/stores/machinery/startup', () => ({ runStartup: jest.fn() }));
 
 function stub(name: string) {
   return function StubScreen() {

@@ -6,7 +6,7 @@ import { Alert, Text } from 'react-native';
 import { setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
-import { confirmSignOut, signOutNow } from '@/stores/signOut';
+import { confirmSignOut, signOutNow } from '@/stores/machinery/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import RootLayout from '@/routes/_layout';
 import Index from '@/routes/index';
@@ -15,7 +15,7 @@ import { MEMBER_ROUTES, OPEN_ROUTES, SIGNED_IN_ROUTES } from '@/navigation/route
 import { AUTH_PATHS, setAuthorizationToken } from '@/api/auth';
 import { fetchCurrentPractice, PRACTICE_PATHS } from '@/api/practice';
 
-jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
+jest.mock('@/stores/machinery/startup', () => ({ runStartup: jest.fn() }));
 
 function stub(name: string) {
   return function StubScreen() {

@@ -10,7 +10,7 @@ import ProfileRoute from '@/routes/(tabs)/profile';
 import ProgressRoute from '@/routes/(tabs)/progress';
 import TodayRoute from '@/routes/(tabs)/today';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 

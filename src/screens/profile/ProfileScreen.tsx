@@ -17,7 +17,7 @@ import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { useScrollToEndLater } from '@/components/keyboardAware/useScrollToEndLater';
-import { confirmSignOut } from '@/stores/signOut';
+import { confirmSignOut } from '@/stores/machinery/signOut';
 import { showAlert } from '@/platform/alert';
 import {
   EDUCATION_OPTIONS,

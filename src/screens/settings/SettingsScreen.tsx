@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
-import { signOutNow } from '@/stores/signOut';
+import { signOutNow } from '@/stores/machinery/signOut';
 import { getAppVersion } from '@/platform/buildInfo';
 import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
 import { useAuthStore } from '@/stores/useAuthStore';

@@ -1,6 +1,6 @@
 import { installFakeHttp, okReply, refusal, type FakeReply } from '@/testing/fakeHttp';
 import { areRightsUnknown, useAdminStore } from '@/stores/useAdminStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { ADMIN_PATH, ADMIN_PATHS } from '@/api/admin';
 import { deferred } from '@/testing/async';
 

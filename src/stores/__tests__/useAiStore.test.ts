@@ -3,7 +3,7 @@ import { installFakeHttp, okReply } from '@/testing/fakeHttp';
 import { flush, lastStream, piece, sse, streamCalls } from '@/testing/fakeStreamingGet';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { createClientId, useAiStore } from '@/stores/useAiStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 jest.mock('@/platform/streamingGet', () =>
   jest.requireActual('@/testing/fakeStreamingGet').fakeStreamingGetModule(),

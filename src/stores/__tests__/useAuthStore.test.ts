@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { apiClient, clearAuthorization, hasAuthorization } from '@/api/client';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { registerUserStoreReset } from '@/stores/userStoreRegistry';
+import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 import { AUTH_PATHS } from '@/api/auth';
 
 const ME = `GET ${AUTH_PATHS.me}`;

@@ -1,4 +1,4 @@
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { REGENERATION_QUEUED_MESSAGE, useLearningStore } from '@/stores/useLearningStore';
 import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { useMetaStore } from '@/stores/useMetaStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { META_PATHS } from '@/api/meta';
 
 const ANNOUNCEMENTS = `GET ${META_PATHS.announcements}`;

@@ -1,7 +1,7 @@
 import { afterEventLoop, deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { PLAN_TEXTS, usePlanStore } from '@/stores/usePlanStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 const TODAY = 'GET /api/v1/mobile/plan/today';
 const WEEK = 'GET /api/v1/mobile/plan/week';

@@ -1,7 +1,7 @@
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { PracticePhase, PracticeQuestion } from '@/types/practice';
 import { AI_EXPLANATION_QUEUED_MESSAGE, usePracticeStore } from '@/stores/usePracticeStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { aiJobPath } from '@/api/aiJobs';
 import { PRACTICE_PATHS } from '@/api/practice';
 import { deferred } from '@/testing/async';

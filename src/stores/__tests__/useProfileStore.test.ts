@@ -6,7 +6,7 @@ import type { ProfileForm } from '@/types/profile';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useProfileStore } from '@/stores/useProfileStore';
 import { useUiStore } from '@/stores/useUiStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 const GET = `GET ${PROFILE_PATH}`;
 const PUT = `PUT ${PROFILE_PATH}`;

@@ -9,7 +9,7 @@ import {
   subjectDetailError,
   useProgressStore,
 } from '@/stores/useProgressStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 const initial = useProgressStore.getState();
 const store = () => useProgressStore.getState();

@@ -14,7 +14,7 @@ import {
   REWRITE_QUEUED_MESSAGE,
   useSubjectiveStore,
 } from '@/stores/useSubjectiveStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 const P = '/api/v1/mobile/subjective';
 const BOOT = `GET ${P}/bootstrap`;

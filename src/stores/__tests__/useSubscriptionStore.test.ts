@@ -7,7 +7,7 @@ import {
 } from '@/testing/fakeHttp';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { isMembershipUnknown, useSubscriptionStore } from '@/stores/useSubscriptionStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { SUBSCRIPTION_PATH, SUBSCRIPTION_PATHS } from '@/api/subscription';
 import { deferred } from '@/testing/async';
 

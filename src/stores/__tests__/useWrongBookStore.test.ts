@@ -1,5 +1,5 @@
 import { aiStateFor, useWrongBookStore } from '@/stores/useWrongBookStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { afterEventLoop, deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 

@@ -3,7 +3,7 @@ import { normalizeAiJobError } from '@/api/aiJobs';
 import { envelopeErrorText, failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import { requestTaskPackage } from '@/api/learning';
 import type { PackageReply } from '@/types/learning';
-import { runAiJob } from '@/stores/aiJobRunner';
+import { runAiJob } from '@/stores/machinery/aiJobRunner';
 import {
   caughtText,
   guard,

@@ -12,8 +12,8 @@ import {
   type QueuePair,
   type SliceContext,
 } from '@/stores/learning/state';
-import { createRequestGuard, type RequestTicket } from '@/stores/latestRequest';
-import { createSharedRequests } from '@/stores/sharedRequests';
+import { createRequestGuard, type RequestTicket } from '@/stores/machinery/latestRequest';
+import { createSharedRequests } from '@/stores/machinery/sharedRequests';
 
 export const guard = createRequestGuard();
 export const ticketFor = (action: string) => guard.begin(action, { concurrent: true });

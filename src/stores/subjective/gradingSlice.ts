@@ -8,7 +8,7 @@ import {
   postSubjectiveSubmit,
 } from '@/api/subjective';
 import type { RewriteResult } from '@/types/subjective';
-import { runAiJob } from '@/stores/aiJobRunner';
+import { runAiJob } from '@/stores/machinery/aiJobRunner';
 import {
   inferTrialStateFromRecords,
   normalizeGradeResult,

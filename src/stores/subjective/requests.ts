@@ -6,8 +6,8 @@
  */
 import { getSubjectiveQuestion, getSubjectiveQuestions } from '@/api/subjective';
 import type { SubjectiveQuestionDetail, SubjectiveQuestionSummary } from '@/types/subjective';
-import { createRequestGuard } from '@/stores/latestRequest';
-import { createSharedRequests } from '@/stores/sharedRequests';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
+import { createSharedRequests } from '@/stores/machinery/sharedRequests';
 
 const questionLists = createSharedRequests<string, SubjectiveQuestionSummary[]>();
 const questionDetails = createSharedRequests<string, SubjectiveQuestionDetail>();

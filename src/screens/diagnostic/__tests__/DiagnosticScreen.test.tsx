@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import DiagnosticRoute from '@/routes/diagnostic';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { PRESS_SETTLE_MS } from '@/components/control/Control';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import HistoryRoute from '@/routes/learning-history';
 import DetailRoute from '@/routes/learning-package-detail';
 import { useLearningStore } from '@/stores/useLearningStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { LearningPackage, PackageSummary } from '@/types/learning';

@@ -6,7 +6,7 @@ import { PRESS_SETTLE_MS } from '@/components/control/Control';
 import LearningQueueRoute from '@/routes/learning-queue';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { LearningPackage, LearningQueue, QueueItem } from '@/types/learning';

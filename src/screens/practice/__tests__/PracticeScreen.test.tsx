@@ -23,7 +23,7 @@ const ABANDON = `POST ${PRACTICE_PATHS.abandon}`;
 const AI = `POST ${PRACTICE_PATHS.aiAnalysis}`;
 const JOB = `GET ${aiJobPath('j1')}`;
 
-jest.mock('@/stores/startup', () => ({ runStartup: jest.fn() }));
+jest.mock('@/stores/machinery/startup', () => ({ runStartup: jest.fn() }));
 
 function stub(name: string) {
   return function Stub() {

@@ -7,7 +7,7 @@ import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
 import { deferred, flush } from '@/testing/async';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 
 jest.mock('expo-router', () => ({

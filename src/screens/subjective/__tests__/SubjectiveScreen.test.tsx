@@ -7,7 +7,7 @@ import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
 import { useSubscriptionStore } from '@/stores/useSubscriptionStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import { normalizeGradeResult } from '@/stores/subjective/records';

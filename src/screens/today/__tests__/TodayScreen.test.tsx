@@ -9,7 +9,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { useMetaStore } from '@/stores/useMetaStore';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { AuthUser } from '@/types/api';

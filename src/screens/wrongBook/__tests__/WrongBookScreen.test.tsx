@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { deferred, settle } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 import type { WrongBookItem } from '@/types/wrongBook';

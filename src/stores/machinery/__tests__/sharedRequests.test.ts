@@ -1,4 +1,4 @@
-import { createSharedRequests } from '@/stores/sharedRequests';
+import { createSharedRequests } from '@/stores/machinery/sharedRequests';
 import { deferred } from '@/testing/async';
 
 describe('createSharedRequests', () => {

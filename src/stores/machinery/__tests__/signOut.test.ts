@@ -1,7 +1,7 @@
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alertTypes';
 import { installFakeHttp, okReply } from '@/testing/fakeHttp';
-import { confirmSignOut } from '@/stores/signOut';
+import { confirmSignOut } from '@/stores/machinery/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { AUTH_PATHS } from '@/api/auth';
 

@@ -6,7 +6,7 @@ import { settle } from '@/testing/async';
 import { installFakeHttp, okReply, type SentRequest } from '@/testing/fakeHttp';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useSubjectiveStore } from '@/stores/useSubjectiveStore';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 const P = '/api/v1/mobile/subjective';
 const SUBMIT = `POST ${P}/submit`;

@@ -2,9 +2,9 @@ import { create } from 'zustand';
 
 import { AiJobError, aiJobPath, type CreatingReply } from '@/api/aiJobs';
 import { apiClient } from '@/api/client';
-import { runAiJob } from '@/stores/aiJobRunner';
-import { createRequestGuard } from '@/stores/latestRequest';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { runAiJob } from '@/stores/machinery/aiJobRunner';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { deferred } from '@/testing/async';
 import { installFakeHttp, okReply, refusal, type SentRequest } from '@/testing/fakeHttp';
 

@@ -24,7 +24,7 @@
  * A job the user must not lose by leaving its screen (grading, a chat reply) takes no ticket that
  * leaving cancels: cancel only where nobody will read the answer.
  */
-import { signInEpoch } from '@/stores/userStoreRegistry';
+import { signInEpoch } from '@/stores/machinery/userStoreRegistry';
 
 export interface RequestTicket {
   /** Aborted once the ticket stops being current. */

@@ -27,8 +27,8 @@ import {
   type FollowCreatedJobOptions,
 } from '@/api/aiJobs';
 import type { AiJob, AiJobProgress } from '@/types/api';
-import type { RequestTicket } from '@/stores/latestRequest';
-import { registerUserStoreReset, signInEpoch } from '@/stores/userStoreRegistry';
+import type { RequestTicket } from '@/stores/machinery/latestRequest';
+import { registerUserStoreReset, signInEpoch } from '@/stores/machinery/userStoreRegistry';
 
 /** `follow` takes the run's `signal` and `onStatus` unless its options give others. */
 export interface AiJobControl<R = unknown> extends AiJobKeeping<R> {

@@ -21,9 +21,12 @@ let openURL: jest.SpyInstance;
 async function launch() {
   jest.resetModules();
   const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
-  const startup = jest.requireActual<typeof import('@/stores/startup')>('@/stores/startup');
-  const updateAlert =
-    jest.requireActual<typeof import('@/stores/updateAlert')>('@/stores/updateAlert');
+  const startup = jest.requireActual<typeof import('@/stores/machinery/startup')>(
+    '@/stores/machinery/startup',
+  );
+  const updateAlert = jest.requireActual<typeof import('@/stores/machinery/updateAlert')>(
+    '@/stores/machinery/updateAlert',
+  );
   const fakeHttp = jest.requireActual<typeof import('@/testing/fakeHttp')>('@/testing/fakeHttp');
   const appConfig = jest.requireActual<typeof import('@/stores/useAppConfigStore')>(
     '@/stores/useAppConfigStore',

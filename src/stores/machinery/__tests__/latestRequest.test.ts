@@ -1,5 +1,5 @@
-import { createRequestGuard } from '@/stores/latestRequest';
-import { resetUserStores } from '@/stores/userStoreRegistry';
+import { createRequestGuard } from '@/stores/machinery/latestRequest';
+import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 
 describe('createRequestGuard', () => {
   it('a newer ticket of the same action supersedes and aborts the older one only', () => {

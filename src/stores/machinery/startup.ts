@@ -1,6 +1,6 @@
 import { getAndroidVersionCode, getAppVersion } from '@/platform/buildInfo';
 import { hideSplash } from '@/platform/splash';
-import { showUpdateAlert } from '@/stores/updateAlert';
+import { showUpdateAlert } from '@/stores/machinery/updateAlert';
 import { useAppConfigStore } from '@/stores/useAppConfigStore';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useMetaStore } from '@/stores/useMetaStore';
