@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+// Raw pressables: platform/ sits under components/, so the host cannot use Control; controlState stands in.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius, colors, fontSize, overlay, spacing } from '@/theme';

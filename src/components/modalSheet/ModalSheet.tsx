@@ -8,16 +8,18 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Control } from '@/components/control/Control';
-import { colors, fontSize, overlay, spacing } from '@/theme';
+import { borderRadius, colors, fontSize, overlay, spacing } from '@/theme';
 
 type Placement = 'centre' | 'bottom' | 'top';
 
 /**
  * A modal over the dimmed screen. The back key (Escape on the web) always closes it; a tap on the
  * backdrop closes it only where `closeOnBackdrop` is set, since a stray tap must not lose a long
- * sheet. The card itself, with its own look, is the caller's child.
+ * sheet. A bottom sheet's panel (white, rounded at the top, clear of the home indicator) is drawn
+ * here and the children go inside it; a centre or top sheet's card is the caller's child.
  */
 export function ModalSheet({
   visible,
@@ -27,6 +29,9 @@ export function ModalSheet({
   closeOnBackdrop = false,
   backdropTestID,
   backdropStyle,
+  panelStyle,
+  panelTestID,
+  minBottomSpace = 0,
   children,
 }: {
   visible: boolean;
@@ -36,6 +41,11 @@ export function ModalSheet({
   closeOnBackdrop?: boolean;
   backdropTestID?: string;
   backdropStyle?: StyleProp<ViewStyle>;
+  /** A bottom sheet's own padding, gaps and height limit; its bottom padding is the sheet's. */
+  panelStyle?: StyleProp<ViewStyle>;
+  panelTestID?: string;
+  /** The least space under a bottom sheet's content where the phone has no home indicator. */
+  minBottomSpace?: number;
   children: ReactNode;
 }) {
   return (
@@ -53,9 +63,41 @@ export function ModalSheet({
             testID={backdropTestID}
           />
         ) : null}
-        {children}
+        {placement === 'bottom' ? (
+          <BottomPanel style={panelStyle} testID={panelTestID} minBottomSpace={minBottomSpace}>
+            {children}
+          </BottomPanel>
+        ) : (
+          children
+        )}
       </View>
     </Modal>
+  );
+}
+
+function BottomPanel({
+  style,
+  testID,
+  minBottomSpace,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  testID: string | undefined;
+  minBottomSpace: number;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bottomPanel,
+        style,
+        { paddingBottom: Math.max(insets.bottom, minBottomSpace) },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -100,6 +142,11 @@ const PLACEMENT = StyleSheet.create({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: overlay.backdrop },
+  bottomPanel: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: borderRadius.lg,
+    borderTopRightRadius: borderRadius.lg,
+  },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   headerTexts: { flex: 1, gap: 2 },
   kicker: { fontSize: fontSize.xs, color: colors.primary, fontWeight: '700' },

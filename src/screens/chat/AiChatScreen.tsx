@@ -182,7 +182,6 @@ export function AiChatScreen() {
       />
       <ImageSourceSheet
         visible={sheetOpen}
-        bottomSpace={bottomSpace}
         onClose={() => setSheetOpen(false)}
         onTakePhoto={fromSheet(flows.handleTakePhoto)}
         onPickFromLibrary={fromSheet(flows.handlePickFromLibrary)}

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
@@ -24,23 +25,18 @@ export function ChatHeader({ hasMessages, onNewConversation, onClear }: HeaderPr
       style={styles.header}
       right={
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={CHAT_TEXTS.newConversationLabel}
+          <Control
+            role="button"
+            label={CHAT_TEXTS.newConversationLabel}
             hitSlop={6}
             onPress={onNewConversation}
           >
             <Text style={styles.link}>{CHAT_TEXTS.newConversation}</Text>
-          </Pressable>
+          </Control>
           {hasMessages ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CHAT_TEXTS.clearLabel}
-              hitSlop={6}
-              onPress={onClear}
-            >
+            <Control role="button" label={CHAT_TEXTS.clearLabel} hitSlop={6} onPress={onClear}>
               <Text style={[styles.link, styles.clear]}>{CHAT_TEXTS.clear}</Text>
-            </Pressable>
+            </Control>
           ) : null}
         </>
       }
@@ -117,15 +113,15 @@ export function PendingImageBar({
           {pendingImageLabel(attachment, CHAT_TEXTS.optimized)}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CHAT_TEXTS.removePendingLabel}
+      <Control
+        role="button"
+        label={CHAT_TEXTS.removePendingLabel}
         hitSlop={10}
         onPress={onRemove}
         style={styles.pendingRemove}
       >
         <Text style={styles.pendingRemoveText}>×</Text>
-      </Pressable>
+      </Control>
     </View>
   );
 }

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { CHAT_TEXTS } from '@/screens/chat/chatTexts';
 
 interface ImageSourceSheetProps {
   visible: boolean;
-  bottomSpace: number;
   onClose: () => void;
   onTakePhoto: () => void;
   onPickFromLibrary: () => void;
@@ -14,22 +14,21 @@ interface ImageSourceSheetProps {
 
 function SourceOption(props: { title: string; line: string; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+    <Control
+      role="button"
+      label={props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
     >
       <Text style={styles.optionTitle}>{props.title}</Text>
       <Text style={styles.optionLine}>{props.line}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
 /** The camera-or-library choice. Only "×" and the back key close it: a stray tap on the dim does not. */
 export function ImageSourceSheet({
   visible,
-  bottomSpace,
   onClose,
   onTakePhoto,
   onPickFromLibrary,
@@ -40,45 +39,43 @@ export function ImageSourceSheet({
       onClose={onClose}
       placement="bottom"
       backdropTestID="chat-image-sheet-backdrop"
+      panelStyle={styles.sheet}
+      panelTestID="chat-image-sheet"
+      minBottomSpace={spacing.md}
     >
-      <View style={[styles.sheet, { paddingBottom: bottomSpace }]} testID="chat-image-sheet">
-        <SheetHeader
-          kicker={CHAT_TEXTS.sheetKicker}
-          title={CHAT_TEXTS.sheetTitle}
-          action={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CHAT_TEXTS.sheetCloseLabel}
-              hitSlop={10}
-              onPress={onClose}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>×</Text>
-            </Pressable>
-          }
-        />
-        <SourceOption
-          title={CHAT_TEXTS.takePhoto}
-          line={CHAT_TEXTS.takePhotoLine}
-          label={CHAT_TEXTS.takePhotoLabel}
-          onPress={onTakePhoto}
-        />
-        <SourceOption
-          title={CHAT_TEXTS.pickLibrary}
-          line={CHAT_TEXTS.pickLibraryLine}
-          label={CHAT_TEXTS.pickLibraryLabel}
-          onPress={onPickFromLibrary}
-        />
-      </View>
+      <SheetHeader
+        kicker={CHAT_TEXTS.sheetKicker}
+        title={CHAT_TEXTS.sheetTitle}
+        action={
+          <Control
+            role="button"
+            label={CHAT_TEXTS.sheetCloseLabel}
+            hitSlop={10}
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Control>
+        }
+      />
+      <SourceOption
+        title={CHAT_TEXTS.takePhoto}
+        line={CHAT_TEXTS.takePhotoLine}
+        label={CHAT_TEXTS.takePhotoLabel}
+        onPress={onTakePhoto}
+      />
+      <SourceOption
+        title={CHAT_TEXTS.pickLibrary}
+        line={CHAT_TEXTS.pickLibraryLine}
+        label={CHAT_TEXTS.pickLibraryLabel}
+        onPress={onPickFromLibrary}
+      />
     </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: borderRadius.lg,
-    borderTopRightRadius: borderRadius.lg,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
     gap: spacing.md,

@@ -1,13 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing } from '@/theme';
 
 export const diagnosticStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.xl,
     gap: spacing.lg,
   },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
@@ -8,7 +8,7 @@ import { Button } from '@/components/form/Button';
 import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { PackageSummary } from '@/types/learning';
 import {
   buildHistory,
@@ -229,9 +229,9 @@ function StructureView({
                           <PackageRow key={entry.package_id} item={entry} />
                         ))
                       ) : newest ? (
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityLabel={`查看最近学习包 ${packageDisplayTitle(newest)}`}
+                        <Control
+                          role="button"
+                          label={`查看最近学习包 ${packageDisplayTitle(newest)}`}
                           onPress={() => openPackage(newest)}
                           style={({ pressed }) => [styles.preview, pressed && styles.pressed]}
                         >
@@ -241,7 +241,7 @@ function StructureView({
                           <Text style={styles.muted}>
                             {`${sourceLabel(newest)} · ${statusLabel(newest)}`}
                           </Text>
-                        </Pressable>
+                        </Control>
                       ) : null}
                     </View>
                   );
@@ -280,9 +280,9 @@ function PackageRow({
 }) {
   const title = packageDisplayTitle(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`查看学习包 ${title}`}
+    <Control
+      role="button"
+      label={`查看学习包 ${title}`}
       onPress={() => openPackage(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -309,7 +309,7 @@ function PackageRow({
         </Text>
       ) : null}
       <Text style={styles.muted}>{`${sourceLabel(item)} · ${statusLabel(item)}`}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -319,10 +319,7 @@ const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   list: { gap: spacing.md },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.sm,
   },

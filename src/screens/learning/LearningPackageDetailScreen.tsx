@@ -8,7 +8,7 @@ import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { firstParam, type RawParam } from '@/navigation/routeParams';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
-import { borderRadius, colors, fontSize, spacing } from '@/theme';
+import { cardFrame, colors, fontSize, spacing } from '@/theme';
 import { LearningContent } from '@/screens/learning/ContentColumns';
 import { detailPathText, packageDisplayTitle } from '@/screens/learning/historyRules';
 import { ErrorState, LoadingState, MissingView } from '@/screens/learning/LearningStates';
@@ -90,10 +90,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.sm,
   },

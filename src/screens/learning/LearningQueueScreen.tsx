@@ -3,7 +3,6 @@ import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,7 +22,7 @@ import { Button } from '@/components/form/Button';
 import { firstParam, type RawParam } from '@/navigation/routeParams';
 import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { QueueItem } from '@/types/learning';
 import { QueueContentBlocks } from '@/screens/learning/ContentColumns';
 import { learnerNotesOf } from '@/screens/learning/contentRules';
@@ -162,14 +161,14 @@ export function LearningQueueScreen() {
         backLabel="返回上一页"
         fallback="/today"
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="打开历史学习包"
+          <Control
+            role="button"
+            label="打开历史学习包"
             onPress={() => router.push('/learning-history')}
             style={styles.smallButton}
           >
             <Text style={styles.smallButtonText}>历史</Text>
-          </Pressable>
+          </Control>
         }
       />
 
@@ -211,14 +210,14 @@ export function LearningQueueScreen() {
           {q.pathText ? <CopyableText style={styles.path}>{q.pathText}</CopyableText> : null}
           <LearnerNotes lines={learnerNotesOf(displayed)} />
           <View style={styles.actionRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="问 AI 学这个知识包"
+            <Control
+              role="button"
+              label="问 AI 学这个知识包"
               onPress={q.askAiAboutPackage}
               style={styles.smallButton}
             >
               <Text style={styles.smallButtonText}>问 AI</Text>
-            </Pressable>
+            </Control>
             <Control
               role="button"
               label="重新生成当前知识包"
@@ -363,10 +362,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.55 },
   column: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.sm,
   },

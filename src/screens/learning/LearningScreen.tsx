@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FooterBar, FooterButton } from '@/screens/learning/LearningFooter';
@@ -14,7 +14,7 @@ import { Control } from '@/components/control/Control';
 import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { useLearningStore } from '@/stores/useLearningStore';
 import { usePlanStore } from '@/stores/usePlanStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type { PlanTask } from '@/types/plan';
 import { LearningScreenBlocks } from '@/screens/learning/ContentColumns';
 import {
@@ -198,14 +198,14 @@ export function LearningScreen() {
                 <Text style={styles.topButtonText}>{TEXTS.regenerate}</Text>
               )}
             </Control>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="问 AI 学这个知识包"
+            <Control
+              role="button"
+              label="问 AI 学这个知识包"
               onPress={handleAskAi}
               style={styles.topButton}
             >
               <Text style={styles.topButtonText}>{TEXTS.askAi}</Text>
-            </Pressable>
+            </Control>
           </>
         }
       />
@@ -301,10 +301,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.55 },
   column: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
   header: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.sm,
   },

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-na
 
 import { Control } from '@/components/control/Control';
 import { CopyableText } from '@/components/copyableText/CopyableText';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import type {
   ComparisonRow,
   CoreRule,
@@ -288,10 +288,7 @@ export const blockStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.sm,
   },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Control } from '@/components/control/Control';
 import { usePracticeStore } from '@/stores/usePracticeStore';
 import type { ObjectiveAiAnalysis } from '@/types/api';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
@@ -126,11 +126,9 @@ const TOGGLE_SIZE = 26;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: tint('primary', '33'),
+    ...cardFrame,
     padding: spacing.lg,
+    borderColor: tint('primary', '33'),
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headTexts: { flex: 1 },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePracticeStore } from '@/stores/usePracticeStore';
-import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint, type ColorName } from '@/theme';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { PracticeButton } from '@/screens/practice/PracticeButton';
 import type { ReturnTarget } from '@/screens/practice/practiceRoute';
@@ -134,11 +134,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg },
   card: {
+    ...cardFrame,
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.xxl,
   },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePracticeStore } from '@/stores/usePracticeStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { FullScreenSpinner } from '@/components/spinner/FullScreenSpinner';
 import { PracticeButton } from '@/screens/practice/PracticeButton';
@@ -116,10 +116,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, paddingTop: spacing.xl, gap: spacing.lg },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

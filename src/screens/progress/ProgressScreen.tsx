@@ -1,6 +1,6 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Control } from '@/components/control/Control';
@@ -281,14 +281,14 @@ function ProgressBody() {
           <View style={styles.card}>
             <Text style={styles.cardTitle}>知识画像生成中</Text>
             <Text style={styles.muted}>{PROGRESS_TEXTS.placeholderBody}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="继续入学诊断"
+            <Control
+              role="button"
+              label="继续入学诊断"
               onPress={() => router.push('/diagnostic')}
               style={dimWhenPressed(styles.placeholderButton)}
             >
               <Text style={styles.placeholderButtonText}>继续入学诊断</Text>
-            </Pressable>
+            </Control>
           </View>
         )}
 

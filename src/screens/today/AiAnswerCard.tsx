@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { Button } from '@/components/form/Button';
 import { colors, fontSize, spacing } from '@/theme';
 import type { PlanTask } from '@/types/plan';
@@ -32,15 +33,15 @@ export function AiAnswerCard({
       </View>
       <View style={cardStyles.chips}>
         {chips.map((chip) => (
-          <Pressable
+          <Control
             key={chip.label}
-            accessibilityRole="button"
-            accessibilityLabel={chip.label}
+            role="button"
+            label={chip.label}
             onPress={() => onPrompt(chip.prompt)}
             style={({ pressed }) => [cardStyles.pill, pressed && styles.pressed]}
           >
             <Text style={cardStyles.pillText}>{chip.label}</Text>
-          </Pressable>
+          </Control>
         ))}
       </View>
       <Button text={AI_CARD_TEXTS.open} variant="secondary" onPress={onOpen} />

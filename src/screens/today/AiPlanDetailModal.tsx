@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { Button } from '@/components/form/Button';
 import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -88,105 +88,98 @@ function WeekSection({ week }: { week: WeekPlan | null }) {
 export function AiPlanDetailModal(props: AiPlanDetailModalProps) {
   const { visible, today, week, coachOrder, onStartLearning, onClose } = props;
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const summary = sheetText(today?.summary);
   const rationale = sheetText(today?.rationale);
   const allocation = notesOf(today, week, 'allocation_notes');
   const risks = notesOf(today, week, 'risk_notes');
 
   return (
-    <ModalSheet visible={visible} onClose={onClose} placement="bottom" animation="slide">
-      <View
-        style={[
-          styles.sheet,
-          { maxHeight: height * MAX_SHEET_SHARE, paddingBottom: insets.bottom },
-        ]}
-        testID="plan-sheet"
-      >
-        <SheetHeader
-          kicker={plannerLine(today, week)}
-          title={PLAN_SHEET_TEXTS.title}
-          style={styles.header}
-          action={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={PLAN_SHEET_TEXTS.closeLabel}
-              onPress={onClose}
-              style={cardStyles.pill}
+    <ModalSheet
+      visible={visible}
+      onClose={onClose}
+      placement="bottom"
+      animation="slide"
+      panelStyle={{ maxHeight: height * MAX_SHEET_SHARE }}
+      panelTestID="plan-sheet"
+    >
+      <SheetHeader
+        kicker={plannerLine(today, week)}
+        title={PLAN_SHEET_TEXTS.title}
+        style={styles.header}
+        action={
+          <Control
+            role="button"
+            label={PLAN_SHEET_TEXTS.closeLabel}
+            onPress={onClose}
+            style={cardStyles.pill}
+          >
+            <Text style={cardStyles.pillText}>{PLAN_SHEET_TEXTS.close}</Text>
+          </Control>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <DetailSection title={PLAN_SHEET_TEXTS.howToLearn}>
+          {props.coachDeadlineLabel ? (
+            <View style={styles.deadline}>
+              <Text style={styles.deadlineText}>{props.coachDeadlineLabel}</Text>
+            </View>
+          ) : null}
+          <CoachRow label={PLAN_SHEET_TEXTS.strategy} text={props.coachStrategy} />
+          <CoachRow label={PLAN_SHEET_TEXTS.why} text={props.coachWhy} />
+          <CoachRow label={PLAN_SHEET_TEXTS.outcome} text={props.coachOutcome} />
+          {coachOrder.map((entry, index) => (
+            <Control
+              key={`${entry.taskId ?? ''}-${index}`}
+              role="button"
+              label={PLAN_SHEET_TEXTS.orderRowLabel(index + 1, entry.title)}
+              onPress={() => onStartLearning(entry.taskId)}
+              style={({ pressed }) => [styles.orderRow, pressed && styles.pressed]}
             >
-              <Text style={cardStyles.pillText}>{PLAN_SHEET_TEXTS.close}</Text>
-            </Pressable>
-          }
-        />
-        <ScrollView contentContainerStyle={styles.body}>
-          <DetailSection title={PLAN_SHEET_TEXTS.howToLearn}>
-            {props.coachDeadlineLabel ? (
-              <View style={styles.deadline}>
-                <Text style={styles.deadlineText}>{props.coachDeadlineLabel}</Text>
+              <Text style={styles.orderNumber}>{index + 1}</Text>
+              <View style={styles.orderTexts}>
+                <Text style={styles.orderTitle}>{entry.title}</Text>
+                {entry.meta ? <Text style={styles.muted}>{entry.meta}</Text> : null}
               </View>
-            ) : null}
-            <CoachRow label={PLAN_SHEET_TEXTS.strategy} text={props.coachStrategy} />
-            <CoachRow label={PLAN_SHEET_TEXTS.why} text={props.coachWhy} />
-            <CoachRow label={PLAN_SHEET_TEXTS.outcome} text={props.coachOutcome} />
-            {coachOrder.map((entry, index) => (
-              <Pressable
-                key={`${entry.taskId ?? ''}-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={PLAN_SHEET_TEXTS.orderRowLabel(index + 1, entry.title)}
-                onPress={() => onStartLearning(entry.taskId)}
-                style={({ pressed }) => [styles.orderRow, pressed && styles.pressed]}
-              >
-                <Text style={styles.orderNumber}>{index + 1}</Text>
-                <View style={styles.orderTexts}>
-                  <Text style={styles.orderTitle}>{entry.title}</Text>
-                  {entry.meta ? <Text style={styles.muted}>{entry.meta}</Text> : null}
-                </View>
-                <Text style={styles.chevron}>›</Text>
-              </Pressable>
-            ))}
-            <Text style={styles.coachLabel}>{PLAN_SHEET_TEXTS.completion}</Text>
-            <Text style={styles.coachText}>{props.coachCompletion}</Text>
-            <Text style={cardStyles.text}>{props.coachMistakeFollowup}</Text>
-            <Button
-              text={PLAN_SHEET_TEXTS.startLearning}
-              onPress={() => onStartLearning(undefined)}
-            />
+              <Text style={styles.chevron}>›</Text>
+            </Control>
+          ))}
+          <Text style={styles.coachLabel}>{PLAN_SHEET_TEXTS.completion}</Text>
+          <Text style={styles.coachText}>{props.coachCompletion}</Text>
+          <Text style={cardStyles.text}>{props.coachMistakeFollowup}</Text>
+          <Button
+            text={PLAN_SHEET_TEXTS.startLearning}
+            onPress={() => onStartLearning(undefined)}
+          />
+        </DetailSection>
+        {summary ? (
+          <DetailSection title={PLAN_SHEET_TEXTS.summary}>
+            <Text style={cardStyles.text}>{summary}</Text>
           </DetailSection>
-          {summary ? (
-            <DetailSection title={PLAN_SHEET_TEXTS.summary}>
-              <Text style={cardStyles.text}>{summary}</Text>
-            </DetailSection>
-          ) : null}
-          {rationale ? (
-            <DetailSection title={PLAN_SHEET_TEXTS.rationale}>
-              <Text style={cardStyles.text}>{rationale}</Text>
-            </DetailSection>
-          ) : null}
-          {allocation.length > 0 ? (
-            <DetailSection title={PLAN_SHEET_TEXTS.allocation}>
-              <BulletList items={allocation} />
-            </DetailSection>
-          ) : null}
-          {risks.length > 0 ? (
-            <DetailSection title={PLAN_SHEET_TEXTS.risks}>
-              <BulletList items={risks} />
-            </DetailSection>
-          ) : null}
-          <DetailSection title={PLAN_SHEET_TEXTS.week}>
-            <WeekSection week={week} />
+        ) : null}
+        {rationale ? (
+          <DetailSection title={PLAN_SHEET_TEXTS.rationale}>
+            <Text style={cardStyles.text}>{rationale}</Text>
           </DetailSection>
-        </ScrollView>
-      </View>
+        ) : null}
+        {allocation.length > 0 ? (
+          <DetailSection title={PLAN_SHEET_TEXTS.allocation}>
+            <BulletList items={allocation} />
+          </DetailSection>
+        ) : null}
+        {risks.length > 0 ? (
+          <DetailSection title={PLAN_SHEET_TEXTS.risks}>
+            <BulletList items={risks} />
+          </DetailSection>
+        ) : null}
+        <DetailSection title={PLAN_SHEET_TEXTS.week}>
+          <WeekSection week={week} />
+        </DetailSection>
+      </ScrollView>
     </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: borderRadius.lg,
-    borderTopRightRadius: borderRadius.lg,
-  },
   header: {
     alignItems: 'center',
     paddingHorizontal: spacing.lg,

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { Announcement } from '@/types/meta';
@@ -39,15 +40,15 @@ export function AnnouncementModal({
           title={ANNOUNCEMENT_TEXTS.title}
           style={styles.header}
           action={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={ANNOUNCEMENT_TEXTS.closeLabel}
+            <Control
+              role="button"
+              label={ANNOUNCEMENT_TEXTS.closeLabel}
               onPress={onClose}
               hitSlop={8}
               style={styles.close}
             >
               <Text style={styles.closeText}>{ANNOUNCEMENT_TEXTS.close}</Text>
-            </Pressable>
+            </Control>
           }
         />
         <ScrollView

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import { AiThinkingProgress } from '@/components/aiThinking/AiThinkingProgress';
@@ -78,15 +78,15 @@ export function ProgressCard({
         ) : null}
         <Chip text={TODAY_TEXTS.remainingChip(minutes.remainingMinutes)} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={TODAY_TEXTS.history}
+      <Control
+        role="button"
+        label={TODAY_TEXTS.history}
         onPress={onHistory}
         style={({ pressed }) => [styles.history, pressed && styles.pressed]}
       >
         <Text style={styles.historyText}>{TODAY_TEXTS.history}</Text>
         <Text style={styles.chevron}>›</Text>
-      </Pressable>
+      </Control>
       <Text style={cardStyles.text}>{view.hint}</Text>
       <View style={cardStyles.row}>
         <Button

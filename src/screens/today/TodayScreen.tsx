@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Control } from '@/components/control/Control';
 import { DeferredBody } from '@/components/deferredBody/DeferredBody';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { useErrorInView } from '@/components/errorNotice/useErrorInView';
@@ -114,16 +114,16 @@ function TodayBody() {
               </Text>
             ) : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={TODAY_TEXTS.announcementsLabel(unread)}
+          <Control
+            role="button"
+            label={TODAY_TEXTS.announcementsLabel(unread)}
             onPress={() => openAnnouncements(() => setAnnouncementsVisible(true))}
             style={styles.announceButton}
             testID="today-announcements"
           >
             <Text style={styles.announceText}>{TODAY_TEXTS.announcements}</Text>
             {unread > 0 ? <View style={styles.dot} testID="today-unread-dot" /> : null}
-          </Pressable>
+          </Control>
         </View>
 
         <ErrorNotice text={leavingError} style={styles.banner} testID="today-learning-error" />

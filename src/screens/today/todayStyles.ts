@@ -1,14 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 
 /** What the today cards share: the card box, chips and the small pressable pills. */
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.md,
   },

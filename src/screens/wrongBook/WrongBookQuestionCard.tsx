@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { controlState } from '@/platform/controlState';
+import { Control } from '@/components/control/Control';
 import {
   AiThinkingProgress,
   useAiThinkingProgress,
 } from '@/components/aiThinking/AiThinkingProgress';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
-import { borderRadius, type ColorName, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint, type ColorName } from '@/theme';
 import type { ObjectiveAiAnalysis } from '@/types/api';
 import type { WrongBookItem } from '@/types/wrongBook';
 import { dateOf, explanationFooter, optionMark } from '@/screens/wrongBook/wrongBookRules';
@@ -99,11 +99,10 @@ export function WrongBookQuestionCard(props: WrongBookQuestionCardProps) {
   const text = (expanded ? item.stem : item.stem_preview || item.stem) || T.noStem;
   return (
     <View style={styles.card} accessibilityLabel={T.cardLabel(id)} testID="wrong-book-card">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={T.toggleLabel(expanded, id)}
-        {...controlState({ expanded })}
-        aria-expanded={expanded}
+      <Control
+        role="button"
+        label={T.toggleLabel(expanded, id)}
+        expanded={expanded}
         onPress={onToggle}
         style={styles.head}
       >
@@ -114,7 +113,7 @@ export function WrongBookQuestionCard(props: WrongBookQuestionCardProps) {
           <Text style={styles.muted}>{dateOf(item.last_answered_at) || T.recently}</Text>
         </View>
         <Text style={styles.chevron}>{expanded ? '⌃' : '⌄'}</Text>
-      </Pressable>
+      </Control>
       <Text style={styles.stem}>{text}</Text>
       <View style={styles.answers}>
         <AnswerBox label={T.myAnswer} value={item.user_answer ?? ''} tone="error" />
@@ -177,10 +176,7 @@ export function WrongBookQuestionCard(props: WrongBookQuestionCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.md,
   },

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -18,7 +17,7 @@ import { ScreenHeader } from '@/components/screenHeader/ScreenHeader';
 import { Button } from '@/components/form/Button';
 import { useKeyboardAwareScroll } from '@/components/keyboardAware/useKeyboardAwareScroll';
 import { aiStateFor, useWrongBookStore } from '@/stores/useWrongBookStore';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import { WrongBookQuestionCard } from '@/screens/wrongBook/WrongBookQuestionCard';
 import {
   cardKey,
@@ -145,15 +144,15 @@ export function WrongBookScreen() {
               accessibilityLabel={T.searchPlaceholder}
             />
             {typed !== '' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={T.clearLabel}
+              <Control
+                role="button"
+                label={T.clearLabel}
                 onPress={() => setTyped('')}
                 hitSlop={8}
                 style={styles.clear}
               >
                 <Text style={styles.clearText}>{T.clear}</Text>
-              </Pressable>
+              </Control>
             ) : null}
           </View>
         </View>
@@ -272,10 +271,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.lg },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardFrame,
     padding: spacing.lg,
     gap: spacing.sm,
   },

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { renderOnPhone } from '@/testing/phoneFrame';
 import {
   MetricDetailModal,
   type MetricDetailConfig,
@@ -20,7 +21,7 @@ function sheet(overrides: Partial<MetricDetailConfig> = {}) {
     onSecondary: () => calls.push('secondary'),
     ...overrides,
   };
-  render(<MetricDetailModal visible config={config} onClose={() => calls.push('close')} />);
+  renderOnPhone(<MetricDetailModal visible config={config} onClose={() => calls.push('close')} />);
   return calls;
 }
 

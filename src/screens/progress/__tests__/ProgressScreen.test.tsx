@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { PROGRESS_PATHS } from '@/api/progress';
@@ -7,6 +7,7 @@ import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
 import { deferred, flush } from '@/testing/async';
 import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { renderOnPhone } from '@/testing/phoneFrame';
 import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 
@@ -53,7 +54,7 @@ describe('the progress tab', () => {
         okReply({ total_answered: 8, correct_rate: 0.5, stable_topics: 1, improving_topics: 3 }),
       ),
     );
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     expect(screen.queryByText('学习进度')).toBeNull();
     await flush();
     expect(http.sent.map((r) => r.url).sort()).toEqual(
@@ -80,7 +81,7 @@ describe('the progress tab', () => {
   it('shows the error view without an overview, and "重试" recovers', async () => {
     // The one shared error shows whichever request settled last: here all of them fail.
     const http = installFakeHttp(routesFor(SERVER_ERROR, true));
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await flush();
     expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
 
@@ -96,7 +97,7 @@ describe('the progress tab', () => {
   it('before the diagnostic, asks for it and shows the placeholder card', async () => {
     useAuthStore.setState({ user: { user_id: 'u1', diagnostic_completed: false } });
     installFakeHttp(routesFor(okReply({ total_answered: 0 })));
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await flush();
     expect(screen.getByText('知识画像生成中')).toBeTruthy();
     expect(screen.queryByText('知识掌握')).toBeNull();
@@ -122,7 +123,7 @@ describe('the progress tab', () => {
 
   it('a failed overview stays said when the subjects and logs succeed after it', async () => {
     const replies = heldReads();
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await act(async () => replies.overview.resolve(SERVER_ERROR));
     await act(async () => replies.subjects.resolve(okReply({ subjects: [civil] })));
     await act(async () => replies.logs.resolve(okReply({ logs: [] })));
@@ -133,7 +134,7 @@ describe('the progress tab', () => {
 
   it('with an overview held, a failed subject list shows in the banner whatever settles after it', async () => {
     installFakeHttp(routesFor(okReply({ total_answered: 13, correct_rate: 0.5 })));
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await flush();
     expect(screen.getByText('13')).toBeTruthy();
 
@@ -148,14 +149,14 @@ describe('the progress tab', () => {
 
   it('the previous user’s load ending after a sign-out leaves the next user’s tab loading', async () => {
     const userA = heldReads();
-    const tabA = render(<ProgressScreen />);
+    const tabA = renderOnPhone(<ProgressScreen />);
     await flush();
     act(() => resetUserStores());
     tabA.unmount();
 
     useAuthStore.setState({ user: { user_id: 'u2', diagnostic_completed: true } });
     const userB = heldReads();
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await act(async () => {
       userA.overview.resolve(okReply({ total_answered: 13 }));
       userA.subjects.resolve(okReply({ subjects: [civil] }));
@@ -179,7 +180,7 @@ describe('the progress tab’s refusals and failures', () => {
 
   it('a refused overview shows its sentence with "重试", not zeros and "-"', async () => {
     const http = installFakeHttp(routesFor(refusal({ user_message: '统计维护中' })));
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await flush();
     expect(screen.getByText('统计维护中')).toBeTruthy();
     expect(screen.queryByText('学习进度')).toBeNull();
@@ -198,7 +199,7 @@ describe('the progress tab’s refusals and failures', () => {
       [`GET ${PROGRESS_PATHS.subjects}`]: refusal({ user_message: '分科统计维护中' }),
       [`GET ${PROGRESS_PATHS.logs}`]: refusal({ message: '日志暂不可读' }),
     });
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await flush();
     expect(screen.getAllByText('分科统计维护中').length).toBeGreaterThan(0);
     expect(screen.getAllByText('日志暂不可读').length).toBeGreaterThan(0);
@@ -227,7 +228,7 @@ describe('the progress tab’s refusals and failures', () => {
       [`GET ${PROGRESS_PATHS.mastery}`]: okReply({ total: 0, items: [] }),
       [`GET ${PROGRESS_PATHS.subjectDetail('民法')}`]: { fail: 'network' },
     });
-    render(<ProgressScreen />);
+    renderOnPhone(<ProgressScreen />);
     await flush();
     expect(screen.getAllByText('服务器异常，请稍后重试').length).toBeGreaterThan(0);
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { dimWhenPressed } from '@/screens/progress/widgets/pressed';
 
@@ -21,23 +22,23 @@ export function InsightCard(props: InsightCardProps) {
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.body}>{body}</Text>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={primaryLabel}
+        <Control
+          role="button"
+          label={primaryLabel}
           onPress={onPrimary}
           style={dimWhenPressed(styles.button, styles.primary)}
         >
           <Text style={styles.primaryText}>{primaryLabel}</Text>
-        </Pressable>
+        </Control>
         {secondaryLabel && onSecondary ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={secondaryLabel}
+          <Control
+            role="button"
+            label={secondaryLabel}
             onPress={onSecondary}
             style={dimWhenPressed(styles.button, styles.secondary)}
           >
             <Text style={styles.secondaryText}>{secondaryLabel}</Text>
-          </Pressable>
+          </Control>
         ) : null}
       </View>
     </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CopyableText } from '@/components/copyableText/CopyableText';
 import type { KnowledgeTopic } from '@/types/progress';
-import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
+import { borderRadius, cardFrame, colors, fontSize, spacing, tint } from '@/theme';
 import { topicArticlesText, topicFiguresText, topicPathText } from '@/screens/progress/topicLists';
 
 export function KnowledgeTopicCard({ item }: { item: KnowledgeTopic }) {
@@ -27,12 +27,10 @@ export function KnowledgeTopicCard({ item }: { item: KnowledgeTopic }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: borderRadius.lg,
+    ...cardFrame,
     padding: spacing.md,
     gap: spacing.xs,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
   },
   path: { fontSize: fontSize.xs, color: colors.textMuted },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { dimWhenPressed } from '@/screens/progress/widgets/pressed';
 
@@ -15,9 +16,9 @@ export function MasteryItem({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`查看${label}知识点详情`}
+    <Control
+      role="button"
+      label={`查看${label}知识点详情`}
       onPress={onPress}
       style={dimWhenPressed(styles.tile)}
     >
@@ -25,7 +26,7 @@ export function MasteryItem({
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{`${value} 个`}</Text>
       <Text style={styles.hint}>{`看${label}`}</Text>
-    </Pressable>
+    </Control>
   );
 }
 

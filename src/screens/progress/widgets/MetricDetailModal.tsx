@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { dimWhenPressed } from '@/screens/progress/widgets/pressed';
@@ -37,73 +38,66 @@ export function MetricDetailModal({
       onClose={onClose}
       placement="bottom"
       backdropTestID="metric-sheet-backdrop"
+      panelStyle={styles.sheet}
+      minBottomSpace={spacing.xxl}
     >
-      <View style={styles.sheet}>
-        <SheetHeader
-          kicker="进度详情"
-          title={config.title}
-          subtitle={config.subtitle}
-          action={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="关闭进度详情"
-              hitSlop={12}
-              onPress={onClose}
-              style={dimWhenPressed(styles.close)}
-            >
-              <Text style={styles.closeText}>×</Text>
-            </Pressable>
-          }
-        />
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
-          {config.rows.length > 0 ? (
-            config.rows.map((row, index) => (
-              <View key={`${row.label}-${index}`} style={styles.row}>
-                <View style={styles.rowText}>
-                  <Text style={styles.rowLabel}>{row.label}</Text>
-                  {row.hint ? <Text style={styles.rowHint}>{row.hint}</Text> : null}
-                </View>
-                <Text style={styles.rowValue}>{row.value}</Text>
-              </View>
-            ))
-          ) : (
-            <Text style={styles.empty}>{config.emptyText}</Text>
-          )}
-        </ScrollView>
-        <View style={styles.actions}>
-          {config.secondaryLabel && config.onSecondary ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={config.secondaryLabel}
-              onPress={closeThen(config.onSecondary)}
-              style={dimWhenPressed(styles.button, styles.secondary)}
-            >
-              <Text style={styles.secondaryText}>{config.secondaryLabel}</Text>
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={config.primaryLabel}
-            onPress={closeThen(config.onPrimary)}
-            style={dimWhenPressed(styles.button, styles.primary)}
+      <SheetHeader
+        kicker="进度详情"
+        title={config.title}
+        subtitle={config.subtitle}
+        action={
+          <Control
+            role="button"
+            label="关闭进度详情"
+            hitSlop={12}
+            onPress={onClose}
+            style={dimWhenPressed(styles.close)}
           >
-            <Text style={styles.primaryText}>{config.primaryLabel}</Text>
-          </Pressable>
-        </View>
+            <Text style={styles.closeText}>×</Text>
+          </Control>
+        }
+      />
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
+        {config.rows.length > 0 ? (
+          config.rows.map((row, index) => (
+            <View key={`${row.label}-${index}`} style={styles.row}>
+              <View style={styles.rowText}>
+                <Text style={styles.rowLabel}>{row.label}</Text>
+                {row.hint ? <Text style={styles.rowHint}>{row.hint}</Text> : null}
+              </View>
+              <Text style={styles.rowValue}>{row.value}</Text>
+            </View>
+          ))
+        ) : (
+          <Text style={styles.empty}>{config.emptyText}</Text>
+        )}
+      </ScrollView>
+      <View style={styles.actions}>
+        {config.secondaryLabel && config.onSecondary ? (
+          <Control
+            role="button"
+            label={config.secondaryLabel}
+            onPress={closeThen(config.onSecondary)}
+            style={dimWhenPressed(styles.button, styles.secondary)}
+          >
+            <Text style={styles.secondaryText}>{config.secondaryLabel}</Text>
+          </Control>
+        ) : null}
+        <Control
+          role="button"
+          label={config.primaryLabel}
+          onPress={closeThen(config.onPrimary)}
+          style={dimWhenPressed(styles.button, styles.primary)}
+        >
+          <Text style={styles.primaryText}>{config.primaryLabel}</Text>
+        </Control>
       </View>
     </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: borderRadius.lg,
-    borderTopRightRadius: borderRadius.lg,
-    padding: spacing.lg,
-    paddingBottom: spacing.xxl,
-    maxHeight: '80%',
-  },
+  sheet: { padding: spacing.lg, maxHeight: '80%' },
   close: { paddingHorizontal: spacing.xs },
   closeText: { fontSize: 26, lineHeight: 28, color: colors.textMuted },
   body: { marginTop: spacing.md },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { dimWhenPressed } from '@/screens/progress/widgets/pressed';
 
@@ -26,14 +27,14 @@ export function StatCard({ label, value, unit, color, hint, onPress }: StatCardP
   );
   if (!onPress) return <View style={styles.card}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`查看${label}详情`}
+    <Control
+      role="button"
+      label={`查看${label}详情`}
       onPress={onPress}
       style={dimWhenPressed(styles.card, styles.tappable)}
     >
       {content}
-    </Pressable>
+    </Control>
   );
 }
 

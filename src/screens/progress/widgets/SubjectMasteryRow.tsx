@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
 import type { MasteryState, SubjectProgress } from '@/types/progress';
@@ -64,26 +64,26 @@ export function SubjectMasteryRow({
         <View style={styles.body}>
           <View style={styles.pills}>
             {pills.map((pill) => (
-              <Pressable
+              <Control
                 key={pill.state}
-                accessibilityRole="button"
-                accessibilityLabel={`查看${item.subject}${pill.label}知识点`}
+                role="button"
+                label={`查看${item.subject}${pill.label}知识点`}
                 onPress={() => onOpenMastery(pill.state)}
                 style={dimWhenPressed(styles.pill)}
               >
                 <Text style={[styles.pillValue, { color: pill.color }]}>{pill.value}</Text>
                 <Text style={styles.pillLabel}>{pill.label}</Text>
-              </Pressable>
+              </Control>
             ))}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`查看${item.subject}分科详情`}
+          <Control
+            role="button"
+            label={`查看${item.subject}分科详情`}
             onPress={onOpenSubject}
             style={dimWhenPressed(styles.detailButton)}
           >
             <Text style={styles.detailText}>查看分科详情</Text>
-          </Pressable>
+          </Control>
         </View>
       ) : null}
     </View>

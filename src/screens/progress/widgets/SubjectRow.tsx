@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Control } from '@/components/control/Control';
 import type { SubjectProgress } from '@/types/progress';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import { subjectRateBar } from '@/screens/progress/progressFigures';
@@ -8,9 +9,9 @@ import { dimWhenPressed } from '@/screens/progress/widgets/pressed';
 export function SubjectRow({ item, onPress }: { item: SubjectProgress; onPress: () => void }) {
   const bar = subjectRateBar(item.correct_rate);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`查看${item.subject}分科表现详情`}
+    <Control
+      role="button"
+      label={`查看${item.subject}分科表现详情`}
       onPress={onPress}
       style={dimWhenPressed(styles.row)}
     >
@@ -27,7 +28,7 @@ export function SubjectRow({ item, onPress }: { item: SubjectProgress; onPress: 
           style={[styles.fill, { width: `${bar.width}%`, backgroundColor: colors[bar.color] }]}
         />
       </View>
-    </Pressable>
+    </Control>
   );
 }
 
