@@ -26,6 +26,29 @@ const BOTTOM = ['types', 'theme'];
 
 const testFiles = ['**/__tests__/**', 'src/testing/**'];
 
+/** Imports inside src/ name their module by the @/ alias, never by climbing folders. */
+const parentRelative = {
+  regex: '^\\.\\.(/|$)',
+  message: 'Import by the @/ alias, not by a parent-relative path.',
+};
+
+/**
+ * Every pressable is a Control, which takes role, label and state once. Only the control itself
+ * is made of react-native's pressables, and the web alert host, which sits under components/.
+ */
+const rawPressables = {
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+  ],
+  message: 'Use Control (src/components/control/): it takes role, label and state once.',
+};
+const pressableMakers = ['src/components/control/**', 'src/platform/AlertHost.web.tsx'];
+
 /** The whole lint, for the app at `root` (its own test runs it over a small fixture tree). */
 function appConfig(root) {
   const src = (folder) => `./src/${folder}`;
@@ -93,19 +116,12 @@ function appConfig(root) {
       files: ['src/**'],
       rules: {
         'import/no-cycle': ['error', { ignoreExternal: true }],
-        // Imports inside src/ name their module by the @/ alias, never by climbing folders.
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                regex: '^\\.\\.(/|$)',
-                message: 'Import by the @/ alias, not by a parent-relative path.',
-              },
-            ],
-          },
-        ],
+        'no-restricted-imports': ['error', { paths: [rawPressables], patterns: [parentRelative] }],
       },
+    },
+    {
+      files: pressableMakers,
+      rules: { 'no-restricted-imports': ['error', { patterns: [parentRelative] }] },
     },
     {
       files: ['src/**'],

@@ -14,20 +14,23 @@ const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), 'lint-fi
 
 const ZONE = 'import/no-restricted-paths';
 const CYCLE = 'import/no-cycle';
-const RELATIVE = 'no-restricted-imports';
+// A parent-relative path and a raw pressable are both refused imports.
+const RESTRICTED = 'no-restricted-imports';
 
 /** Every fixture file, with the rules it must break (none: the import is allowed). */
 const EXPECTED = {
   'src/routes/home.js': [],
   'src/screens/alpha/AlphaScreen.js': [],
   'src/screens/alpha/otherArea.js': [ZONE],
-  'src/screens/alpha/parentRelative.js': [RELATIVE],
+  'src/screens/alpha/parentRelative.js': [RESTRICTED],
   'src/screens/alpha/upward.js': [ZONE],
+  'src/screens/alpha/rawPressable.js': [RESTRICTED],
   'src/screens/alpha/__tests__/otherArea.test.js': [ZONE],
   'src/screens/beta/BetaScreen.js': [],
   'src/components/widget/widget.js': [],
   'src/components/widget/upward.js': [ZONE],
   'src/components/widget/header.js': [],
+  'src/components/control/Control.js': [],
   'src/navigation/goBack.js': [],
   'src/navigation/upward.js': [ZONE],
   'src/stores/useThing.js': [],

@@ -1,0 +1,3 @@
+import { TouchableOpacity } from 'react-native';
+
+export const Row = TouchableOpacity;
