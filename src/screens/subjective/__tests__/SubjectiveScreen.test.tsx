@@ -261,35 +261,6 @@ describe('failures are said where the user acted', () => {
     expect(screen.getByTestId('hint-error')).toHaveTextContent('积分不足，无法提示');
   });
 
-  it('a case question that fails to open says so instead of showing the one held', async () => {
-    install(true, {
-      [`GET ${P}/bootstrap`]: okReply({
-        subjects: [{ subject: '刑法' }],
-        selected_subject: '刑法',
-        questions: [
-          { question_id: 'c1', subject: '刑法', quality_flag: 'ok', year: 2020 },
-          { question_id: 'c2', subject: '刑法', quality_flag: 'ok', year: 2021 },
-        ],
-        detail,
-        submissions: [],
-      }),
-      [`GET ${P}/questions/c2`]: {
-        status: 500,
-        body: { ok: false, error: { user_message: '题目加载失败' } },
-      },
-    });
-    renderRouter(routes(), { initialUrl: '/subjective' });
-    await settle();
-    await settle();
-    press('完整案例，进入题库');
-    await settle();
-    press('打开刑法主观题，2021年');
-    await settle();
-    expect(screen.getByText('题目加载失败')).toBeTruthy();
-    expect(screen.getByText('重试')).toBeTruthy();
-    expect(screen.queryByText(detail.stem)).toBeNull();
-  });
-
   it('a failed rewrite after the report is said under the rewrite button', async () => {
     install(true, {
       ...GRADE_ROUTES,
@@ -436,32 +407,42 @@ describe('a report belongs to its question', () => {
 });
 
 describe('a failure is said, never shown as data', () => {
-  it('a refused question opened from the case list says the refusal, not the held question', async () => {
-    install(true, {
-      [`GET ${P}/bootstrap`]: okReply({
-        subjects: [{ subject: '刑法' }],
-        selected_subject: '刑法',
-        questions: [
-          { question_id: 'c1', subject: '刑法', quality_flag: 'ok', year: 2020 },
-          { question_id: 'c2', subject: '刑法', quality_flag: 'ok', year: 2021 },
-        ],
-        detail,
-        submissions: [],
-      }),
-      [`GET ${P}/questions/c2`]: refusal({ user_message: '该题暂未开放' }),
-    });
-    renderRouter(routes(), { initialUrl: '/subjective' });
-    await settle();
-    await settle();
-    press('完整案例，进入题库');
-    await settle();
-    press('打开刑法主观题，2021年');
-    await settle();
-    expect(screen.getByText('该题暂未开放')).toBeTruthy();
-    expect(screen.getByText('重试')).toBeTruthy();
-    expect(screen.queryByText(detail.stem)).toBeNull();
-    expect(screen.queryByLabelText('第1问1. 明确争点')).toBeNull();
-  });
+  it.each([
+    ['refused', refusal({ user_message: '该题暂未开放' }), '该题暂未开放'],
+    [
+      'failed',
+      { status: 500, body: { ok: false, error: { user_message: '题目加载失败' } } },
+      '题目加载失败',
+    ],
+  ])(
+    'a %s question opened from the case list says so, not the held question',
+    async (_case, reply, text) => {
+      install(true, {
+        [`GET ${P}/bootstrap`]: okReply({
+          subjects: [{ subject: '刑法' }],
+          selected_subject: '刑法',
+          questions: [
+            { question_id: 'c1', subject: '刑法', quality_flag: 'ok', year: 2020 },
+            { question_id: 'c2', subject: '刑法', quality_flag: 'ok', year: 2021 },
+          ],
+          detail,
+          submissions: [],
+        }),
+        [`GET ${P}/questions/c2`]: reply,
+      });
+      renderRouter(routes(), { initialUrl: '/subjective' });
+      await settle();
+      await settle();
+      press('完整案例，进入题库');
+      await settle();
+      press('打开刑法主观题，2021年');
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('重试')).toBeTruthy();
+      expect(screen.queryByText(detail.stem)).toBeNull();
+      expect(screen.queryByLabelText('第1问1. 明确争点')).toBeNull();
+    },
+  );
 
   it('a Plus member whose membership cannot be read is told so, with 重试 and no purchase', async () => {
     const http = install(true, {
