@@ -62,6 +62,9 @@ function TodayBody() {
   const user = useAuthStore((s) => s.user);
   const announcements = useMetaStore((s) => s.announcements);
   const unread = useMetaStore((s) => s.unreadAnnouncementCount);
+  const announcementsLoaded = useMetaStore((s) => s.announcementsLoaded);
+  const announcementsError = useMetaStore((s) => s.announcementsError);
+  const isLoadingAnnouncements = useMetaStore((s) => s.isLoadingAnnouncements);
   const { planNotice, runPlanAction, planButton, planLocked } = usePlanAction();
   const [planSheetVisible, setPlanSheetVisible] = useState(false);
   const [announcementsVisible, setAnnouncementsVisible] = useState(false);
@@ -192,6 +195,12 @@ function TodayBody() {
       <AnnouncementModal
         visible={announcementsVisible}
         announcements={announcements}
+        read={{
+          loaded: announcementsLoaded,
+          failure: announcementsError,
+          retrying: isLoadingAnnouncements,
+          onRetry: () => void useMetaStore.getState().fetchAnnouncements(),
+        }}
         onClose={() => setAnnouncementsVisible(false)}
       />
     </SafeAreaView>

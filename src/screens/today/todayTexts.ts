@@ -116,4 +116,6 @@ export const ANNOUNCEMENT_TEXTS = {
   close: '×',
   closeLabel: '关闭公告按钮',
   empty: '暂无公告',
+  loading: '正在读取公告',
+  retryLabel: '重试读取公告',
 } as const;

@@ -344,6 +344,27 @@ describe('announcements', () => {
     expect(screen.queryByText('春季更新')).toBeNull();
   });
 
+  it.each([
+    ['refused', refusal({ user_message: '公告服务维护中' }), '公告服务维护中'],
+    ['answered 503', { status: 503, body: {} }, '服务器异常，请稍后重试'],
+  ])(
+    'a load that was %s is said in the sheet with 重试, never as none',
+    async (_n, answer, text) => {
+      const http = installFakeHttp({ ...reads, [NEWS]: answer });
+      await openToday();
+      press('公告按钮');
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('暂无公告')).toBeNull();
+
+      http.route(NEWS, news);
+      press('重试读取公告');
+      await settle();
+      expect(screen.getByText('春季更新')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
   it('opens the sheet even if storing the marks fails, and the dot then stays', async () => {
     installFakeHttp(reads);
     await openToday();
