@@ -56,6 +56,7 @@ function TodayBody() {
   const isGeneratingAiPlan = usePlanStore((s) => s.isGeneratingAiPlan);
   const aiPlanJobMessage = usePlanStore((s) => s.aiPlanJobMessage);
   const error = usePlanStore((s) => s.error);
+  const weekError = usePlanStore((s) => s.weekError);
   // A learning chain that sent the learner here and failed (the day's last package finished or
   // practised) is said on landing, at the top, beside the task it left unlearnt.
   const leavingError = useLearningStore((s) => s.leavingError?.text ?? null);
@@ -179,6 +180,11 @@ function TodayBody() {
         visible={planSheetVisible}
         today={today}
         week={week}
+        weekFailure={
+          !week && weekError
+            ? { text: weekError, retrying: isRefreshing, onRetry: refresh }
+            : undefined
+        }
         coachDeadlineLabel={view.coachDeadlineLabel}
         coachStrategy={view.coachStrategy}
         coachWhy={view.coachWhy}

@@ -326,6 +326,23 @@ describe('继续下一天', () => {
   });
 });
 
+describe('the plan sheet', () => {
+  it('says a week that could not be read with 重试, not as a week without tasks', async () => {
+    const http = installFakeHttp({ ...reads, [WEEK]: refusal({ user_message: '周计划维护中' }) });
+    await openToday();
+    press('查看今日路径');
+    await settle();
+    expect(screen.getByTestId('plan-sheet-week-error')).toHaveTextContent(/周计划维护中/);
+    expect(screen.queryByText('暂无周计划明细')).toBeNull();
+
+    http.route(WEEK, weekReply);
+    press('重试读取周计划');
+    await settle();
+    expect(screen.queryByTestId('plan-sheet-week-error')).toBeNull();
+    expect(screen.getAllByTestId('plan-sheet-day')).toHaveLength(2);
+  });
+});
+
 describe('announcements', () => {
   // The seen ids stay on the device from one test to the next.
   beforeEach(() => AsyncStorage.clear());
