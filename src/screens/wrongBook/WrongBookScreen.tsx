@@ -97,8 +97,10 @@ export function WrongBookScreen() {
 
   const shown = selectedGroup ? selectedGroup.items : filtered;
   const tab = selectedGroup ? selectedGroup.subject : ALL;
-  // Counts and "none" are said only of a list that was read; a failed read is said in their place.
-  const listRead = heldSearch !== null;
+  // Counts and "none" are said only of a list read for the search asked; a failed read is said
+  // in their place (a failed refresh leaves the list it read before, and its counts).
+  const searchUnread = listError !== null && heldSearch !== searched;
+  const listRead = heldSearch !== null && !searchUnread;
   const failureInPlace = groups.length === 0 && listError !== null;
   const readAgain = () => void useWrongBookStore.getState().fetchWrongBook(1, searched);
 

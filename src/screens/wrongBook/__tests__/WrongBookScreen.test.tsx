@@ -140,8 +140,9 @@ describe('search', () => {
     await act(() => jest.advanceTimersByTimeAsync(250));
     expect(screen.getByText('搜索暂不可用')).toBeTruthy();
     expect(screen.queryByText('没有匹配的错题')).toBeNull();
-    // The count is of the questions in view, not the total of the unsearched list.
-    expect(screen.getByTestId('wrong-book-matches')).toHaveTextContent('0 条匹配');
+    // No count for a search that was not read: not the unsearched list's total, not a zero.
+    expect(screen.queryByTestId('wrong-book-matches')).toBeNull();
+    expect(screen.queryByText(/已加载 2\/30 题/)).toBeNull();
     // Its pages are not this search's: no "加载更多" to add them under it.
     expect(screen.queryByLabelText('加载更多错题按钮')).toBeNull();
 
