@@ -134,34 +134,48 @@ test('opening the announcements clears the dot, also after a reload', async (t) 
   assert.equal(await page.getByTestId('today-unread-dot').count(), 0);
 });
 
-test('opening the announcements while they cannot load keeps what was read', async (t) => {
-  const user = await newUser();
-  await addFault({ path: META_PATHS.announcements, status: 503 });
-  const { page } = await openApp(t, '/today', {
-    signedIn: user,
-    prepare: (context) =>
-      context.addInitScript(() => {
-        if (sessionStorage.getItem('e2e-read-seeded')) return;
-        sessionStorage.setItem('e2e-read-seeded', '1');
-        localStorage.setItem('@hengzhi_read_announcement_ids', '[1,2,3]');
-      }),
-  });
-  await page.getByText('先做 5 分钟入学诊断').waitFor();
-  await page.getByTestId('today-announcements').click();
-  await page.getByText('暂无公告').waitFor();
-  await page.waitForTimeout(400); // the sheet fades in
-  await shot(page, 'today-announcements-unloaded');
-  await button(page, '关闭公告按钮').click();
-  const stored = () => page.evaluate(() => localStorage.getItem('@hengzhi_read_announcement_ids'));
-  assert.equal(await stored(), '[1,2,3]');
+for (const [name, rule, text] of [
+  ['failed', { status: 503 }, '服务器异常，请稍后重试'],
+  ['refused', { ok: false, message: 'm', user_message: '公告服务维护中' }, '公告服务维护中'],
+]) {
+  test(`announcements that ${name} to load are said with 重试, and the read marks stay`, async (t) => {
+    const user = await newUser();
+    await addFault({ path: META_PATHS.announcements, ...rule });
+    const { page } = await openApp(t, '/today', {
+      signedIn: user,
+      prepare: (context) =>
+        context.addInitScript(() => {
+          if (sessionStorage.getItem('e2e-read-seeded')) return;
+          sessionStorage.setItem('e2e-read-seeded', '1');
+          localStorage.setItem('@hengzhi_read_announcement_ids', '[1,2,3]');
+        }),
+    });
+    await page.getByText('先做 5 分钟入学诊断').waitFor();
+    await page.getByTestId('today-announcements').click();
+    const sheet = page.getByTestId('announcement-sheet');
+    await sheet.getByText(text).waitFor();
+    assert.equal(await sheet.getByText('暂无公告').count(), 0);
+    await page.waitForTimeout(400); // the sheet fades in
+    await shot(page, `today-announcements-${name}`);
+    const stored = () =>
+      page.evaluate(() => localStorage.getItem('@hengzhi_read_announcement_ids'));
+    assert.equal(await stored(), '[1,2,3]');
 
-  await clearFaults();
-  await page.reload();
-  await page.getByText('先做 5 分钟入学诊断').waitFor();
-  await page.getByRole('button', { name: '公告按钮', exact: true }).waitFor();
-  assert.equal(await page.getByTestId('today-unread-dot').count(), 0);
-  assert.equal(await stored(), '[1,2,3]');
-});
+    // The server answers again: "重试" asks the list once more, in place.
+    await clearFaults();
+    await button(page, '重试读取公告').click();
+    await sheet.getByText('法考报名提醒').waitFor();
+    assert.equal(await sheet.getByText(text).count(), 0);
+    await button(page, '关闭公告按钮').click();
+    assert.equal(await stored(), '[1,2,3]');
+
+    await page.reload();
+    await page.getByText('先做 5 分钟入学诊断').waitFor();
+    await page.getByRole('button', { name: '公告按钮', exact: true }).waitFor();
+    assert.equal(await page.getByTestId('today-unread-dot').count(), 0);
+    assert.equal(await stored(), '[1,2,3]');
+  });
+}
 
 test('a failed first read takes the screen until "重试" brings the plan', async (t) => {
   // One read at start: the today tab's creation and focus loads and the progress tab's share it.

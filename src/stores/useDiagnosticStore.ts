@@ -41,6 +41,8 @@ interface DiagnosticActions {
   goPrevious: () => Promise<void>;
   goNext: () => Promise<void>;
   fetchResult: () => Promise<boolean>;
+  /** The result owed after the last answer, asked again; a refusal is said. */
+  retryResult: () => Promise<void>;
   reset: () => void;
 }
 
@@ -85,14 +87,19 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     };
   }
 
-  async function resultFor(ticket: RequestTicket): Promise<boolean> {
+  /**
+   * A refusal is quiet where the caller says its own failure (a 409 or 404 on the way here) or
+   * where no result is a normal answer (the start view's look-up). After the last answer nobody
+   * else speaks, so there it is said (`sayRefusal`).
+   */
+  async function resultFor(ticket: RequestTicket, sayRefusal = false): Promise<boolean> {
     const write = writer(ticket);
     write({ isLoading: true, error: null });
     try {
       const reply = await getDiagnosticResult({ signal: ticket.signal });
       if (!ticket.isCurrent()) return false;
       if (!reply.ok) {
-        write({ isLoading: false });
+        write({ isLoading: false, ...(sayRefusal ? { error: normalizeNetworkError(reply) } : {}) });
         return false;
       }
       useAuthStore.getState().updateUser({ diagnostic_completed: true });
@@ -194,7 +201,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
     submitAnswer: async () => {
       // Sending the last answer again would only hear that the test is done.
       if (get().resultOwed) {
-        await resultFor(guard.begin('flow'));
+        await get().retryResult();
         return;
       }
       const { currentQuestion, selectedAnswers, currentIndex } = get();
@@ -217,7 +224,7 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
         if (data.completed) {
           useAuthStore.getState().updateUser({ diagnostic_completed: true });
           write({ resultOwed: true });
-          await resultFor(ticket);
+          await resultFor(ticket, true);
           return;
         }
         const nextIndex = wholeNumber(data.next_index);
@@ -256,6 +263,11 @@ export const useDiagnosticStore = create<DiagnosticState>((set, get) => {
       // could land after the new test's first question.
       if (get().phase === 'starting') return false;
       return resultFor(guard.begin('result'));
+    },
+
+    retryResult: async () => {
+      if (!get().resultOwed) return;
+      await resultFor(guard.begin('flow'), true);
     },
 
     reset: () => {

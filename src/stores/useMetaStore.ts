@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
+import { failureText, NETWORK_ERROR_TEXTS } from '@/api/errors';
 import { fetchAnnouncements, fetchAppUpdate } from '@/api/meta';
+import { acceptedData } from '@/api/reply';
 import { getItem, setItem } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Announcement, AppUpdateInfo } from '@/types/meta';
@@ -11,6 +13,11 @@ import { registerUserStoreReset } from '@/stores/machinery/userStoreRegistry';
 interface MetaState {
   announcements: Announcement[];
   unreadAnnouncementCount: number;
+  /** A read of the list has succeeded: only then does an empty list mean there are none. */
+  announcementsLoaded: boolean;
+  isLoadingAnnouncements: boolean;
+  /** The last read's failure, until a read succeeds; the held list and count stay meanwhile. */
+  announcementsError: string | undefined;
   checkUpdate: (version: string, build?: number) => Promise<AppUpdateInfo | undefined>;
   fetchAnnouncements: () => Promise<void>;
   markAnnouncementsRead: () => Promise<void>;
@@ -34,7 +41,13 @@ function parseSeenIds(stored: string | null): unknown[] {
   }
 }
 
-const INITIAL = { announcements: [] as Announcement[], unreadAnnouncementCount: 0 };
+const INITIAL = {
+  announcements: [] as Announcement[],
+  unreadAnnouncementCount: 0,
+  announcementsLoaded: false,
+  isLoadingAnnouncements: false,
+  announcementsError: undefined,
+};
 
 // The update check is nobody's in particular and outlives a sign-out; the list is the user's.
 const guard = createRequestGuard();
@@ -44,19 +57,29 @@ const announcementReads = createSharedRequests<typeof ANNOUNCEMENTS, void>();
 
 async function readAnnouncements(set: (fields: Partial<MetaState>) => void): Promise<void> {
   const ticket = guard.begin(ANNOUNCEMENTS);
+  set({ isLoadingAnnouncements: true });
   try {
-    const reply = await fetchAnnouncements({ signal: ticket.signal });
-    const received = reply.ok ? reply.data?.announcements : undefined;
-    const announcements = Array.isArray(received) ? received : [];
+    // A refusal is a failure too: the server would not say, which is not "there are none".
+    const received = acceptedData(await fetchAnnouncements({ signal: ticket.signal }));
+    const list = received?.announcements;
+    const announcements = Array.isArray(list) ? list : [];
     // Set membership is by value and type, so a stored "1" does not mark announcement 1 as seen.
     const seen = new Set(parseSeenIds(await getItem(STORAGE_KEYS.readAnnouncementIds)));
     if (!ticket.isCurrent()) return;
     set({
       announcements,
       unreadAnnouncementCount: announcements.filter((a) => !seen.has(a.id)).length,
+      announcementsLoaded: true,
+      isLoadingAnnouncements: false,
+      announcementsError: undefined,
     });
-  } catch {
-    // Nothing could be read: keep what is shown.
+  } catch (failure) {
+    // Nothing could be read: what is shown stays, and the failure is said where it matters.
+    if (!ticket.isCurrent()) return;
+    set({
+      isLoadingAnnouncements: false,
+      announcementsError: failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback }),
+    });
   }
 }
 

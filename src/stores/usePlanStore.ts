@@ -32,6 +32,8 @@ interface PlanFields {
   isGeneratingAiPlan: boolean;
   aiPlanJobMessage: string | null;
   error: string | null;
+  /** The last week read's failure, until a week read succeeds: no week held is then no "none". */
+  weekError: string | null;
 }
 
 export type AiPlanOutcome = { ok: true; fallback: boolean } | { ok: false };
@@ -67,6 +69,7 @@ const INITIAL_FIELDS: PlanFields = {
   isGeneratingAiPlan: false,
   aiPlanJobMessage: null,
   error: null,
+  weekError: null,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -117,7 +120,10 @@ export const usePlanStore = create<PlanState>((set, get) => {
       const data = acceptedData<unknown>(
         which === 'today' ? await getTodayPlan(options) : await getWeekPlan(options),
       );
-      const record = which === 'today' ? { today: asTodayPlan(data) } : { week: asWeekPlan(data) };
+      const record =
+        which === 'today'
+          ? { today: asTodayPlan(data) }
+          : { week: asWeekPlan(data), weekError: null };
       const clearsError = failedRead === null || failedRead === which;
       if (clearsError && ticket.isCurrent()) forgetFailedRead();
       write(clearsError ? { ...record, error: null } : record);
@@ -125,7 +131,8 @@ export const usePlanStore = create<PlanState>((set, get) => {
       if (!ticket.isCurrent()) return;
       // A refusal is a failure too: a plan the server would not give is no empty plan.
       failedRead = which;
-      write({ error: failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback }) });
+      const error = failureText(failure, { fallback: NETWORK_ERROR_TEXTS.fallback });
+      write(which === 'week' ? { error, weekError: error } : { error });
     }
   }
 

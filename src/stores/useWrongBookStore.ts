@@ -38,6 +38,13 @@ interface WrongBookFields {
   isRefreshing: boolean;
   isLoadingMore: boolean;
   error: string | null;
+  /** The search the held list answers; null until a first page has been taken. */
+  heldSearch: string | null;
+  /**
+   * The last first-page read's failure, until a first page is taken: the list in view then does
+   * not answer the search asked, and neither its emptiness nor its count may be shown as such.
+   */
+  listError: string | null;
   /** The AI explanations by question id. */
   aiByQuestion: Record<string, QuestionAiState | undefined>;
 }
@@ -59,18 +66,18 @@ const INITIAL_FIELDS: WrongBookFields = {
   isRefreshing: false,
   isLoadingMore: false,
   error: null,
+  heldSearch: null,
+  listError: null,
   aiByQuestion: {},
 };
 
 /**
  * A first page starts a new list: it ends the first page and every later page asked for before
  * it, so a page of an older search can neither replace nor extend the list of a newer one. A
- * later page is taken only for the search of the list held, and only as the page right after
- * the last one held.
+ * later page is asked for and taken only for the search of the list held, and only as the page
+ * right after the last one held.
  */
 const guard = createRequestGuard();
-/** The search of the list held; null before the first page is asked for. */
-let listSearch: string | null = null;
 /** One ticket per question's explanation; only a sign-out ends them. */
 const aiGuard = createRequestGuard();
 
@@ -94,21 +101,23 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => {
     if (page === 1) {
       guard.cancel('more');
       ticket = guard.begin('list');
-      listSearch = searched;
       set({ isLoading: true, isLoadingMore: false, error: null });
     } else {
       // A later page of another search than the list held would mix two lists.
-      if (listSearch === null || searched !== listSearch) return false;
+      if (searched !== get().heldSearch) return false;
       ticket = guard.begin('more');
       set({ isLoading: false, isLoadingMore: true, error: null });
     }
-    const failed = (failure: unknown) =>
+    const failed = (failure: unknown) => {
+      const error = normalizeNetworkError(failure);
       set({
-        error: normalizeNetworkError(failure),
+        error,
+        ...(page === 1 ? { listError: error } : {}),
         isLoading: false,
         isLoadingMore: false,
         isRefreshing: false,
       });
+    };
     try {
       const reply = await getWrongBookPage({ page, search: searched }, { signal: ticket.signal });
       if (!ticket.isCurrent()) return false;
@@ -119,11 +128,19 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => {
       const received = Array.isArray(reply.data?.items) ? reply.data.items : [];
       const pagination = reply.data?.pagination ?? null;
       if (page === 1) {
-        set({ items: received, pagination, isLoading: false, isLoadingMore: false, error: null });
+        set({
+          items: received,
+          pagination,
+          heldSearch: searched,
+          listError: null,
+          isLoading: false,
+          isLoadingMore: false,
+          error: null,
+        });
         return true;
       }
       const heldPage = get().pagination?.page ?? 0;
-      if (page !== heldPage + 1) {
+      if (searched !== get().heldSearch || page !== heldPage + 1) {
         set({ isLoadingMore: false });
         return true;
       }
@@ -200,6 +217,5 @@ export const useWrongBookStore = create<WrongBookState>((set, get) => {
 registerUserStoreReset(() => {
   guard.cancel();
   aiGuard.cancel();
-  listSearch = null;
   useWrongBookStore.setState(INITIAL_FIELDS);
 });

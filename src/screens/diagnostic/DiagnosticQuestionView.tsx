@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Control } from '@/components/control/Control';
 import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
+import { useErrorInView } from '@/components/errorNotice/useErrorInView';
 import { Button } from '@/components/form/Button';
 import { isMultipleChoice, minimumAnswers } from '@/rules/answerRules';
 import { useDiagnosticStore } from '@/stores/useDiagnosticStore';
@@ -53,6 +55,11 @@ export function DiagnosticQuestionView() {
   const selected = useDiagnosticStore((s) => s.selectedAnswers);
   const isLoading = useDiagnosticStore((s) => s.isLoading);
   const error = useDiagnosticStore((s) => s.error);
+  // The test is done and only its result is missing: its failure comes with "重试".
+  const resultOwed = useDiagnosticStore((s) => s.resultOwed);
+  // The failure follows the options: below a small phone's fold it is scrolled to.
+  const scrollRef = useRef<ScrollView>(null);
+  useErrorInView(scrollRef, error);
 
   if (!question) {
     return (
@@ -84,7 +91,7 @@ export function DiagnosticQuestionView() {
         </Text>
         <Text style={styles.count}>{`${currentIndex}/${totalQuestions}`}</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content}>
         <Text style={styles.stem} testID="diagnostic-stem">
           {question.stem}
         </Text>
@@ -98,7 +105,13 @@ export function DiagnosticQuestionView() {
             disabled={isLoading}
           />
         ))}
-        <ErrorNotice text={error} testID="diagnostic-error" />
+        <ErrorNotice
+          text={error}
+          onRetry={resultOwed ? () => void store.retryResult() : undefined}
+          retryAccessibilityLabel={T.retryResultLabel}
+          retryBusy={isLoading}
+          testID="diagnostic-error"
+        />
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
         <View style={styles.row}>

@@ -30,4 +30,5 @@ export const DIAGNOSTIC_TEXTS = {
   refreshPlan: '刷新学习计划',
   refreshPlanLabel: '刷新学习计划按钮',
   planRefreshed: '计划已刷新',
+  retryResultLabel: '重试获取诊断结果',
 } as const;

@@ -92,7 +92,13 @@ function ProgressBody() {
   const subjectsUnread = subjects.length === 0 ? failures.subjects : undefined;
   const logsUnread = logs.length === 0 ? failures.logs : undefined;
   const hasPlanTasks = (todayTasks?.length ?? 0) > 0;
-  const insight = progressInsight({ diagnosticDone, hasPlanTasks, overview, subjects });
+  const insight = progressInsight({
+    diagnosticDone,
+    hasPlanTasks,
+    overview,
+    subjects,
+    unread: { subjects: subjectsUnread, todayPlan: planUnread },
+  });
   const weakest = weakestSubject(subjects);
 
   const openWeakSubject = () => {
@@ -145,15 +151,18 @@ function ProgressBody() {
           {PROGRESS_TEXTS.title}
         </Text>
 
-        <InsightCard
-          eyebrow={insight.eyebrow}
-          title={insight.title}
-          body={insight.body}
-          primaryLabel={insight.primaryLabel}
-          onPrimary={() => goTo(insight.primaryRoute)}
-          secondaryLabel={insight.secondaryLabel}
-          onSecondary={() => goTo(insight.secondaryRoute)}
-        />
+        {/* Without advice (a source it rests on could not be read) the card stays away. */}
+        {insight ? (
+          <InsightCard
+            eyebrow={insight.eyebrow}
+            title={insight.title}
+            body={insight.body}
+            primaryLabel={insight.primaryLabel}
+            onPrimary={() => goTo(insight.primaryRoute)}
+            secondaryLabel={insight.secondaryLabel}
+            onSecondary={() => goTo(insight.secondaryRoute)}
+          />
+        ) : null}
 
         <View style={styles.card}>
           <Text style={styles.eyebrow}>{PROGRESS_TEXTS.statusEyebrow}</Text>

@@ -154,9 +154,15 @@ export interface InsightInputs {
   hasPlanTasks: boolean;
   overview: ProgressOverview | undefined;
   subjects: SubjectProgress[];
+  /** Sources that could not be read and hold nothing: their failure, said elsewhere. */
+  unread?: Pick<UnreadSources, 'subjects' | 'todayPlan'>;
 }
 
-export function progressInsight(inputs: InsightInputs): ProgressInsight {
+/**
+ * The card's advice, or none where it would rest on a source that could not be read: "no plan"
+ * or "no answers yet" would then pass a failure off as the learner's data.
+ */
+export function progressInsight(inputs: InsightInputs): ProgressInsight | undefined {
   if (!inputs.diagnosticDone) {
     return {
       eyebrow: '当前最重要',
@@ -169,6 +175,7 @@ export function progressInsight(inputs: InsightInputs): ProgressInsight {
     };
   }
   if (!inputs.hasPlanTasks) {
+    if (inputs.unread?.todayPlan) return undefined;
     return {
       eyebrow: '下一步',
       title: '生成今天的学习计划',
@@ -181,6 +188,7 @@ export function progressInsight(inputs: InsightInputs): ProgressInsight {
   }
   const weakest = weakestSubject(inputs.subjects);
   if (!weakest) {
+    if (inputs.unread?.subjects) return undefined;
     return {
       eyebrow: '备考判断',
       title: '先建立你的答题画像',

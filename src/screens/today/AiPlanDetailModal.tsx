@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Control } from '@/components/control/Control';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { Button } from '@/components/form/Button';
 import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing, tint } from '@/theme';
@@ -22,6 +23,8 @@ export interface AiPlanDetailModalProps {
   visible: boolean;
   today: TodayPlan | null;
   week: WeekPlan | null;
+  /** The week could not be read and none is held: said with "重试" in place of "no week". */
+  weekFailure?: { text: string; retrying: boolean; onRetry: () => void };
   coachDeadlineLabel: string;
   coachStrategy: string;
   coachWhy: string;
@@ -44,8 +47,25 @@ function CoachRow({ label, text }: { label: string; text: string }) {
   );
 }
 
-function WeekSection({ week }: { week: WeekPlan | null }) {
+function WeekSection({
+  week,
+  failure,
+}: {
+  week: WeekPlan | null;
+  failure: AiPlanDetailModalProps['weekFailure'];
+}) {
   const days = Array.isArray(week?.days) ? week.days : [];
+  if (days.length === 0 && failure) {
+    return (
+      <ErrorNotice
+        text={failure.text}
+        onRetry={failure.onRetry}
+        retryAccessibilityLabel={PLAN_SHEET_TEXTS.retryWeekLabel}
+        retryBusy={failure.retrying}
+        testID="plan-sheet-week-error"
+      />
+    );
+  }
   if (days.length === 0) return <Text style={cardStyles.text}>{PLAN_SHEET_TEXTS.noWeek}</Text>;
   return (
     <>
@@ -172,7 +192,7 @@ export function AiPlanDetailModal(props: AiPlanDetailModalProps) {
           </DetailSection>
         ) : null}
         <DetailSection title={PLAN_SHEET_TEXTS.week}>
-          <WeekSection week={week} />
+          <WeekSection week={week} failure={props.weekFailure} />
         </DetailSection>
       </ScrollView>
     </ModalSheet>

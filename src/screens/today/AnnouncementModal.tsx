@@ -1,7 +1,15 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Control } from '@/components/control/Control';
+import { ErrorNotice } from '@/components/errorNotice/ErrorNotice';
 import { ModalSheet, SheetHeader } from '@/components/modalSheet/ModalSheet';
 import { borderRadius, colors, fontSize, spacing } from '@/theme';
 import type { Announcement } from '@/types/meta';
@@ -10,13 +18,26 @@ import { ANNOUNCEMENT_TEXTS } from '@/screens/today/todayTexts';
 const MAX_PANEL_SHARE = 0.76;
 const MAX_LIST_HEIGHT = 420;
 
+/** How the list was read: "暂无公告" only after a read that succeeded and held nothing. */
+export interface AnnouncementReadState {
+  /** A read has succeeded. */
+  loaded: boolean;
+  /** The last read's failure, if it failed. */
+  failure?: string;
+  /** A read is under way. */
+  retrying?: boolean;
+  onRetry: () => void;
+}
+
 export function AnnouncementModal({
   visible,
   announcements,
+  read,
   onClose,
 }: {
   visible: boolean;
   announcements: Announcement[];
+  read: AnnouncementReadState;
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
@@ -58,7 +79,7 @@ export function AnnouncementModal({
           focusable
         >
           {announcements.length === 0 ? (
-            <Text style={styles.empty}>{ANNOUNCEMENT_TEXTS.empty}</Text>
+            <EmptyList read={read} />
           ) : (
             announcements.map((item, index) => (
               <View
@@ -79,6 +100,30 @@ export function AnnouncementModal({
       </View>
     </ModalSheet>
   );
+}
+
+/** Nothing held: the last read's failure with "重试", a wait, or (after a read) "暂无公告". */
+function EmptyList({ read }: { read: AnnouncementReadState }) {
+  if (read.failure) {
+    return (
+      <ErrorNotice
+        text={read.failure}
+        onRetry={read.onRetry}
+        retryAccessibilityLabel={ANNOUNCEMENT_TEXTS.retryLabel}
+        retryBusy={read.retrying}
+        testID="announcement-error"
+      />
+    );
+  }
+  if (!read.loaded) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={colors.primary} />
+        <Text style={styles.empty}>{ANNOUNCEMENT_TEXTS.loading}</Text>
+      </View>
+    );
+  }
+  return <Text style={styles.empty}>{ANNOUNCEMENT_TEXTS.empty}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -109,6 +154,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: spacing.xl,
   },
+  waiting: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
   entry: { gap: spacing.xs, paddingVertical: spacing.md },
   rule: { borderBottomWidth: 1, borderBottomColor: colors.border },
   entryTitle: { fontSize: fontSize.md, fontWeight: '700', color: colors.text },

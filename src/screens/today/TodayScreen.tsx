@@ -56,12 +56,16 @@ function TodayBody() {
   const isGeneratingAiPlan = usePlanStore((s) => s.isGeneratingAiPlan);
   const aiPlanJobMessage = usePlanStore((s) => s.aiPlanJobMessage);
   const error = usePlanStore((s) => s.error);
+  const weekError = usePlanStore((s) => s.weekError);
   // A learning chain that sent the learner here and failed (the day's last package finished or
   // practised) is said on landing, at the top, beside the task it left unlearnt.
   const leavingError = useLearningStore((s) => s.leavingError?.text ?? null);
   const user = useAuthStore((s) => s.user);
   const announcements = useMetaStore((s) => s.announcements);
   const unread = useMetaStore((s) => s.unreadAnnouncementCount);
+  const announcementsLoaded = useMetaStore((s) => s.announcementsLoaded);
+  const announcementsError = useMetaStore((s) => s.announcementsError);
+  const isLoadingAnnouncements = useMetaStore((s) => s.isLoadingAnnouncements);
   const { planNotice, runPlanAction, planButton, planLocked } = usePlanAction();
   const [planSheetVisible, setPlanSheetVisible] = useState(false);
   const [announcementsVisible, setAnnouncementsVisible] = useState(false);
@@ -176,6 +180,11 @@ function TodayBody() {
         visible={planSheetVisible}
         today={today}
         week={week}
+        weekFailure={
+          !week && weekError
+            ? { text: weekError, retrying: isRefreshing, onRetry: refresh }
+            : undefined
+        }
         coachDeadlineLabel={view.coachDeadlineLabel}
         coachStrategy={view.coachStrategy}
         coachWhy={view.coachWhy}
@@ -192,6 +201,12 @@ function TodayBody() {
       <AnnouncementModal
         visible={announcementsVisible}
         announcements={announcements}
+        read={{
+          loaded: announcementsLoaded,
+          failure: announcementsError,
+          retrying: isLoadingAnnouncements,
+          onRetry: () => void useMetaStore.getState().fetchAnnouncements(),
+        }}
         onClose={() => setAnnouncementsVisible(false)}
       />
     </SafeAreaView>

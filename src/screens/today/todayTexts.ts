@@ -108,6 +108,7 @@ export const PLAN_SHEET_TEXTS = {
   dayMinutes: (minutes: number) => `${minutes} 分钟`,
   noTasks: '这一天暂无任务明细',
   noWeek: '暂无周计划明细',
+  retryWeekLabel: '重试读取周计划',
 } as const;
 
 export const ANNOUNCEMENT_TEXTS = {
@@ -116,4 +117,6 @@ export const ANNOUNCEMENT_TEXTS = {
   close: '×',
   closeLabel: '关闭公告按钮',
   empty: '暂无公告',
+  loading: '正在读取公告',
+  retryLabel: '重试读取公告',
 } as const;

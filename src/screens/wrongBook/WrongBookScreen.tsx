@@ -70,6 +70,8 @@ export function WrongBookScreen() {
   const isRefreshing = useWrongBookStore((s) => s.isRefreshing);
   const isLoadingMore = useWrongBookStore((s) => s.isLoadingMore);
   const error = useWrongBookStore((s) => s.error);
+  const heldSearch = useWrongBookStore((s) => s.heldSearch);
+  const listError = useWrongBookStore((s) => s.listError);
   const { typed, setTyped, searched } = useSearch();
   const [selected, setSelected] = useState<string>(ALL);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
@@ -95,6 +97,12 @@ export function WrongBookScreen() {
 
   const shown = selectedGroup ? selectedGroup.items : filtered;
   const tab = selectedGroup ? selectedGroup.subject : ALL;
+  // Counts and "none" are said only of a list read for the search asked; a failed read is said
+  // in their place (a failed refresh leaves the list it read before, and its counts).
+  const searchUnread = listError !== null && heldSearch !== searched;
+  const listRead = heldSearch !== null && !searchUnread;
+  const failureInPlace = groups.length === 0 && listError !== null;
+  const readAgain = () => void useWrongBookStore.getState().fetchWrongBook(1, searched);
 
   if (isLoading && items.length === 0) {
     return (
@@ -123,13 +131,15 @@ export function WrongBookScreen() {
       >
         <View style={styles.card}>
           <Text style={styles.cardTitle}>{T.summaryTitle}</Text>
-          <Text style={styles.muted}>
-            {countLine(items.length, pagination)}
-            {T.subjects(searching ? groups.length : allGroupCount)}
-          </Text>
-          {searching ? (
+          {listRead ? (
+            <Text style={styles.muted}>
+              {countLine(items.length, pagination)}
+              {T.subjects(searching ? groups.length : allGroupCount)}
+            </Text>
+          ) : null}
+          {searching && listRead ? (
             <Text style={styles.matches} testID="wrong-book-matches">
-              {T.matches(matchCount(typed, searched, pagination, filtered.length))}
+              {T.matches(matchCount(typed, heldSearch, pagination, filtered.length))}
             </Text>
           ) : null}
           <View style={styles.searchRow} onLayout={registerInputLayout('search')}>
@@ -232,6 +242,14 @@ export function WrongBookScreen() {
               );
             })}
           </>
+        ) : failureInPlace ? (
+          <ErrorNotice
+            text={listError}
+            onRetry={readAgain}
+            retryAccessibilityLabel={T.retryLabel}
+            retryBusy={isLoading || isRefreshing}
+            testID="wrong-book-list-error"
+          />
         ) : searching ? (
           <EmptyCard title={T.noMatchTitle} text={T.noMatchText}>
             <Button
@@ -245,7 +263,8 @@ export function WrongBookScreen() {
           <EmptyCard title={T.emptyTitle} text={T.emptyText} />
         )}
 
-        {hasMore(items.length, pagination) ? (
+        {/* More pages only of the list asked for: a held list of another search is not extended. */}
+        {hasMore(items.length, pagination) && heldSearch === searched ? (
           <Button
             text={searching ? T.loadMoreMatches : T.loadMore}
             accessibilityLabel={T.loadMoreLabel}
@@ -260,7 +279,10 @@ export function WrongBookScreen() {
           accessibilityLabel={T.practiceLabel}
           onPress={() => router.push('/practice')}
         />
-        <ErrorNotice text={error} testID="wrong-book-error" />
+        <ErrorNotice
+          text={failureInPlace && error === listError ? null : error}
+          testID="wrong-book-error"
+        />
       </ScrollView>
     </View>
   );

@@ -101,14 +101,18 @@ export function filterWrongBookItems(items: WrongBookItem[], typed: string): Wro
   return wanted ? items.filter((item) => searchLine(item).includes(wanted)) : items;
 }
 
-/** The server's count once it answered for the typed text; the local count until then. */
+/**
+ * The server's count once the held list answers the typed text (`answered`: the search it was
+ * read for); the local count until then, also while a read for the typed text is on its way or
+ * has failed.
+ */
 export function matchCount(
   typed: string,
-  searched: string,
+  answered: string,
   pagination: WrongBookPagination | null,
   filteredCount: number,
 ): number {
-  if (normalizedSearch(typed) === normalizedSearch(searched)) {
+  if (normalizedSearch(typed) === normalizedSearch(answered)) {
     return pagination ? pagination.total : filteredCount;
   }
   return filteredCount;

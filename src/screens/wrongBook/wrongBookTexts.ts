@@ -24,6 +24,7 @@ export const WRONG_BOOK_TEXTS = {
   loadMore: '加载更多',
   loadMoreMatches: '加载更多匹配错题',
   loadMoreLabel: '加载更多错题按钮',
+  retryLabel: '重试读取错题',
   practice: '继续练习',
   practiceLabel: '返回练习按钮',
   cardLabel: (id: string) => `错题 ${id} 复盘卡片`,

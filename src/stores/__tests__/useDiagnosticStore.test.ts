@@ -157,7 +157,10 @@ describe('answering', () => {
 
   it.each([
     ['fails', status(500), '服务器异常，请稍后重试'],
-    ['is refused', refusal({ user_message: '结果生成中' }), null],
+    // Nobody else speaks after the last answer: a refusal is said like a failure.
+    ['is refused', refusal({ user_message: '结果生成中' }), '结果生成中'],
+    ['is refused with a message only', refusal({ message: 'result pending' }), 'result pending'],
+    ['is refused without words', refusal(), '操作失败，请稍后重试'],
     ['times out', { fail: 'timeout' as const }, '请求超时，请稍后重试'],
   ])('asks for the result again, not the answer, when the result %s', async (_n, answer, text) => {
     const http = await onQuestion(
@@ -169,10 +172,13 @@ describe('answering', () => {
     await store().submitAnswer();
     expect(store()).toMatchObject({ phase: 'answering', result: null, error: text });
 
+    // Asked again (its "重试"), a refusal is said again; then the result comes.
+    await store().retryResult();
+    expect(store()).toMatchObject({ phase: 'answering', error: text, isLoading: false });
     http.route(RESULT, result(9));
     await store().submitAnswer();
     expect(sentTo(http.sent, ANSWER)).toHaveLength(1);
-    expect(sentTo(http.sent, RESULT)).toHaveLength(2);
+    expect(sentTo(http.sent, RESULT)).toHaveLength(3);
     expect(store()).toMatchObject({ phase: 'result', result: { correct_count: 9 }, error: null });
   });
 

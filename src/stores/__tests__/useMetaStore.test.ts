@@ -41,27 +41,47 @@ describe('fetchAnnouncements', () => {
     expect(meta().unreadAnnouncementCount).toBe(unread);
   });
 
-  it('a refusal empties the list and count and leaves the seen ids', async () => {
-    useMetaStore.setState({ announcements: [announcement(1)], unreadAnnouncementCount: 1 });
+  it.each([
+    ['refused with its own words', refusal({ user_message: '公告服务维护中' }), '公告服务维护中'],
+    ['refused without words', refusal(), '操作失败，请稍后重试'],
+    ['answered 503', { status: 503, body: {} }, '服务器异常，请稍后重试'],
+    ['dropped', { fail: 'network' as const }, '网络连接失败，请检查网络'],
+  ])('a read %s keeps the list and count and says why', async (_name, answer, text) => {
     await AsyncStorage.setItem(SEEN_KEY, '[1]');
-    installFakeHttp({ [ANNOUNCEMENTS]: refusal() });
+    const http = installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2) });
     await meta().fetchAnnouncements();
-    expect(meta()).toMatchObject({ announcements: [], unreadAnnouncementCount: 0 });
+    http.route(ANNOUNCEMENTS, answer);
+    await meta().fetchAnnouncements();
+    expect(meta()).toMatchObject({
+      announcements: [announcement(1), announcement(2)],
+      unreadAnnouncementCount: 1,
+      announcementsLoaded: true,
+      announcementsError: text,
+      isLoadingAnnouncements: false,
+    });
     expect(await AsyncStorage.getItem(SEEN_KEY)).toBe('[1]');
+
+    // The failure stands until a read succeeds, also one that holds nothing.
+    http.route(ANNOUNCEMENTS, listOf());
+    await meta().fetchAnnouncements();
+    expect(meta()).toMatchObject({ announcements: [], announcementsError: undefined });
   });
 
-  it.each([
-    ['the request fails', () => installFakeHttp({ [ANNOUNCEMENTS]: { fail: 'network' } })],
-    [
-      'the seen ids cannot be read',
-      () => {
-        installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2, 3) });
-        (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
-      },
-    ],
-  ])('changes nothing when %s', async (_name, arrange) => {
+  it('a first read that fails leaves nothing read, not an empty list', async () => {
+    installFakeHttp({ [ANNOUNCEMENTS]: refusal() });
+    const reading = meta().fetchAnnouncements();
+    expect(meta().isLoadingAnnouncements).toBe(true);
+    await reading;
+    expect(meta()).toMatchObject({
+      announcementsLoaded: false,
+      announcementsError: '操作失败，请稍后重试',
+    });
+  });
+
+  it('changes nothing held when the seen ids cannot be read', async () => {
     useMetaStore.setState({ announcements: [announcement(7)], unreadAnnouncementCount: 1 });
-    arrange();
+    installFakeHttp({ [ANNOUNCEMENTS]: listOf(1, 2, 3) });
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
     await meta().fetchAnnouncements();
     expect(meta()).toMatchObject({ announcements: [announcement(7)], unreadAnnouncementCount: 1 });
   });

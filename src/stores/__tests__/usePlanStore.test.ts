@@ -57,6 +57,20 @@ describe('reads', () => {
     await store().fetchToday();
     expect(store()).toMatchObject({ today: todayPlan('old'), error: '请求超时，请稍后重试' });
   });
+  it('keeps the week read’s own failure until a week read succeeds', async () => {
+    const http = installFakeHttp({ ...reads, [WEEK]: refusal({ user_message: '周计划维护中' }) });
+    await store().fetchWeek();
+    expect(store()).toMatchObject({ week: null, weekError: '周计划维护中' });
+    // Today's read and a plan action say nothing about the week.
+    await store().fetchToday();
+    http.route(REFRESH, refusal());
+    await store().refreshPlan();
+    expect(store().weekError).toBe('周计划维护中');
+
+    http.route(WEEK, okReply(weekPlan('new')));
+    await store().fetchWeek();
+    expect(store()).toMatchObject({ week: weekPlan('new'), weekError: null });
+  });
 });
 
 describe('a view read that shares the answer on its way', () => {

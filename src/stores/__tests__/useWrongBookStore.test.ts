@@ -110,6 +110,34 @@ it('takes no later page of another search than the list held', async () => {
   expect(http.sent).toHaveLength(1);
 });
 
+it('a first page that fails leaves the list unanswered for its search until one is taken', async () => {
+  const http = installFakeHttp({ [BOOK]: refusal({ user_message: '错题本维护中' }) });
+  await store().fetchWrongBook(1, '');
+  expect(store()).toMatchObject({ heldSearch: null, listError: '错题本维护中', items: [] });
+
+  http.route(BOOK, pagesOf(45));
+  await store().fetchWrongBook(1, '');
+  expect(store()).toMatchObject({ heldSearch: '', listError: null, error: null });
+
+  // A search that fails keeps the list of the search before, and pages only that one.
+  http.route(BOOK, { status: 503, body: {} });
+  await store().fetchWrongBook(1, '1');
+  expect(store()).toMatchObject({ heldSearch: '', listError: '服务器异常，请稍后重试' });
+  http.route(BOOK, pagesOf(45));
+  await store().loadMore('1');
+  expect(http.sent).toHaveLength(3);
+  expect(ids()).toHaveLength(20);
+  await store().loadMore('');
+  expect(ids()).toHaveLength(40);
+  // A later page that fails is no failure of the list's read.
+  http.route(BOOK, { fail: 'network' });
+  await store().loadMore('');
+  expect(store()).toMatchObject({
+    listError: '服务器异常，请稍后重试',
+    error: '网络连接失败，请检查网络',
+  });
+});
+
 describe('AI explanations', () => {
   const AI = 'POST /api/v1/mobile/practice/ai-analysis';
   const question = { ...item('q7'), user_answer: 'A' };

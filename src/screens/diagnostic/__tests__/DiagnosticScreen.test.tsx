@@ -109,27 +109,43 @@ it.each([
   expect(screen.queryByText('today screen')).toBeNull();
 });
 
-it('fetches the result, not the answer again, when the result after the last answer failed', async () => {
-  const http = installFakeHttp({
-    [START]: okReply({ session_id: 'd1', total_questions: 10 }),
-    [CURRENT]: at(10),
-    [ANSWER]: okReply({ completed: true }),
-    [RESULT]: { status: 500, body: {} },
-  });
-  await open({});
-  press('开始入学诊断按钮');
-  await seen();
-  press('诊断选项 A');
-  press('提交诊断答案按钮');
-  await settle();
-  expect(screen.getByText('服务器异常，请稍后重试')).toBeTruthy();
+it.each([
+  ['failed', { status: 500, body: {} }, '服务器异常，请稍后重试'],
+  ['was refused', refusal({ user_message: '诊断结果生成中，请稍后' }), '诊断结果生成中，请稍后'],
+  ['was refused without words', refusal(), '操作失败，请稍后重试'],
+])(
+  'says a result after the last answer that %s, and "重试" asks the result, not the answer',
+  async (_name, answer, text) => {
+    const http = installFakeHttp({
+      [START]: okReply({ session_id: 'd1', total_questions: 10 }),
+      [CURRENT]: at(10),
+      [ANSWER]: okReply({ completed: true }),
+      [RESULT]: answer,
+    });
+    await open({});
+    press('开始入学诊断按钮');
+    await seen();
+    press('诊断选项 A');
+    press('提交诊断答案按钮');
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
 
-  http.route(RESULT, result);
-  press('提交诊断答案按钮');
-  await settle();
-  expect(screen.getByText('诊断完成')).toBeTruthy();
-  expect(screen.getByText('78%')).toBeTruthy();
-  expect(sentTo(http.sent, ANSWER)).toHaveLength(1);
+    http.route(RESULT, result);
+    press('重试获取诊断结果');
+    await settle();
+    expect(screen.getByText('诊断完成')).toBeTruthy();
+    expect(screen.getByText('78%')).toBeTruthy();
+    expect(sentTo(http.sent, ANSWER)).toHaveLength(1);
+  },
+);
+
+it('a finished test whose result is refused shows the start view without a word', async () => {
+  // No result yet is a normal answer to the start view's own look-up.
+  installFakeHttp({ [RESULT]: refusal({ user_message: '不显示' }) });
+  await open({ diagnostic_completed: true });
+  expect(screen.getByText('开始诊断')).toBeTruthy();
+  expect(screen.queryByText('不显示')).toBeNull();
+  expect(screen.queryByText('重试')).toBeNull();
 });
 
 it('answers, goes back to an earlier question with its answer, and on only as far as reached', async () => {

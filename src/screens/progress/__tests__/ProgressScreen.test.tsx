@@ -6,7 +6,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { usePlanStore } from '@/stores/usePlanStore';
 import { useProgressStore } from '@/stores/useProgressStore';
 import { deferred, flush } from '@/testing/async';
-import { installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
+import { type FakeAnswer, installFakeHttp, okReply, refusal } from '@/testing/fakeHttp';
 import { renderOnPhone } from '@/testing/phoneFrame';
 import { resetUserStores } from '@/stores/machinery/userStoreRegistry';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
@@ -37,7 +37,7 @@ function routesFor(overviewAnswer: unknown, othersFail = false) {
     [`GET ${PROGRESS_PATHS.subjects}`]: othersFail ? SERVER_ERROR : okReply({ subjects: [civil] }),
     [`GET ${PROGRESS_PATHS.logs}`]: othersFail ? SERVER_ERROR : okReply({ logs: [] }),
     [PLAN_TODAY]: okReply({ date: '2026-12-28', tasks: [{ task_id: 't1', title: '民法总则' }] }),
-  } as Parameters<typeof installFakeHttp>[0];
+  } as Record<string, FakeAnswer>;
 }
 
 beforeEach(() => {
@@ -219,6 +219,27 @@ describe('the progress tab’s refusals and failures', () => {
     expect(screen.getByText('当前优先看 民法')).toBeTruthy();
     expect(screen.getAllByLabelText(/^周. \d+日 0分钟$/)).toHaveLength(7);
     expect(screen.queryByText('分科统计维护中')).toBeNull();
+  });
+
+  it.each([
+    ['subject list', `GET ${PROGRESS_PATHS.subjects}`, '先建立你的答题画像'],
+    ['today plan', PLAN_TODAY, '生成今天的学习计划'],
+  ])('with the %s unread, the insight card claims no missing data', async (_name, path, claim) => {
+    const reads = routesFor(figures);
+    const http = installFakeHttp({ ...reads, [path]: refusal({ user_message: '维护中' }) });
+    renderOnPhone(<ProgressScreen />);
+    await flush();
+    expect(screen.getByText('学习进度')).toBeTruthy();
+    expect(screen.queryByText(claim)).toBeNull();
+    expect(screen.queryByText('优先补强：民法')).toBeNull();
+
+    // Once its source reads, the card is back with the learner's own data.
+    http.route(path, reads[path]);
+    await act(async () => {
+      await useProgressStore.getState().fetchSubjects();
+      await usePlanStore.getState().fetchToday();
+    });
+    expect(screen.getByText('优先补强：民法')).toBeTruthy();
   });
 
   it('a detail screen’s load leaves the tab’s failure said', async () => {

@@ -129,17 +129,30 @@ describe('the insight', () => {
     [base, '先建立你的答题画像', '/practice'],
   ])('picks the first case that applies', (inputs, title, route) => {
     const insight = progressInsight(inputs);
-    expect([insight.title, insight.primaryRoute]).toEqual([title, route]);
+    expect([insight?.title, insight?.primaryRoute]).toEqual([title, route]);
+  });
+
+  it.each([
+    ['no plan, the plan unread', { hasPlanTasks: false, unread: { todayPlan: 'x' } }, undefined],
+    ['no subjects, the subjects unread', { unread: { subjects: 'x' } }, undefined],
+    // Advice that rests on nothing unread stands.
+    [
+      'the plan unread before the diagnostic',
+      { diagnosticDone: false, unread: { todayPlan: 'x' } },
+      '先完成入学诊断',
+    ],
+  ])('gives no advice that rests on an unread source: %s', (_name, inputs, title) => {
+    expect(progressInsight({ ...base, ...inputs })?.title).toBe(title);
   });
 
   it('shows the overall rate when one subject is active, else the subject’s', () => {
     const overview = { total_answered: 10, correct_rate: 0.7 };
     const one = [subject('民法', { answered: 10, correct_rate: 0.4, covered_topics: 3 })];
-    expect(progressInsight({ ...base, overview, subjects: one }).body).toBe(
+    expect(progressInsight({ ...base, overview, subjects: one })?.body).toBe(
       '民法正确率 70%，已覆盖 3 个知识点。下一步适合做专题验证，再把错因回流到明天计划。',
     );
     const two = [...one, subject('刑法', { answered: 2, correct_rate: 0.9 })];
-    expect(progressInsight({ ...base, overview, subjects: two }).body).toMatch(/^民法正确率 40%/);
+    expect(progressInsight({ ...base, overview, subjects: two })?.body).toMatch(/^民法正确率 40%/);
   });
 });
 

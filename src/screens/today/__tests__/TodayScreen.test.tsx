@@ -326,6 +326,23 @@ describe('继续下一天', () => {
   });
 });
 
+describe('the plan sheet', () => {
+  it('says a week that could not be read with 重试, not as a week without tasks', async () => {
+    const http = installFakeHttp({ ...reads, [WEEK]: refusal({ user_message: '周计划维护中' }) });
+    await openToday();
+    press('查看今日路径');
+    await settle();
+    expect(screen.getByTestId('plan-sheet-week-error')).toHaveTextContent(/周计划维护中/);
+    expect(screen.queryByText('暂无周计划明细')).toBeNull();
+
+    http.route(WEEK, weekReply);
+    press('重试读取周计划');
+    await settle();
+    expect(screen.queryByTestId('plan-sheet-week-error')).toBeNull();
+    expect(screen.getAllByTestId('plan-sheet-day')).toHaveLength(2);
+  });
+});
+
 describe('announcements', () => {
   // The seen ids stay on the device from one test to the next.
   beforeEach(() => AsyncStorage.clear());
@@ -343,6 +360,27 @@ describe('announcements', () => {
     press('关闭公告按钮');
     expect(screen.queryByText('春季更新')).toBeNull();
   });
+
+  it.each([
+    ['refused', refusal({ user_message: '公告服务维护中' }), '公告服务维护中'],
+    ['answered 503', { status: 503, body: {} }, '服务器异常，请稍后重试'],
+  ])(
+    'a load that was %s is said in the sheet with 重试, never as none',
+    async (_n, answer, text) => {
+      const http = installFakeHttp({ ...reads, [NEWS]: answer });
+      await openToday();
+      press('公告按钮');
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('暂无公告')).toBeNull();
+
+      http.route(NEWS, news);
+      press('重试读取公告');
+      await settle();
+      expect(screen.getByText('春季更新')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('opens the sheet even if storing the marks fails, and the dot then stays', async () => {
     installFakeHttp(reads);

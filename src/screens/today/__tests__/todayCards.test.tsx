@@ -161,9 +161,11 @@ describe('AiPlanDetailModal', () => {
 });
 
 describe('AnnouncementModal', () => {
-  it('shows each announcement, its date only when sent, and an empty list as such', () => {
+  const loaded = { loaded: true, onRetry: jest.fn() };
+
+  it('shows each announcement, its date only when sent', () => {
     const onClose = jest.fn();
-    const { rerender } = inSafeArea(
+    inSafeArea(
       <AnnouncementModal
         visible
         announcements={[
@@ -171,6 +173,8 @@ describe('AnnouncementModal', () => {
           { id: 2, title: '新功能', body: '错题本上线' },
           { id: 3, title: '题库更新', body: '新增真题', published_at: '' },
         ]}
+        // A later read that failed leaves the list held, and the list is what shows.
+        read={{ ...loaded, failure: '服务器异常，请稍后重试' }}
         onClose={onClose}
       />,
     );
@@ -179,13 +183,33 @@ describe('AnnouncementModal', () => {
       '2026-03-01',
     ]);
     expect(screen.getByText('错题本上线')).toBeTruthy();
+    expect(screen.queryByText('服务器异常，请稍后重试')).toBeNull();
     fireEvent.press(screen.getByLabelText('关闭公告按钮'));
     expect(onClose).toHaveBeenCalled();
-    rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AnnouncementModal visible announcements={[]} onClose={onClose} />
-      </SafeAreaProvider>,
+  });
+
+  it.each<[string, { loaded: boolean; failure?: string }, string]>([
+    ['after a read that held none', { loaded: true }, '暂无公告'],
+    ['while the first read is on its way', { loaded: false }, '正在读取公告'],
+    ['after a failed read', { loaded: false, failure: '公告服务维护中' }, '公告服务维护中'],
+    ['after a failed re-read', { loaded: true, failure: '公告服务维护中' }, '公告服务维护中'],
+  ])('with nothing held, %s, says so', (_name, read, text) => {
+    const onRetry = jest.fn();
+    inSafeArea(
+      <AnnouncementModal
+        visible
+        announcements={[]}
+        read={{ ...read, onRetry }}
+        onClose={jest.fn()}
+      />,
     );
-    expect(screen.getByText('暂无公告')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    if (text !== '暂无公告') expect(screen.queryByText('暂无公告')).toBeNull();
+    if (!read.failure) {
+      expect(screen.queryByText('重试')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByLabelText('重试读取公告'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

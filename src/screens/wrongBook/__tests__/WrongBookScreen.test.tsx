@@ -133,6 +133,30 @@ describe('search', () => {
     fireEvent.press(screen.getByLabelText('清空搜索按钮'));
     expect(screen.getAllByTestId('wrong-book-card')).toHaveLength(2);
   });
+  it('a search whose read fails is said in place of "no match", never counted from the list before', async () => {
+    const { http } = await openBook({ [BOOK]: page(items, 30) });
+    http.route(BOOK, refusal({ user_message: '搜索暂不可用' }));
+    fireEvent.changeText(screen.getByLabelText('搜索题干、知识点、题号'), '行政法');
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(screen.getByText('搜索暂不可用')).toBeTruthy();
+    expect(screen.queryByText('没有匹配的错题')).toBeNull();
+    // No count for a search that was not read: not the unsearched list's total, not a zero.
+    expect(screen.queryByTestId('wrong-book-matches')).toBeNull();
+    expect(screen.queryByText(/已加载 2\/30 题/)).toBeNull();
+    // Its pages are not this search's: no "加载更多" to add them under it.
+    expect(screen.queryByLabelText('加载更多错题按钮')).toBeNull();
+
+    http.route(BOOK, page([{ ...items[0], subject: '行政法' }], 3));
+    fireEvent.press(screen.getByLabelText('重试读取错题'));
+    await settle();
+    expect(screen.getByTestId('wrong-book-matches')).toHaveTextContent('3 条匹配');
+    expect(screen.getByText('加载更多匹配错题')).toBeTruthy();
+    expect(sentTo(http.sent, BOOK).map((r) => (r.params as { search: string }).search)).toEqual([
+      '',
+      '行政法',
+      '行政法',
+    ]);
+  });
 });
 
 describe('cards and AI explanations', () => {
@@ -318,6 +342,28 @@ describe('the list', () => {
     expect(screen.queryByLabelText('加载更多错题按钮')).toBeNull();
     expect(screen.queryByTestId('wrong-book-error')).toBeNull();
   });
+
+  it.each([
+    ['refused', refusal({ user_message: '错题本维护中' }), '错题本维护中'],
+    ['answered 500', { status: 500, body: {} }, '服务器异常，请稍后重试'],
+  ])(
+    'a first read that was %s is said with 重试, not as an empty book',
+    async (_n, answer, text) => {
+      const { http } = await openBook({ [BOOK]: answer });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('还没有错题')).toBeNull();
+      expect(screen.queryByText(/共 0 题/)).toBeNull();
+      // Said once, in place of the list.
+      expect(screen.getAllByText(text)).toHaveLength(1);
+
+      http.route(BOOK, page(items));
+      fireEvent.press(screen.getByLabelText('重试读取错题'));
+      await settle();
+      expect(screen.getAllByTestId('wrong-book-card')).toHaveLength(2);
+      expect(screen.getByText('共 2 题 · 2 个科目')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it.each([
     ['goes back where there is somewhere to go', true],
