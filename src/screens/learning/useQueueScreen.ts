@@ -260,10 +260,10 @@ export function useQueueScreen(route: QueueRoute) {
   };
 
   /**
-   * The last item: the day ends on the today tab only once the server has recorded the package;
-   * until then the footer stays busy, and a failure stays here to be said and tried again.
+   * Records the package in view as learnt (the footer busy meanwhile), then `onRecorded` runs
+   * with its item; a refused or failed step leaves the learner on the package with its sentence.
    */
-  const finishQueueDay = () => {
+  const leaveViewedPackage = (onRecorded: (taskId: string, date?: string) => Promise<void>) => {
     if (!viewed || !displayed || skippingTaskId === viewed.task_id) return;
     const taskId = viewed.task_id;
     const pkg = displayed;
@@ -272,37 +272,27 @@ export function useQueueScreen(route: QueueRoute) {
     const undoMark = learning().markPackageCompletedLocal(pkg.package_id);
     void (async () => {
       const failure = await recordLeaving(pkg, date, undoMark);
-      if (failure) {
-        sayLeavingFailure(pkg, failure);
-        return;
-      }
-      void Promise.all([plan().fetchToday(), plan().fetchWeek()]);
-      if (mounted.current && viewedTaskId.current === taskId) returnToToday();
+      if (failure) sayLeavingFailure(pkg, failure);
+      else await onRecorded(taskId, date);
     })().finally(clearIfStill(setSkippingTaskId, taskId));
   };
 
-  /**
-   * Moves on only once the server has recorded the package, so a refused or failed step leaves
-   * the learner on the package with its sentence; the queue and the plans are read afterwards.
-   */
+  /** The last item: the day ends on the today tab only once the server has recorded the package. */
+  const finishQueueDay = () =>
+    leaveViewedPackage(async (taskId) => {
+      void Promise.all([plan().fetchToday(), plan().fetchWeek()]);
+      if (mounted.current && viewedTaskId.current === taskId) returnToToday();
+    });
+
+  /** Moves on only once the server has recorded the package; the queue and the plans are read afterwards. */
   const skipPracticeAndAdvance = () => {
-    if (!viewed || !displayed || skippingTaskId === viewed.task_id) return;
+    if (!viewed) return;
     const next = nextItemOf(queue, viewed);
     if (!next) {
       finishQueueDay();
       return;
     }
-    const taskId = viewed.task_id;
-    const pkg = displayed;
-    const date = queue?.date;
-    setSkippingTaskId(taskId);
-    const undoMark = learning().markPackageCompletedLocal(pkg.package_id);
-    void (async () => {
-      const failure = await recordLeaving(pkg, date, undoMark);
-      if (failure) {
-        sayLeavingFailure(pkg, failure);
-        return;
-      }
+    leaveViewedPackage(async (taskId, date) => {
       // A learner who moved elsewhere meanwhile stays where they are.
       if (mounted.current && viewedTaskId.current === taskId) {
         const fresh = learning().queue?.items?.find((entry) => entry.task_id === next.task_id);
@@ -312,7 +302,7 @@ export function useQueueScreen(route: QueueRoute) {
       }
       await learning().startQueue(date);
       await Promise.all([plan().fetchToday(), plan().fetchWeek()]);
-    })().finally(clearIfStill(setSkippingTaskId, taskId));
+    });
   };
 
   const regenerateQueueItem = () => {
