@@ -47,6 +47,20 @@ async function writeFirstSubQuestion(page) {
   await step(page, '第1问', '4. 形成结论').fill(END_1);
 }
 
+/**
+ * Submits for grading, leaves once the job has been created (the queued text may last only until
+ * the first poll), and comes back after the job has ended.
+ */
+async function gradeLeaveAndReturn(page) {
+  const created = page.waitForResponse((reply) => reply.url().includes(SUBJECTIVE_PATHS.grade));
+  await button(page, '提交整题批改').click();
+  await created;
+  await page.goBack();
+  await page.getByRole('button', { name: /进入主观题训练/ }).waitFor();
+  await page.waitForTimeout(AI_DELAY_MS * 3);
+  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+}
+
 test('a Plus member writes, keeps, grades and rewrites a whole case, then finds it in the records', async (t) => {
   const member = await makeMember(await newUser(), 'plus_monthly');
   const { page } = await openApp(t, '/practice', { signedIn: member });
@@ -200,14 +214,7 @@ test('a report that lands while the screen is closed opens when the user comes b
   );
   await button(page, '下一问').click();
   await stepShown(page);
-  // Leave once the grading job has been created: the queued text may last only until the first poll.
-  const created = page.waitForResponse((reply) => reply.url().includes(SUBJECTIVE_PATHS.grade));
-  await button(page, '提交整题批改').click();
-  await created;
-  await page.goBack();
-  await page.getByRole('button', { name: /进入主观题训练/ }).waitFor();
-  await page.waitForTimeout(AI_DELAY_MS * 3);
-  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+  await gradeLeaveAndReturn(page);
   await page.getByText('批改结果', { exact: true }).waitFor({ timeout: 30000 });
   await shot(page, 'subjective-report-on-return');
 });
@@ -228,13 +235,7 @@ test('a report of a question opened from the case list opens when the user comes
     '饲养的动物造成他人损害的，动物饲养人应当承担侵权责任；未采取安全措施的，受害人故意才可减轻。',
   );
   await stepShown(page);
-  const created = page.waitForResponse((reply) => reply.url().includes(SUBJECTIVE_PATHS.grade));
-  await button(page, '提交整题批改').click();
-  await created;
-  await page.goBack();
-  await page.getByRole('button', { name: /进入主观题训练/ }).waitFor();
-  await page.waitForTimeout(AI_DELAY_MS * 3);
-  await page.getByRole('button', { name: /进入主观题训练/ }).click();
+  await gradeLeaveAndReturn(page);
   await page.getByText('本次批改结果').waitFor({ timeout: 30000 });
   // The report stays once the return's bootstrap has landed, over the question it graded.
   await page.waitForTimeout(1500);
